@@ -1,0 +1,78 @@
+// Bundles the client for both editions into www/js/ and copies the self-hosted fonts.
+// Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
+import { build } from 'esbuild';
+import { readFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { dirname, resolve, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const configArg = args.indexOf('--config');
+const configFile = resolve(root, configArg >= 0 ? args[configArg + 1] : process.env.NIVARA_CONFIG || 'config/build.json');
+const dev = args.includes('--dev');
+
+const REQUIRED = {
+  arBaseUrl: 'string', sarvelBaseUrl: 'string', smsHost: 'string', builderLocation: 'string',
+  appIdentifier: 'string', appStoreUrl: 'string', googlePlayUrl: 'string', pushSenderId: 'string',
+  adUnits: 'object', smsShortCodes: 'object', sharerHosts: 'object', sourceDomain: 'string',
+};
+
+export function readBuildConfig(file = configFile) {
+  let config;
+  try {
+    config = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`build settings ${file}: ${err.message}`);
+  }
+  for (const [key, type] of Object.entries(REQUIRED)) {
+    if (typeof config[key] !== type) throw new Error(`build settings ${file}: "${key}" must be a ${type}`);
+  }
+  return config;
+}
+
+const EDITIONS = [
+  { name: 'ar', out: 'www/js/nivara.js' },
+  { name: 'sarvel', out: 'www/js/nivara-sarvel.js' },
+];
+
+function editionPlugin(edition) {
+  return {
+    name: 'edition',
+    setup(b) {
+      b.onResolve({ filter: /^@edition$/ }, () => ({ path: join(root, 'src/editions', `${edition}.ts`) }));
+    },
+  };
+}
+
+export async function buildAll(config = readBuildConfig()) {
+  for (const edition of EDITIONS) {
+    await build({
+      entryPoints: [join(root, 'src/main.ts')],
+      outfile: join(root, edition.out),
+      bundle: true,
+      format: 'iife',
+      target: ['es2017', 'chrome61', 'safari11'],
+      minify: !dev,
+      sourcemap: dev ? 'inline' : false,
+      legalComments: 'none',
+      define: { __BUILD__: JSON.stringify(config) },
+      plugins: [editionPlugin(edition.name)],
+      logLevel: 'warning',
+    });
+  }
+  const fontDir = join(root, 'www/css/fonts');
+  mkdirSync(fontDir, { recursive: true });
+  for (const weight of ['400', '700']) {
+    for (const subset of ['arabic', 'latin']) {
+      const file = `noto-kufi-arabic-${subset}-${weight}-normal.woff2`;
+      copyFileSync(join(root, 'node_modules/@fontsource/noto-kufi-arabic/files', file), join(fontDir, file));
+    }
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().then(
+    () => console.log(`built ${EDITIONS.map((e) => e.out).join(', ')} from ${configFile}`),
+    (err) => { console.error(err.message); process.exit(1); },
+  );
+}

@@ -1,0 +1,93 @@
+// npm test: every check of the project, ending with one line "N passed, N failed".
+// Installs the npm packages and, as root, Debian's chromium when no Chromium is found.
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensurePackages, run } from './deps.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const tmp = join(root, '.tmp');
+const only = process.argv[2]; // "unit" or "e2e" runs just that half
+let passed = 0;
+let failed = 0;
+
+function which(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : '';
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = which(name);
+    if (found) return found;
+  }
+  return '';
+}
+
+function ensureChromium() {
+  let path = findChromium();
+  if (path || process.env.CHROMIUM_PATH) return path;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('installing Debian chromium for the browser tests ...');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    path = findChromium();
+  }
+  if (!path) {
+    console.error('No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)' +
+      ' or point the tests at it: CHROMIUM_PATH=/path/to/chromium npm test');
+  }
+  return path;
+}
+
+function readJson(file) {
+  try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
+}
+
+ensurePackages(root);
+rmSync(tmp, { recursive: true, force: true });
+mkdirSync(tmp, { recursive: true });
+
+if (!only) {
+  console.log('\n== type check');
+  if (run('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: root }).status === 0) passed++; else failed++;
+}
+
+if (!only || only === 'unit') {
+  console.log('\n== unit tests');
+  const out = join(tmp, 'unit.json');
+  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: root });
+  const r = readJson(out);
+  if (r) {
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // a test file that failed to load has no tests of its own: count it as one failure
+    failed += (r.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.length).length;
+  } else failed++;
+}
+
+if (!only || only === 'e2e') {
+  console.log('\n== build');
+  if (run('node', ['scripts/build.mjs'], { cwd: root }).status !== 0) failed++;
+  console.log('\n== browser tests');
+  const chromium = ensureChromium();
+  if (!chromium) failed++;
+  else {
+    const out = join(tmp, 'e2e.json');
+    run('npx', ['playwright', 'test'], {
+      cwd: root,
+      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    });
+    const r = readJson(out);
+    if (r?.stats) {
+      passed += r.stats.expected + r.stats.flaky;
+      failed += r.stats.unexpected;
+      if (r.errors?.length) failed += r.errors.length;
+    } else failed++;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,57 @@
+// The local endpoint: the built client at "/", the mobile endpoint under "/mobileapp/".
+import express, { type Request, type Response, type NextFunction } from 'express';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from './db';
+import { registerRoutes } from './routes';
+
+export interface EndpointOptions {
+  db: Db;
+  /** folder served at "/" (the client's web root) */
+  webRoot?: string;
+  /** demo job seeker's log-in */
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
+
+export function createEndpoint(opts: EndpointOptions): express.Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // A phone's web view is another origin: answer CORS with credentials for any origin.
+  app.use((req: Request, res: Response, next: NextFunction) => {
+    const origin = req.get('origin');
+    if (origin) {
+      res.set('Access-Control-Allow-Origin', origin);
+      res.set('Access-Control-Allow-Credentials', 'true');
+      res.set('Vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.set('Access-Control-Allow-Headers', req.get('access-control-request-headers') ?? 'Content-Type');
+      res.status(204).end();
+      return;
+    }
+    next();
+  });
+
+  const api = express.Router();
+  api.use(express.urlencoded({ extended: false, limit: '2mb' }));
+  api.use((_req, res, next) => { res.set('Cache-Control', 'no-store'); next(); });
+  registerRoutes(api, opts);
+  api.use((_req, res) => { res.status(404).type('text/plain').send('Not Found'); });
+  app.use('/mobileapp', api);
+
+  // The desktop browser has no bridge script; inside the app Cordova supplies its own.
+  app.get('/cordova.js', (_req, res) => { res.type('application/javascript').send('/* desktop browser: no bridge */\n'); });
+  app.use(express.static(opts.webRoot ?? WEB_ROOT, { etag: false, maxAge: 0 }));
+
+  app.use((err: Error, _req: Request, res: Response, _next: NextFunction) => {
+    console.error(err);
+    res.status(500).type('text/plain').send('Internal Server Error');
+  });
+  return app;
+}

@@ -1,0 +1,46 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createEndpoint, type EndpointOptions } from './app';
+import { openDb, type Db } from './db';
+
+export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
+  port?: number;
+  host?: string;
+  /** SQLite file, or ":memory:" */
+  dbFile?: string;
+}
+
+export interface RunningEndpoint {
+  url: string;
+  db: Db;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DEMO = { email: 'demo@nivara.test', password: 'nivara-demo-2026' };
+
+export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
+  const db = openDb(opts.dbFile ?? ':memory:');
+  const app = createEndpoint({
+    db,
+    demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
+    ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
+  });
+  return new Promise((resolve, reject) => {
+    const server = app.listen(opts.port ?? 0, opts.host ?? '127.0.0.1');
+    server.once('error', reject);
+    server.once('listening', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
+        db,
+        server,
+        close: () => new Promise<void>((done) => {
+          server.closeAllConnections();
+          server.close(() => { db.close(); done(); });
+        }),
+      });
+    });
+  });
+}

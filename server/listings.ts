@@ -1,0 +1,69 @@
+// Reads of the listing tables. Filters are fixed SQL pieces; every outside value is a bound parameter.
+import type { Db } from './db';
+import type { JobRow, NewsRow } from './seed';
+import type { Slice } from './query';
+
+export interface JobFilter { hideClosed: boolean; onlyWomen: boolean; city: string; q: string }
+export interface NewsFilter { hideClosed: boolean; onlyWomen: boolean }
+export interface Found<T> { rows: T[]; total: number }
+
+/** Makes "%", "_" and the escape sign itself match literally inside a LIKE pattern. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+type Args = Record<string, string | number>;
+
+function where(parts: string[]): string {
+  return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
+}
+
+// Statements depend only on which filters are on, so there are few of them; keep them prepared.
+function statements(db: Db) {
+  const cache = new Map<string, ReturnType<Db['prepare']>>();
+  return (sql: string) => {
+    let st = cache.get(sql);
+    if (!st) { st = db.prepare(sql); cache.set(sql, st); }
+    return st;
+  };
+}
+
+export interface Listings {
+  findJobs(filter: JobFilter, slice: Slice): Found<JobRow>;
+  findNews(filter: NewsFilter, slice: Slice): Found<NewsRow>;
+  job(id: number): JobRow | undefined;
+  news(id: number): NewsRow | undefined;
+}
+
+export function listings(db: Db): Listings {
+  const sql = statements(db);
+  const find = <T>(table: 'jobs' | 'news', parts: string[], args: Args, slice: Slice): Found<T> => {
+    const clause = where(parts);
+    const { n } = sql(`SELECT COUNT(*) AS n FROM ${table} ${clause}`).get(args) as { n: number };
+    const rows = sql(`SELECT * FROM ${table} ${clause} ORDER BY posted DESC, id LIMIT @limit OFFSET @offset`)
+      .all({ ...args, limit: slice.limit, offset: slice.offset }) as T[];
+    return { rows, total: n };
+  };
+  return {
+    findJobs(filter, slice) {
+      const parts: string[] = [];
+      const args: Args = {};
+      if (filter.hideClosed) parts.push('closed = 0');
+      if (filter.onlyWomen) parts.push('women = 1');
+      if (filter.city) { parts.push('city = @city'); args.city = filter.city; }
+      if (filter.q) {
+        parts.push("(title LIKE @q ESCAPE '\\' OR employer LIKE @q ESCAPE '\\')");
+        args.q = likeContains(filter.q);
+      }
+      return find<JobRow>('jobs', parts, args, slice);
+    },
+    findNews(filter, slice) {
+      const parts: string[] = [];
+      if (filter.hideClosed) parts.push('closed = 0');
+      if (filter.onlyWomen) parts.push('women = 1');
+      return find<NewsRow>('news', parts, {}, slice);
+    },
+    job: (id) => sql('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
+    news: (id) => sql('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined,
+  };
+}

@@ -1,0 +1,10 @@
+import type { Router } from 'express';
+import type { EndpointOptions } from '../app';
+import { registerContent } from './content';
+import { registerLogs } from './logs';
+
+/** Every path of the mobile endpoint, relative to "/mobileapp/". */
+export function registerRoutes(api: Router, opts: EndpointOptions): void {
+  registerLogs(api, opts);
+  registerContent(api, opts);
+}

@@ -1,0 +1,110 @@
+// Deterministic demo listings: the same rows on every start, so pages and tests can rely on them.
+import type { Db } from './db';
+import {
+  AGENCIES, CITIES, EMPLOYERS, JOB_PARAGRAPHS, JOB_TITLES, LEVELS, NEWS_KINDS, NEWS_PARAGRAPHS,
+} from './seed-data';
+
+export const SEED_JOBS = 240;
+export const SEED_NEWS = 240;
+/** Dates count from this day rather than today, so a seeded store never differs between runs. */
+const BASE_DAY = Date.UTC(2026, 0, 15);
+const SEED = 0x5eed2026;
+
+export interface JobRow {
+  id: number; title: string; employer: string; site: string; city: string; posted: string;
+  closed: number; women: number; description: string; percent: number;
+}
+
+export interface NewsRow {
+  id: number; agency: string; title: string; city: string; posted: string; closing: string;
+  closed: number; women: number; body: string; source: string;
+}
+
+/** mulberry32: a small seeded generator, good enough to vary demo data. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const distinct = (items: string[]): string[] => [...new Set(items)];
+
+function day(offset: number): string {
+  return new Date(BASE_DAY + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+// Rows that show the pages escape markup and that search treats quotes and "%" as plain text.
+const JOB_TITLE_OVERRIDES: Record<number, string> = {
+  0: 'مهندس <b>برمجيات</b> & أنظمة',
+  1: 'أخصائي مبيعات "التجزئة" – عمولة 10%',
+  2: "مشرف مطعم 'المذاق' الشعبي",
+};
+const NEWS_TITLE_OVERRIDES: Record<number, string> = {
+  0: 'وزارة الصحة تعلن <b>وظائف</b> صحية & إدارية',
+};
+
+// Every fourth row is closed and every third is for women, so each filter keeps whole slices.
+const isClosed = (i: number) => (i % 4 === 3 ? 1 : 0);
+const isWomen = (i: number) => (i % 3 === 0 ? 1 : 0);
+
+export function seedJobs(count = SEED_JOBS): JobRow[] {
+  const rnd = generator(SEED);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+  const rows: JobRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const employer = i === 0 ? EMPLOYERS[0]! : pick(EMPLOYERS);
+    const title = JOB_TITLE_OVERRIDES[i] ?? `${pick(JOB_TITLES)} ${pick(LEVELS)}`.trim();
+    const paragraphs = [pick(JOB_PARAGRAPHS), pick(JOB_PARAGRAPHS), pick(JOB_PARAGRAPHS)];
+    rows.push({
+      id: i + 1, title, employer: employer.name, site: `https://www.example.org/employers/${employer.slug}`,
+      city: pick(CITIES), posted: day(-Math.floor(i / 4)), closed: isClosed(i), women: isWomen(i),
+      description: distinct(paragraphs).join('\n'), percent: 40 + Math.floor(rnd() * 60),
+    });
+  }
+  return rows;
+}
+
+export function seedNews(count = SEED_NEWS): NewsRow[] {
+  const rnd = generator(SEED ^ 0x4e657773);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+  const rows: NewsRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const agency = pick(AGENCIES);
+    const women = isWomen(i);
+    const closed = isClosed(i);
+    const posted = -Math.floor(i / 3);
+    const title = NEWS_TITLE_OVERRIDES[i]
+      ?? `${agency} تعلن عن ${5 + Math.floor(rnd() * 95)} وظيفة ${pick(NEWS_KINDS)}${women ? ' للنساء' : ''}`;
+    rows.push({
+      id: i + 1, agency, title, city: pick(CITIES), posted: day(posted),
+      // a closed announcement's closing day lies before the seed day, an open one's after it
+      closing: day(closed ? posted - 1 : 7 + Math.floor(rnd() * 30)),
+      closed, women, body: distinct([pick(NEWS_PARAGRAPHS), pick(NEWS_PARAGRAPHS), pick(NEWS_PARAGRAPHS)]).join('\n'),
+      source: `https://www.example.org/announcements/${i + 1}`,
+    });
+  }
+  return rows;
+}
+
+/** Fills the listing tables on first start; a store that already holds rows is left alone. */
+export function seedContent(db: Db): void {
+  const empty = (table: 'jobs' | 'news') =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
+  db.transaction(() => {
+    if (empty('jobs')) {
+      const insert = db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+        VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
+      for (const row of seedJobs()) insert.run(row);
+    }
+    if (empty('news')) {
+      const insert = db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
+        VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
+      for (const row of seedNews()) insert.run(row);
+    }
+  })();
+}

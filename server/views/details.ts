@@ -1,0 +1,28 @@
+// The two details pages. Their external links (target "_blank") open outside the app.
+import { html, type SafeHtml } from '../html';
+import type { JobRow, NewsRow } from '../seed';
+
+// Sharing and favourites are not wired yet: the actions are inert until the client offers them.
+function actionsMenu(): SafeHtml {
+  return html`<div class="menu"><a class="menu-toggle" href="#void" onclick="return false">⋮</a><div class="submenu hide"><a href="#void" onclick="return false">مشاركة</a><a href="#void" onclick="return false">إضافة إلى المفضلة</a></div></div>`;
+}
+
+function paragraphs(text: string): SafeHtml[] {
+  return text.split('\n').filter((p) => p.trim()).map((p) => html`<p>${p}</p>`);
+}
+
+function closedBanner(closed: number, text: string): SafeHtml | '' {
+  return closed ? html`<div class="closed-banner">${text}</div>` : '';
+}
+
+export function jobDetails(job: JobRow): SafeHtml {
+  return html`<div class="details job-details with-external-links"><div class="details-head"><h2 class="details-title">${job.title}</h2>${actionsMenu()}</div>${
+    closedBanner(job.closed, 'هذه الوظيفة مغلقة ولم يعد التقديم عليها متاحاً')}<ul class="details-facts"><li>جهة العمل: ${job.employer}</li><li>المدينة: ${job.city}</li><li>تاريخ النشر: ${job.posted}</li><li>نسبة التوافق: <span class="percent-badge">${job.percent}%</span></li>${
+    job.women ? html`<li>الوظيفة للنساء</li>` : ''}</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">موقع جهة العمل</a></p></div>`;
+}
+
+export function newsDetails(news: NewsRow): SafeHtml {
+  return html`<div class="details news-details with-external-links"><div class="details-head"><h2 class="details-title">${news.title}</h2>${actionsMenu()}</div>${
+    closedBanner(news.closed, 'انتهى موعد التقديم على هذه الوظائف')}<ul class="details-facts"><li>الجهة: ${news.agency}</li><li>المدينة: ${news.city}</li><li>تاريخ الإعلان: ${news.posted}</li><li>آخر موعد للتقديم: ${news.closing}</li>${
+    news.women ? html`<li>الوظائف للنساء</li>` : ''}</ul><div class="details-body">${paragraphs(news.body)}</div><p class="details-links"><a href="${news.source}" target="_blank">الإعلان الرسمي</a></p></div>`;
+}

@@ -1,0 +1,120 @@
+// Start-up: wait for the bridge, require the configuration file, gate on connectivity with the
+// offline dialog, then start the controller, the push client and the ads scheduler.
+import type { Ctx } from './context';
+import { readConfigFile } from './tw_custom';
+
+export const OFFLINE_MESSAGE = 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.';
+export const OFFLINE_TITLE = 'Offline';
+export const RETRY_BUTTON = 'حاول مرة أخرى';
+export const CLOSE_BUTTON = 'أغلق التطبيق';
+
+export interface AppLayer {
+  /** true while the offline dialog is open */
+  busy: boolean;
+  /** ads are part of this build */
+  loadAds: boolean;
+  configFile: string;
+  /** the builder's web-view address option; kept, not used */
+  webviewUrl: string | null;
+  getWebpage(): void;
+  onOffline(): void;
+  onResume(): void;
+  onPause(): void;
+}
+
+export function createApp(ctx: Ctx): AppLayer {
+  const { bridge, win } = ctx;
+  const app: AppLayer = {
+    busy: false,
+    loadAds: true,
+    configFile: 'tw_config.xml',
+    webviewUrl: null,
+
+    getWebpage() {
+      const type = bridge.network?.type();
+      if (type === 'none' || type === 0) app.onOffline();
+      else ctx.controller.initApp();
+    },
+
+    onOffline() {
+      if (app.busy) return;
+      app.busy = true;
+      const dialogs = bridge.dialogs;
+      const android = (bridge.device?.platform ?? '').toLowerCase() === 'android';
+      const retry = () => {
+        app.busy = false;
+        app.getWebpage();
+      };
+      if (!dialogs) {
+        // No native dialog: the web view's own alert, and the gate again on the next turn.
+        win.alert(OFFLINE_MESSAGE);
+        win.setTimeout(retry, 0);
+        return;
+      }
+      if (android) {
+        dialogs.confirm(OFFLINE_MESSAGE, (button) => {
+          if (button === 1) retry();
+          else bridge.app?.exit();
+        }, OFFLINE_TITLE, [RETRY_BUTTON, CLOSE_BUTTON]);
+      } else {
+        dialogs.confirm(OFFLINE_MESSAGE, retry, OFFLINE_TITLE, [RETRY_BUTTON]);
+      }
+    },
+
+    onResume() {
+      ctx.controller.pageResume();
+      ctx.optional.adsmodule?.pageResume();
+    },
+
+    onPause() {
+      ctx.optional.pushnotification?.pagePause();
+    },
+  };
+  return app;
+}
+
+/** The bridge-ready sequence of the start-up layer. */
+export function startApp(ctx: Ctx): void {
+  const { app, bridge, win } = ctx;
+  bridge.onReady(() => {
+    readConfigFile(ctx).then((text) => {
+      if (!text) return;
+      app.webviewUrl = readWebviewUrl(ctx, text);
+      bridge.on('offline', app.onOffline);
+      bridge.on('resume', app.onResume);
+      bridge.on('pause', app.onPause);
+      app.getWebpage();
+      startLater(ctx, 'pushnotification', 100, (p) => p.init());
+      if (app.loadAds) startLater(ctx, 'adsmodule', 2500, (a) => a.start());
+    });
+  });
+
+  // Each resize schedules its own run; runs are not merged.
+  ctx.listen(win, 'resize', () => {
+    win.setTimeout(() => {
+      const c = ctx.controller;
+      c.homeHeight = { body: 0, logo: 0, home: 0 };
+      c.setMainHeight();
+      c.homeAdjust();
+    }, 400);
+  });
+}
+
+function startLater<K extends 'pushnotification' | 'adsmodule'>(
+  ctx: Ctx, name: K, delay: number, start: (obj: NonNullable<Ctx['optional'][K]>) => void,
+): void {
+  const obj = ctx.optional[name];
+  if (obj) { start(obj as NonNullable<Ctx['optional'][K]>); return; }
+  ctx.win.setTimeout(() => {
+    const later = ctx.optional[name];
+    if (later) start(later as NonNullable<Ctx['optional'][K]>);
+  }, delay);
+}
+
+function readWebviewUrl(ctx: Ctx, text: string): string | null {
+  const xml = new ctx.win.DOMParser().parseFromString(text, 'application/xml');
+  for (const el of Array.from(xml.getElementsByTagName('*'))) {
+    if (el.localName === 'option' && el.getAttribute('name') === 'webview_url') return el.getAttribute('value');
+  }
+  return null;
+}

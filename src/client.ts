@@ -1,0 +1,63 @@
+// createClient builds the client's singletons in the order the shell page loads its modules.
+import { resolveAddress } from './config';
+import type { ClientEnv, Ctx } from './context';
+import { createApp, startApp } from './app';
+import { createController } from './controller';
+import { createStore } from './lib/storage';
+import { createHttp } from './lib/http';
+import { createHistoryStore } from './lib/history';
+import { createBinder } from './lib/dom';
+import { createTwCustom } from './tw_custom';
+
+export interface Client {
+  ctx: Ctx;
+  /** the page globals that the server's HTML and the bridge call */
+  globals: Record<string, unknown>;
+  /** remove every listener of this client (tests build many clients on one page) */
+  dispose(): void;
+}
+
+export function createClient(env: ClientEnv): Client {
+  const lifetime = new AbortController();
+  const ctx = { ...env, doc: env.win.document, optional: {}, lifetime: lifetime.signal } as Ctx;
+  ctx.bindOnce = createBinder(lifetime.signal);
+  ctx.listen = (target, type, handler, once = false) =>
+    target.addEventListener(type, handler, { signal: lifetime.signal, once });
+  // A failed storage write is logged once the log exists; the app goes on either way.
+  ctx.store = createStore(env.win, (err) => ctx.controller?.log?.(err));
+  ctx.http = createHttp(env.win);
+  ctx.history = createHistoryStore(env.win);
+
+  // start-up values (the ads module, once built, comes first)
+  ctx.app = createApp(ctx);
+
+  // edition: string table and base address, unless the page set its own
+  ctx.translate = env.edition.translate;
+  const override = env.win.baseUrl;
+  const ajaxUrl = override !== undefined && override !== null
+    ? String(override)
+    : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
+
+  ctx.controller = createController(ctx, { site_domain: env.edition.site_domain, ajaxUrl });
+  ctx.tw = createTwCustom(ctx);
+  startApp(ctx);
+
+  const { app, controller } = ctx;
+  return {
+    ctx,
+    dispose: () => lifetime.abort(),
+    globals: {
+      controller,
+      translate: ctx.translate,
+      hashChange: controller.hashChange,
+      backButtonClicked: controller.backButtonClicked,
+      onErrorHandler: controller.onErrorHandler,
+      getWebpage: app.getWebpage,
+      onOffline: app.onOffline,
+      onResume: app.onResume,
+      onPause: app.onPause,
+      tw_setup: ctx.tw.tw_setup,
+      ...ctx.tw.setups,
+    },
+  };
+}

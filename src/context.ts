@@ -1,0 +1,46 @@
+import type { BuildConfig } from './config';
+import type { Edition, Translate } from './editions/types';
+import type { KeyValueStore } from './lib/storage';
+import type { BindOnce } from './lib/dom';
+import type { Bridge } from './platform';
+import type { Controller } from './controller';
+import type { TwSettings } from './tw_custom';
+import type { AppLayer } from './app';
+import type { Http } from './lib/http';
+import type { HistoryStore } from './lib/history';
+
+export type Win = Window & typeof globalThis & { baseUrl?: unknown };
+
+/** What createClient is given: the page's window, the bridge, the build settings, the edition. */
+export interface ClientEnv {
+  win: Win;
+  bridge: Bridge;
+  build: BuildConfig;
+  edition: Edition;
+}
+
+/** Objects of modules that later steps of the build add; absent until then. */
+export interface Optional {
+  adsmodule?: { start(): void; pageResume(): void; [op: string]: unknown };
+  pushnotification?: { init(): void; pagePause(): void; [op: string]: unknown };
+  mobfavorite?: Record<string, unknown>;
+  apprating?: Record<string, unknown>;
+}
+
+/** Everything a module needs, built once per client. */
+export interface Ctx extends ClientEnv {
+  doc: Document;
+  store: KeyValueStore;
+  http: Http;
+  history: HistoryStore;
+  translate: Translate;
+  controller: Controller;
+  app: AppLayer;
+  tw: TwSettings;
+  optional: Optional;
+  /** aborts when the client is taken down; every listener of the client is bound with it */
+  lifetime: AbortSignal;
+  bindOnce: BindOnce;
+  /** add a listener that lives as long as the client */
+  listen(target: EventTarget, type: string, handler: EventListener, once?: boolean): void;
+}

@@ -1,0 +1,29 @@
+// The controller: one object, extended by one installer per concern.
+import type { Ctx } from '../context';
+import { initialState, installViewOps, type ControllerState, type ViewOps } from './state';
+import { installSettings, type SettingsOps } from './settings';
+import { installStart, type StartOps } from './start';
+import { installLog, type LogOps } from './log';
+import { installLoader, type LoaderOps } from './loader';
+import { installRenderer, type RendererOps } from './renderer';
+import { installRouter, type RouterOps } from './router';
+import { installHome, type HomeOps } from './home';
+import { installPending, type PendingOps } from './pending';
+
+export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
+  RendererOps & RouterOps & HomeOps & PendingOps;
+
+/** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
+export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
+  const c = Object.assign(base, initialState()) as Controller;
+  installPending(c);
+  installViewOps(c, ctx);
+  installSettings(c, ctx);
+  installLog(c, ctx);
+  installLoader(c, ctx);
+  installRenderer(c, ctx);
+  installRouter(c, ctx);
+  installHome(c, ctx);
+  installStart(c, ctx);
+  return c;
+}

@@ -1,0 +1,132 @@
+// The request builder and the content loader.
+import type { Ctx } from '../context';
+import { deviceRecord } from '../device';
+import type { HttpFailure, RequestDescription } from '../lib/http';
+import { createSignal, type Signal } from '../lib/signal';
+import { escapeHtml } from '../lib/text';
+import type { Controller } from '.';
+
+export const DEFAULT_VERSION = '4.7.12';
+
+export type Params = Record<string, string | number>;
+
+export interface LoaderOps {
+  getRequestUrl(url: string): string;
+  addDeviceToParams(params: Params, modal?: boolean): Params;
+  createParamsForAjaxCall(url: string, modal?: boolean): RequestDescription;
+  loadContent(
+    url: string, deferred?: Signal | null, modal?: boolean, dataCallback?: ((text: string) => void) | null,
+    isLoadMore?: boolean, errorCallback?: ((failure: HttpFailure) => void) | null,
+  ): void;
+}
+
+/** Time-out by the platform name the device reports (not the detected `platform`). */
+export function requestTimeout(devicePlatform: string, hasBaseUrl: boolean): number {
+  if (hasBaseUrl) return 5000;
+  return ['android', 'Android', 'browser'].includes(devicePlatform) ? 20000 : 15000;
+}
+
+export function retryNotice(text: string, retryLabel: string, hash: string): string {
+  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
+    `<p class="align-center"><a class="button" href="#${escapeHtml(hash)}">${escapeHtml(retryLabel)}</a></p></div>`;
+}
+
+export function plainNotice(text: string): string {
+  return `<div class="notice-box notice-box-closed align-center"><h3>${escapeHtml(text)}</h3></div>`;
+}
+
+export function installLoader(c: Controller, ctx: Ctx): void {
+  const { win } = ctx;
+  const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
+
+  const ops: LoaderOps = {
+    getRequestUrl(url) {
+      const full = c.ajaxUrl + url;
+      return c.getSetting('useSSL') === 'off' ? full.replace('https://', 'http://') : full;
+    },
+
+    addDeviceToParams(params, modal = false) {
+      if (c.preferences.ajaxPlatform) {
+        const device = deviceRecord(ctx.bridge);
+        params.platform = device.platform;
+        params.deviceid = device.uuid;
+        params.version = ctx.tw.get('tw_version_code') ?? DEFAULT_VERSION;
+      }
+      if (c.preferences.ajaxRegId) params.regId = c.getSetting('regId') ?? '';
+      if (c.preferences.darkMode) params.dM = 1;
+      if (modal) params.modal = 1;
+      return params;
+    },
+
+    createParamsForAjaxCall(url, modal = false) {
+      const params = c.addDeviceToParams({}, modal);
+      if (url.includes('news.php') && !url.includes('hideClosedNews')) {
+        params.hideClosedNews = c.getSetting('hideClosedNews')!;
+        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+      }
+      if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
+        params.hideClosedJobs = c.getSetting('hideClosedJobs')!;
+        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+      }
+      if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
+      if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL')!;
+      return {
+        url: c.getRequestUrl(url),
+        type: 'GET',
+        data: params,
+        cache: false,
+        dataType: 'text',
+        timeout: requestTimeout(deviceRecord(ctx.bridge).platform, hasBaseUrl()),
+      };
+    },
+
+    loadContent(url, deferred, modal = false, dataCallback, isLoadMore = false, errorCallback) {
+      if (url === 'home') return;
+      if (c.skipLoadContent) {
+        c.skipLoadContent = false;
+        return;
+      }
+      const done = deferred ?? createSignal();
+      if (!modal) c.hideHome();
+      if (!dataCallback) c.showSpinner(modal);
+      const req = c.createParamsForAjaxCall(url, modal);
+      ctx.http.send<string>(req).then((result) => {
+        if (result.ok) {
+          if (dataCallback) dataCallback(result.body);
+          else c.showContent(result.body, modal);
+          const callback = c.preferences.ajaxCallback;
+          if (typeof callback === 'function') {
+            c.preferences.ajaxCallback = null;
+            callback();
+          }
+          done.resolve();
+          c.successfulRequest(req);
+          return;
+        }
+        const status = result.failure.kind;
+        if (isLoadMore) {
+          done.resolve();
+          errorCallback?.(result.failure);
+          return;
+        }
+        if (status !== 'timeout' && c.doCheckSSL(result.failure)) {
+          win.location.hash = '#' + c.hash;
+          c.hashChange(true);
+        }
+        done.resolve();
+        const t = ctx.translate;
+        const failedHash = c.hash;
+        if (status === 'timeout') {
+          if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
+          else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);
+        } else if (!c.checkDeviceIsOnline()) {
+          c.showContent(retryNotice(t.connectionError, t.retry, failedHash), modal);
+        } else {
+          c.showContent(plainNotice(t.connectionErrorRestartApp), false);
+        }
+        win.location.hash = '#error';
+      }).catch((err) => c.log(err));
+    },
+  };
+  Object.assign(c, ops);
+}

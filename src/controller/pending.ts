@@ -1,0 +1,71 @@
+// Operations of parts not built yet. Callers already call them where they belong; each does
+// nothing until its own module replaces it.
+import type { HttpFailure, RequestDescription } from '../lib/http';
+import type { HistoryRecord } from '../lib/history';
+import type { Controller } from '.';
+
+export interface PendingOps {
+  // login and session
+  verifyLogin(): void;
+  resolveLoginData(data: Record<string, unknown>): void;
+  // dialogs and forms
+  loadModal(page: string): boolean;
+  hideModal(): boolean;
+  centerModalSection(): void;
+  saveOrRestoreForm(formName: string, formData?: HistoryRecord['formData']): unknown;
+  // secure-connection fallback
+  checkSSLProblemAug2019(): void;
+  successfulRequest(req: RequestDescription): void;
+  doCheckSSL(failure: HttpFailure): boolean;
+  // dark mode, push, settings
+  checkMode(): void;
+  pageResume(): void;
+  saveSetting(name: string, value: unknown): void;
+  loadSettings(): void;
+  // filter menu and tooltip
+  showFilterMenu(): boolean;
+  showFilterButton(): void;
+  hideFilterButton(): void;
+  showPercentageTooltip(): boolean | void;
+  // infinite scroll
+  setupInfiniteScroll(): void;
+  loadMore(url: string): boolean | void;
+  loadScroll(): void;
+  checkScroll(): void;
+  // ads, favourites, resume
+  showBannerAd(): void;
+  showFavorites(): void;
+  downloadResume(): void;
+}
+
+export function installPending(c: Controller): void {
+  const nothing = () => {};
+  const no = () => false;
+  const ops: PendingOps = {
+    verifyLogin: nothing,
+    resolveLoginData: nothing,
+    loadModal: no,
+    hideModal: no,
+    centerModalSection: nothing,
+    saveOrRestoreForm: nothing,
+    checkSSLProblemAug2019: nothing,
+    successfulRequest: nothing,
+    doCheckSSL: no,
+    checkMode: nothing,
+    pageResume: nothing,
+    saveSetting: nothing,
+    loadSettings: nothing,
+    showFilterMenu: no,
+    showFilterButton: nothing,
+    hideFilterButton: nothing,
+    showPercentageTooltip: nothing,
+    setupInfiniteScroll: nothing,
+    loadMore: no,
+    loadScroll: nothing,
+    checkScroll: nothing,
+    showBannerAd: nothing,
+    showFavorites: nothing,
+    downloadResume: nothing,
+  };
+  Object.assign(c, ops);
+}

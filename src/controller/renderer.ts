@@ -1,0 +1,196 @@
+// showContent: JSON envelopes act, HTML goes into the content section or the dialog, and the
+// page hooks give the server's pages their behaviour.
+import type { Ctx } from '../context';
+import { select, setHtml } from '../lib/dom';
+import type { Controller } from '.';
+
+export interface Envelope {
+  redirect?: unknown;
+  modal?: unknown;
+  showMessage?: unknown;
+  messageContainer?: unknown;
+  message?: unknown;
+  logged?: unknown;
+  [key: string]: unknown;
+}
+
+export interface RendererOps {
+  showContent(content: string, modal?: boolean): void;
+  initMenu(): void;
+  initExternalLinks(): void;
+  externalUrl(url: string): boolean;
+  /** route an address that came from outside: fragments stay in the app, the rest opens outside */
+  followAddress(address: string): void;
+}
+
+/** Present and not false, 0, null or empty text. */
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
+
+const asksForDialog = (v: unknown): boolean => v === 'true' || v === '1' || v === 1 || v === true;
+
+export function parseEnvelope(content: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(content);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The standard whole-address encoding (spaces, non-ASCII letters and "%" are escaped). */
+export const encodeAddress = (url: string): string => encodeURI(url);
+
+export function installRenderer(c: Controller, ctx: Ctx): void {
+  const { doc, win, bridge, bindOnce } = ctx;
+  const content = () => doc.querySelector('section.content');
+  const currentFragment = () => win.location.hash;
+
+  const runHooks = () => {
+    const section = content();
+    const has = (sel: string) => !!section?.querySelector(sel);
+    if (doc.querySelector('.menu')) c.initMenu();
+    if (doc.querySelector('.with-external-links')) c.initExternalLinks();
+    if (doc.getElementById('resume-form')) c.initResumeForm();
+    else if (doc.getElementById('createJseek')) c.initJseekForm();
+    if (has('.filter-wrapper')) c.showFilterButton(); else c.hideFilterButton();
+    if (has('.show-percentage-tooltip')) c.showPercentageTooltip();
+    if (has('.load-more')) {
+      c.hasLoadMore = true;
+      c.setupInfiniteScroll();
+    } else c.hasLoadMore = false;
+    if (section?.querySelector('#native_admob_ad')) c.showBannerAd();
+    c.loadScroll();
+  };
+
+  const ops: RendererOps = {
+    showContent(text, modal = false) {
+      const html = String(text ?? '');
+      const reply = parseEnvelope(html);
+      if (reply && isSet(reply.redirect)) {
+        const redirect = String(reply.redirect);
+        c.resolveLoginData(reply);
+        if (modal) {
+          if (asksForDialog(reply.modal)) {
+            const at = redirect.indexOf('#');
+            c.loadModal(at >= 0 ? redirect.slice(at + 1) : '');
+            return;
+          }
+          c.hideModal();
+        }
+        if (currentFragment() === redirect) c.followAddress(`${redirect}?reload=${Math.random()}`);
+        else c.followAddress(redirect);
+        return;
+      }
+      if (reply && isSet(reply.showMessage)) {
+        const message = reply.message === undefined || reply.message === null ? '' : String(reply.message);
+        for (const el of select(doc, typeof reply.messageContainer === 'string' ? reply.messageContainer : null)) {
+          setHtml(el, message);
+        }
+        if ('logged' in reply) c.resolveLoginData(reply);
+        return;
+      }
+      if (modal) {
+        const body = doc.querySelector('.modal-body');
+        if (body) setHtml(body, html);
+        c.centerModalSection();
+        return;
+      }
+      c.hideHome();
+      const section = content();
+      if (section) setHtml(section, html);
+      queueMicrotask(() => {
+        try {
+          runHooks();
+        } catch (err) {
+          c.log(err);
+        }
+      });
+    },
+
+    initMenu() {
+      bindOnce(doc, 'menu', 'mouseup', () => c.hideMenu());
+      for (const el of select(doc, '.menu')) {
+        bindOnce(el, 'menu', 'click', () => {
+          if (c.shouldStopClick()) return;
+          if (el.getAttribute('id') === '1') {
+            c.hide('.submenu');
+            el.setAttribute('id', '0');
+          } else {
+            c.show('.submenu');
+            el.setAttribute('id', '1');
+          }
+        });
+        bindOnce(el, 'menu-up', 'mouseup', (e) => {
+          e.preventDefault();
+          e.stopPropagation();
+        });
+      }
+    },
+
+    initExternalLinks() {
+      for (const link of select(doc, '.with-external-links a[target="_blank"]')) {
+        bindOnce(link, 'external', 'click', (e) => {
+          e.preventDefault();
+          c.externalUrl(link.getAttribute('href') ?? '');
+        });
+      }
+    },
+
+    externalUrl(url) {
+      const address = encodeAddress(String(url));
+      if (c.platform === 'android' && bridge.app?.openExternal) {
+        bridge.app.openExternal(address);
+      } else {
+        try {
+          if (!bridge.inAppBrowser) throw new Error('no in-app browser');
+          bridge.inAppBrowser.open(address, '_system', 'location=yes');
+        } catch (err) {
+          c.log(err);
+        }
+      }
+      return false;
+    },
+
+    followAddress(address) {
+      const target = toFragment(address, win.location.href);
+      if (target !== null) win.location.hash = target;
+      else c.externalUrl(address);
+    },
+  };
+  Object.assign(c, ops);
+  guardNavigation(c, ctx);
+}
+
+/**
+ * The fragment an address stands for inside the app ("#..."), or null when it points elsewhere.
+ * A bare path or a fragment stays in the app; a full address only when it is the shell page itself.
+ */
+export function toFragment(address: string, shellUrl: string): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('//')) {
+    return address.startsWith('#') ? address : `#${address}`;
+  }
+  try {
+    const target = new URL(address);
+    const shell = new URL(shellUrl);
+    if (target.origin === shell.origin && target.pathname === shell.pathname && target.hash) return target.hash;
+  } catch { /* not an address */ }
+  return null;
+}
+
+const SYSTEM_SCHEMES = /^(sms|tel|geo|mailto|javascript):/i;
+
+// Links in server HTML must not take the web view away from the app: any link that is not a
+// fragment (and whose own handler did not act) opens outside instead.
+function guardNavigation(c: Controller, ctx: Ctx): void {
+  ctx.bindOnce(ctx.doc, 'navigation-guard', 'click', (e) => {
+    if (e.defaultPrevented) return;
+    const link = (e.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    if (href === '' || href.startsWith('#') || SYSTEM_SCHEMES.test(href)) return;
+    e.preventDefault();
+    const fragment = toFragment(new URL(href, c.ajaxUrl).href, ctx.win.location.href);
+    if (fragment !== null) ctx.win.location.hash = fragment;
+    else c.externalUrl(new URL(href, c.ajaxUrl).href);
+  });
+}

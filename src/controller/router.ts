@@ -1,0 +1,160 @@
+// The fragment router and page history.
+import type { Ctx } from '../context';
+import { createSignal } from '../lib/signal';
+import type { Controller } from '.';
+
+export interface RouterOps {
+  /** the fragment-change handler; an event argument (or force) routes even an unchanged fragment */
+  hashChange(force?: boolean | Event): void;
+  /** the history-pop handler */
+  historyPop(state: unknown): void;
+  loadPage(page: string): boolean;
+  loadPageWithPlatform(page: string, callback?: (() => void) | null): boolean;
+  loadSettingsPage(page: string): boolean;
+  goHome(): boolean;
+  goBack(): boolean;
+  reloadLocation(url?: string): void;
+  backButtonClicked(): boolean;
+}
+
+/** The part of an address after its first "#". */
+export function fragmentOf(href: string): string {
+  const at = href.indexOf('#');
+  return at >= 0 ? href.slice(at + 1) : '';
+}
+
+export function installRouter(c: Controller, ctx: Ctx): void {
+  const { win, doc } = ctx;
+  const fragment = () => decodeFragment(fragmentOf(win.location.href));
+  const notifyAds = () => {
+    if (ctx.app.loadAds) (ctx.optional.adsmodule as { hashChanged?: () => void } | undefined)?.hashChanged?.();
+  };
+
+  const local = (act: () => void) => {
+    c.hasLoadMore = false;
+    act();
+    c.checkScroll();
+  };
+
+  const ops: RouterOps = {
+    hashChange(force = false) {
+      const current = fragment();
+      if (force === false && current === c.hash) return;
+      c.hash = current;
+      const signal = createSignal();
+      signal.then(notifyAds);
+      if (current === 'back' || current === 'void' || current === 'error') return;
+      if (current === '' || current === '#') {
+        local(() => {
+          if (c.getSetting('showNewsOnHome') === 'on') {
+            c.isHome = false;
+            c.loadContent('news.php?showOnHome=1');
+          } else {
+            c.isHome = true;
+            c.loadAndShowCounters();
+          }
+        });
+        signal.resolve();
+      } else if (current === 'home' || current === 'home/' || current.startsWith('home?')) {
+        local(() => {
+          c.isHome = true;
+          c.loadAndShowCounters();
+        });
+        signal.resolve();
+      } else if (current === 'settings') {
+        local(() => c.showSettings());
+        signal.resolve();
+      } else if (current === 'favorites') {
+        local(() => c.showFavorites());
+        signal.resolve();
+      } else if (current === 'resume_save') {
+        local(() => c.downloadResume());
+        signal.resolve();
+      } else if (current === 'sms-fullpage') {
+        c.hasLoadMore = false;
+        readLocalPage(ctx, 'sms-fullpage.html').then((html) => {
+          if (html) c.showContent(html);
+        });
+        c.checkScroll();
+      } else {
+        c.hasLoadMore = false;
+        c.loadContent(current, signal);
+      }
+    },
+
+    historyPop(state) {
+      try {
+        const record = ctx.history.fromState(state);
+        if (!record || !record.data) return;
+        // The load of the fragment change that follows is skipped once. Between two entries of
+        // the same fragment no change follows, and the mark would swallow an unrelated load.
+        c.skipLoadContent = fragment() !== c.hash;
+        c.showContent(record.data);
+        if (record.formName && record.formData) c.saveOrRestoreForm(record.formName, record.formData);
+      } catch {
+        // a record that cannot be shown again is simply loaded from the server
+      }
+    },
+
+    loadPage(page) {
+      if (!c.shouldStopClick()) win.location.hash = page;
+      return false;
+    },
+
+    loadPageWithPlatform(page, callback) {
+      win.location.hash = page;
+      c.preferences.ajaxPlatform = true;
+      if (callback) c.preferences.ajaxCallback = callback;
+      return false;
+    },
+
+    loadSettingsPage(page) {
+      win.location.hash = page;
+      c.preferences.ajaxRegId = true;
+      return false;
+    },
+
+    goHome() {
+      win.location.href = '#home';
+      return false;
+    },
+
+    goBack() {
+      notifyAds();
+      if (c.shouldStopClick()) return false;
+      const record = ctx.history.current();
+      win.history.go(record && record.page === '#' + c.hash ? -2 : -1);
+      return false;
+    },
+
+    reloadLocation(url) {
+      const target = url || '#' + c.hash;
+      if (win.location.hash === target) win.location.hash = `${target}?reload=${Math.random()}`;
+      else win.location.hash = target;
+    },
+
+    backButtonClicked() {
+      if (doc.body.classList.contains('modal')) c.triggerClick('.btn-close');
+      return false;
+    },
+  };
+  Object.assign(c, ops);
+
+  ctx.listen(win, 'hashchange', (e) => c.hashChange(e));
+  ctx.listen(win, 'popstate', (e) => c.historyPop((e as PopStateEvent).state));
+}
+
+/** Fragments reach us percent-encoded; the server paths they name are matched as written. */
+function decodeFragment(raw: string): string {
+  try {
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function readLocalPage(ctx: Ctx, name: string): Promise<string> {
+  return ctx.win.fetch(new URL(name, ctx.doc.baseURI).href, { cache: 'no-store' })
+    .then((r) => (r.ok ? r.text() : ''))
+    .catch(() => '');
+}

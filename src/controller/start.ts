@@ -1,0 +1,60 @@
+// initApp and initialize: what the controller does each time the connectivity gate passes.
+import type { Ctx } from '../context';
+import type { Controller } from '.';
+
+export interface StartOps {
+  initApp(): void;
+  initialize(): void;
+}
+
+/** "ios", "android" or undefined, from the user agent and then the device's own word. */
+export function detectPlatform(userAgent: string, devicePlatform: string | undefined): string | undefined {
+  const ua = userAgent.toLowerCase();
+  let platform: string | undefined;
+  if (ua.includes('iphone') || ua.includes('ipad')) platform = 'ios';
+  if (ua.includes('android')) platform = 'android';
+  const reported = (devicePlatform ?? '').toLowerCase();
+  if (reported === 'ios') platform = 'ios';
+  if (reported === 'android') platform = 'android';
+  return platform;
+}
+
+/** Samsung tablets and foldables: "SM-T..." and "SM-F..." models, any letter case. */
+export const isSamsungTablet = (userAgent: string): boolean => /sm-[tf]/i.test(userAgent);
+
+export function installStart(c: Controller, ctx: Ctx): void {
+  const { doc, win, bridge } = ctx;
+  const ops: StartOps = {
+    initApp() {
+      win.setTimeout(() => c.verifyLogin(), 600);
+      if (!c.isInitialized) c.initialize();
+      else ctx.listen(win, 'load', () => c.initialize(), true);
+    },
+
+    initialize() {
+      try {
+        bridge.splash?.hide();
+        const ua = win.navigator.userAgent;
+        const platform = detectPlatform(ua, bridge.device?.platform);
+        if (platform) c.platform = platform;
+        if (isSamsungTablet(ua)) doc.body.classList.add('sm-tab');
+      } catch (err) {
+        c.log(err);
+      }
+      if (c.platform === 'ios') {
+        doc.querySelectorAll('.splash').forEach((el) => el.remove());
+        doc.body.classList.add('mode-ios');
+      }
+      c.installFailureHook();
+      try {
+        c.checkSSLProblemAug2019();
+        c.checkMode();
+        c.setMainHeight();
+        c.hashChange(true);
+      } catch (err) {
+        c.log(err);
+      }
+    },
+  };
+  Object.assign(c, ops);
+}

@@ -1,0 +1,21 @@
+import type { Edition } from './types';
+
+export const edition: Edition = {
+  name: 'sarvel',
+  translate: Object.freeze({
+    retry: 'Retry',
+    addedToFavorites: 'Added to Favorites',
+    removeText: 'Remove',
+    selectOne: 'Select One',
+    lessThanAYear: 'Less than 1 year',
+    selectCity: 'Select City',
+    checkConnectionAndTryAgain: 'There is a problem with connection. Please check Internet connection and try again.',
+    submitAgain: 'Submit Again',
+    resubmitFormNotice: 'Please submit again the form to avoid losing filled in data.',
+    connectionError: 'Connection error, data could not be loaded.',
+    connectionErrorRestartApp: 'Connection error. Please close the app and open it again.',
+  }),
+  site_domain: 'sarvel',
+  baseAddress: (build) => build.sarvelBaseUrl,
+  templates: { 'login.html': 'login-sarvel.html', 'sms-popup.html': 'sms-popup-sarvel.html' },
+};

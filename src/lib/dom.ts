@@ -1,0 +1,79 @@
+// Small helpers over the standard DOM.
+
+export type NodeRef = string | Element | null | undefined;
+export type NodeArg = NodeRef | NodeRef[] | NodeListOf<Element> | Element[];
+
+/** Elements matched by a selector or an element; a bad selector matches nothing. */
+export function select(doc: Document, ref: NodeRef): Element[] {
+  if (!ref) return [];
+  if (typeof ref !== 'string') return [ref];
+  try {
+    return Array.from(doc.querySelectorAll(ref));
+  } catch {
+    return [];
+  }
+}
+
+/** Replace an element's content with server HTML and run the inline scripts it holds, in order. */
+export function setHtml(el: Element, html: string): void {
+  el.innerHTML = html;
+  runScripts(el);
+}
+
+export function appendHtml(el: Element, html: string): void {
+  const tpl = el.ownerDocument.createElement('template');
+  tpl.innerHTML = html;
+  const added = Array.from(tpl.content.childNodes);
+  el.append(...added);
+  for (const node of added) if (node instanceof Element) runScripts(node, true);
+}
+
+function runScripts(root: Element, includeSelf = false): void {
+  const doc = root.ownerDocument;
+  const scripts = Array.from(root.querySelectorAll('script'));
+  if (includeSelf && root.tagName === 'SCRIPT') scripts.unshift(root as HTMLScriptElement);
+  for (const old of scripts) {
+    const type = old.getAttribute('type');
+    if (type && !/^(text|application)\/(java|ecma)script$|^module$/i.test(type)) continue;
+    const fresh = doc.createElement('script');
+    for (const attr of Array.from(old.attributes)) fresh.setAttribute(attr.name, attr.value);
+    fresh.text = old.text;
+    old.replaceWith(fresh);
+  }
+}
+
+export type BindOnce = (target: EventTarget, key: string, type: string, handler: EventListener) => boolean;
+
+/**
+ * Binds a handler under a name once per target; later calls with the same name do nothing.
+ * Every binding ends when `signal` aborts (the client is taken down).
+ */
+export function createBinder(signal: AbortSignal): BindOnce {
+  const bound = new WeakMap<EventTarget, Set<string>>();
+  return (target, key, type, handler) => {
+    let keys = bound.get(target);
+    if (!keys) bound.set(target, (keys = new Set()));
+    if (keys.has(key)) return false;
+    keys.add(key);
+    target.addEventListener(type, handler, { signal });
+    return true;
+  };
+}
+
+/** Form fields as ordered name/value pairs, as a browser would submit them. */
+export function formPairs(form: HTMLFormElement): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  new FormData(form).forEach((value, name) => {
+    pairs.push([name, typeof value === 'string' ? value : value.name]);
+  });
+  return pairs;
+}
+
+export function encodePairs(pairs: Array<[string, string]>): string {
+  return pairs.map(([n, v]) => `${formEncode(n)}=${formEncode(v)}`).join('&');
+}
+
+/** application/x-www-form-urlencoded encoding of one value. */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+').replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}

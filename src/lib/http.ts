@@ -1,0 +1,104 @@
+// One fetch-based request function for every call to the service.
+
+export type ReplyType = 'text' | 'json';
+export type FailureKind = 'timeout' | 'error' | 'parsererror';
+
+/** A request as the builder describes it; callers may change any field before sending. */
+export interface RequestDescription {
+  url: string;
+  type: 'GET' | 'POST';
+  /** ordered name/value pairs; a text is sent as it stands (already form-encoded) */
+  data: Record<string, string | number> | string;
+  cache: false;
+  dataType: ReplyType;
+  /** ms; 0 leaves it to the web view */
+  timeout: number;
+  /** send a GET exactly as described, without the unique cache-breaking value */
+  noCacheBuster?: boolean;
+}
+
+export interface HttpFailure {
+  kind: FailureKind;
+  /** HTTP status; 0 when no answer came */
+  status: number;
+  /** the status text, "timeout" after a time-out, empty when no connection was made */
+  errorText: string;
+  request: RequestDescription;
+  /** the address as sent, with its query */
+  url: string;
+}
+
+export type HttpResult<T = unknown> =
+  | { ok: true; body: T; status: number; url: string }
+  | { ok: false; failure: HttpFailure };
+
+export interface Http {
+  send<T = unknown>(req: RequestDescription): Promise<HttpResult<T>>;
+  /** the one document-wide hook that sees every failure */
+  onFailure: ((failure: HttpFailure) => void) | null;
+}
+
+export function encodeData(data: RequestDescription['data']): string {
+  if (typeof data === 'string') return data;
+  return Object.entries(data)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+function appendQuery(url: string, query: string): string {
+  if (!query) return url;
+  const hashAt = url.indexOf('#');
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url;
+  return base + (base.includes('?') ? '&' : '?') + query;
+}
+
+export function createHttp(win: Window & typeof globalThis): Http {
+  let counter = 0;
+  const http: Http = {
+    onFailure: null,
+    async send<T>(req: RequestDescription): Promise<HttpResult<T>> {
+      const body = encodeData(req.data);
+      let url = req.url;
+      const init: RequestInit = { method: req.type, credentials: 'include', cache: 'no-store' };
+      if (req.type === 'GET') {
+        url = appendQuery(url, body);
+        // caching off: a value unique to this request
+        if (!req.noCacheBuster) url = appendQuery(url, `_=${Date.now()}${++counter}`);
+      } else {
+        init.body = body;
+        init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+      }
+      const controller = new win.AbortController();
+      let timedOut = false;
+      const timer = req.timeout > 0 ? win.setTimeout(() => { timedOut = true; controller.abort(); }, req.timeout) : undefined;
+      init.signal = controller.signal;
+
+      const fail = (kind: FailureKind, status: number, errorText: string): HttpResult<T> => {
+        const failure: HttpFailure = { kind, status, errorText, request: req, url };
+        try { http.onFailure?.(failure); } catch { /* the hook must not break the caller */ }
+        return { ok: false, failure };
+      };
+
+      let response: Response;
+      let text: string;
+      try {
+        response = await win.fetch(url, init);
+        text = await response.text();
+      } catch {
+        win.clearTimeout(timer);
+        return timedOut ? fail('timeout', 0, 'timeout') : fail('error', 0, '');
+      }
+      win.clearTimeout(timer);
+      if (!response.ok) return fail('error', response.status, response.statusText || String(response.status));
+      if (req.dataType === 'json') {
+        try {
+          return { ok: true, body: JSON.parse(text) as T, status: response.status, url };
+        } catch {
+          return fail('parsererror', response.status, 'parsererror');
+        }
+      }
+      return { ok: true, body: text as T, status: response.status, url };
+    },
+  };
+  return http;
+}

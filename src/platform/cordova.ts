@@ -1,0 +1,73 @@
+// Adapter over the JavaScript APIs of the standard Cordova plugins. The shapes below are only
+// what we call; they are not the plugins' own declarations.
+import type { Bridge, BridgeEvent } from './types';
+
+interface CordovaWindow {
+  cordova?: { InAppBrowser?: { open(url: string, target: string, features: string): unknown } };
+  device?: { platform: string; uuid: string; version?: string; model?: string };
+  StatusBar?: Bridge['statusBar'];
+  navigator: Navigator & {
+    connection?: { type?: string | number };
+    notification?: {
+      confirm(message: string, cb: (i: number) => void, title: string, buttons: string[]): void;
+      alert(message: string, cb: () => void, title: string, button: string): void;
+    };
+    app?: { exitApp(): void; loadUrl?(url: string, opts: Record<string, unknown>): void };
+    splashscreen?: { hide(): void };
+  };
+}
+
+export function isCordova(win: Window): boolean {
+  return !!(win as unknown as CordovaWindow).cordova;
+}
+
+export function createCordovaBridge(win: Window): Bridge {
+  const w = win as unknown as CordovaWindow;
+  const doc = win.document;
+  let ready = false;
+  const waiting: Array<() => void> = [];
+  doc.addEventListener('deviceready', () => {
+    ready = true;
+    waiting.splice(0).forEach((h) => h());
+  }, false);
+
+  // Plugins fill their globals in before deviceready, so each service looks its global up when used.
+  const bridge: Bridge = {
+    onReady(handler) {
+      if (ready) handler(); else waiting.push(handler);
+    },
+    on(event: BridgeEvent, handler) { doc.addEventListener(event, handler, false); },
+    off(event: BridgeEvent, handler) { doc.removeEventListener(event, handler, false); },
+  };
+  Object.defineProperties(bridge, {
+    device: { enumerable: true, get: () => w.device },
+    network: {
+      enumerable: true,
+      get: () => (w.navigator.connection ? { type: () => w.navigator.connection?.type } : undefined),
+    },
+    dialogs: {
+      enumerable: true,
+      get: () => {
+        const n = w.navigator.notification;
+        return n && {
+          confirm: (m: string, cb: (i: number) => void, t: string, b: string[]) => n.confirm(m, cb, t, b),
+          alert: (m: string, cb: () => void, t: string, b: string) => n.alert(m, cb, t, b),
+        };
+      },
+    },
+    app: {
+      enumerable: true,
+      get: () => {
+        const a = w.navigator.app;
+        return a && {
+          exit: () => a.exitApp(),
+          openExternal: a.loadUrl ? (url: string) => a.loadUrl!(url, { openExternal: true }) : undefined,
+        };
+      },
+    },
+    inAppBrowser: { enumerable: true, get: () => w.cordova?.InAppBrowser },
+    splash: { enumerable: true, get: () => w.navigator.splashscreen },
+    statusBar: { enumerable: true, get: () => w.StatusBar },
+  });
+  return bridge;
+}

@@ -1,0 +1,10 @@
+import { createBrowserBridge } from './browser';
+import { createCordovaBridge, isCordova } from './cordova';
+import type { Bridge } from './types';
+
+export type * from './types';
+
+/** The bridge for this page: the Cordova adapter inside the app, the browser fallbacks elsewhere. */
+export function createBridge(win: Window): Bridge {
+  return isCordova(win) ? createCordovaBridge(win) : createBrowserBridge(win);
+}

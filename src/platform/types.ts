@@ -1,0 +1,59 @@
+// The phone services the client uses. Each is optional: absent where the phone (or the desktop
+// browser) has no such service, so every caller decides what to do without it.
+
+export interface DeviceInfo {
+  /** "Android", "iOS", "browser", ... as the device reports it */
+  platform: string;
+  uuid: string;
+  version?: string;
+  model?: string;
+}
+
+export interface NetworkService {
+  /** connection type: "none" (or 0) when there is no network */
+  type(): string | number | undefined;
+}
+
+export interface DialogService {
+  /** buttonIndex is 1-based; 0 when the dialog was dismissed without a button */
+  confirm(message: string, onResult: (buttonIndex: number) => void, title: string, buttons: string[]): void;
+  alert(message: string, onDone: () => void, title: string, button: string): void;
+}
+
+export interface AppService {
+  exit(): void;
+  /** Android: open the address in the system's browser */
+  openExternal?(url: string): void;
+}
+
+export interface InAppBrowserService {
+  /** target "_system" opens the system's browser */
+  open(url: string, target: string, features: string): unknown;
+}
+
+export interface SplashService { hide(): void }
+
+export interface StatusBarService {
+  hide(): void;
+  overlaysWebView(on: boolean): void;
+  styleDefault(): void;
+  styleLightContent(): void;
+  styleBlackOpaque(): void;
+  styleBlackTranslucent(): void;
+}
+
+export type BridgeEvent = 'offline' | 'resume' | 'pause' | 'backbutton';
+
+export interface Bridge {
+  /** calls back once the bridge (or, in a desktop browser, the page) is ready; late callers too */
+  onReady(handler: () => void): void;
+  on(event: BridgeEvent, handler: () => void): void;
+  off(event: BridgeEvent, handler: () => void): void;
+  device?: DeviceInfo;
+  network?: NetworkService;
+  dialogs?: DialogService;
+  app?: AppService;
+  inAppBrowser?: InAppBrowserService;
+  splash?: SplashService;
+  statusBar?: StatusBarService;
+}

@@ -1,0 +1,79 @@
+// Browser-test fixtures: one local endpoint per worker (in-memory store), and the emulated phone.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startEndpoint, type RunningEndpoint } from '../../server/index';
+
+export interface PhoneOptions {
+  /** device platform name, e.g. "Android" or "iOS" */
+  platform: string;
+  /** connection type; "none" means offline */
+  network?: string;
+  uuid?: string;
+}
+
+/** Fake Cordova plugin globals, injected before the page loads; calls are recorded in __bridge. */
+function phoneScript(opts: Required<PhoneOptions>): void {
+  type Rec = { calls: string[]; dialogs: Array<{ message: string; title: string; buttons: string[] }>;
+    answer(button: number): void; network: string; pending: Array<(i: number) => void> };
+  const rec: Rec = {
+    calls: [], dialogs: [], pending: [], network: opts.network,
+    answer(button) { const cb = rec.pending.shift(); if (cb) cb(button); },
+  };
+  const w = window as unknown as Record<string, unknown>;
+  w.__bridge = rec;
+  w.cordova = { platformId: opts.platform.toLowerCase(), InAppBrowser: { open: (url: string, target: string, features: string) => { rec.calls.push(`inAppBrowser.open ${url} ${target} ${features}`); } } };
+  w.device = { platform: opts.platform, uuid: opts.uuid, version: '14', model: 'Emulated' };
+  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'styleBlackOpaque', 'styleBlackTranslucent']
+    .map((n) => [n, (...a: unknown[]) => { rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`); }]));
+  const nav = navigator as unknown as Record<string, unknown>;
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: rec.network }) });
+  nav.notification = {
+    confirm(message: string, cb: (i: number) => void, title: string, buttons: string[]) {
+      rec.calls.push('dialogs.confirm'); rec.dialogs.push({ message, title, buttons }); rec.pending.push(cb);
+    },
+    alert(message: string, cb: () => void, title: string, button: string) {
+      rec.calls.push('dialogs.alert'); rec.dialogs.push({ message, title, buttons: [button] }); rec.pending.push(() => cb());
+    },
+  };
+  nav.app = {
+    exitApp() { rec.calls.push('app.exit'); },
+    loadUrl(url: string) { rec.calls.push(`app.loadUrl ${url}`); },
+  };
+  nav.splashscreen = { hide() { rec.calls.push('splash.hide'); } };
+  document.addEventListener('DOMContentLoaded', () => {
+    setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);
+  });
+}
+
+export interface Fixtures {
+  /** open the app in the page as a desktop browser */
+  openApp(path?: string): Promise<void>;
+  /** open the app as a phone with injected plugins */
+  openPhone(opts: PhoneOptions, path?: string): Promise<void>;
+  /** base address of this worker's endpoint */
+  base: string;
+}
+
+export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
+  endpoint: [async ({}, use) => {
+    const ep = await startEndpoint();
+    await use(ep);
+    await ep.close();
+  }, { scope: 'worker' }],
+  base: async ({ endpoint }, use) => { await use(endpoint.url); },
+  openApp: async ({ page, endpoint }, use) => {
+    await use(async (path = '') => { await page.goto(endpoint.url + path); });
+  },
+  openPhone: async ({ page, endpoint }, use) => {
+    await use(async (opts, path = '') => {
+      await page.addInitScript(phoneScript, { network: 'wifi', uuid: 'emulated-1', ...opts, platform: opts.platform });
+      await page.goto(endpoint.url + path);
+    });
+  },
+});
+
+/** What the emulated phone's plugins were asked. */
+export function bridgeCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __bridge: { calls: string[] } }).__bridge.calls.slice());
+}
+
+export { expect };
