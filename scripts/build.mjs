@@ -51,7 +51,7 @@ export async function buildAll(config = readBuildConfig()) {
       outfile: join(root, edition.out),
       bundle: true,
       format: 'iife',
-      target: ['es2017', 'chrome61', 'safari11'],
+      target: ['es2019', 'chrome80', 'safari15'],
       minify: !dev,
       sourcemap: dev ? 'inline' : false,
       legalComments: 'none',

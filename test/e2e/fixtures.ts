@@ -11,7 +11,7 @@ export interface PhoneOptions {
 }
 
 /** Fake Cordova plugin globals, injected before the page loads; calls are recorded in __bridge. */
-function phoneScript(opts: Required<PhoneOptions>): void {
+export function phoneInit(opts: Required<PhoneOptions>): void {
   type Rec = { calls: string[]; dialogs: Array<{ message: string; title: string; buttons: string[] }>;
     answer(button: number): void; network: string; pending: Array<(i: number) => void> };
   const rec: Rec = {
@@ -65,7 +65,7 @@ export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
   },
   openPhone: async ({ page, endpoint }, use) => {
     await use(async (opts, path = '') => {
-      await page.addInitScript(phoneScript, { network: 'wifi', uuid: 'emulated-1', ...opts, platform: opts.platform });
+      await page.addInitScript(phoneInit, { network: 'wifi', uuid: 'emulated-1', ...opts, platform: opts.platform });
       await page.goto(endpoint.url + path);
     });
   },

@@ -72,5 +72,6 @@ export function makeClient(opts: TestClientOptions = {}): TestClient {
   const bridge = createFakeBridge(opts);
   const client = createClient({ win, bridge, build: buildConfig, edition: opts.edition ?? ar });
   previous = client;
+  Object.assign(win, client.globals); // as the bundle does: the shell's inline handlers call them
   return { ...client, bridge, net, win };
 }

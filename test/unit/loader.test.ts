@@ -139,11 +139,12 @@ describe('loadContent', () => {
     t.net.on('x', { fail: true });
     t.bridge.setNetwork('none');
     const c = t.ctx.controller;
-    c.hash = 'x"><img src=x onerror=alert(1)>';
+    const hostile = 'x"><img src=x onerror=alert(1)>';
+    c.hash = hostile;
     c.loadContent('x');
     await flush();
     expect(content().querySelector('img')).toBeNull();
-    expect(content().querySelector('a.button')!.getAttribute('href')).toBe('#' + c.hash);
+    expect(content().querySelector('a.button')!.getAttribute('href')).toBe('#' + hostile);
   });
 
   it('is silent for a failed slice and calls its error handler', async () => {
@@ -152,12 +153,11 @@ describe('loadContent', () => {
     const c = t.ctx.controller;
     const onError = vi.fn();
     const data = vi.fn();
-    location.hash = '#jobs.php';
     c.loadContent('jobs.php?page=2', null, false, data, true, onError);
     await flush();
     expect(onError).toHaveBeenCalledTimes(1);
     expect(data).not.toHaveBeenCalled();
     expect(content().querySelector('.notice-box')).toBeNull();
-    expect(location.hash).toBe('#jobs.php');
+    expect(location.hash).toBe('');
   });
 });

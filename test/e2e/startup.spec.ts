@@ -1,0 +1,73 @@
+import { test, expect, bridgeCalls } from './fixtures';
+
+const shown = () => (el: Element) => getComputedStyle(el).display !== 'none';
+
+test('the shell is right to left with its header, and the account entries follow the logged-out look', async ({ page, openApp }) => {
+  await openApp();
+  await expect(page).toHaveTitle('Nivara Mobile App');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('header a.back')).toBeVisible();
+  await expect(page.locator('header a.logo')).toBeVisible();
+  await expect(page.locator('header a.filter-menu')).toBeHidden();
+  await expect(page.locator('section.home')).toBeHidden();
+  await expect(page.locator('body')).toHaveClass(/unlogged/);
+  const login = page.locator('.menu-account a.hide-on-login');
+  const profile = page.locator('.menu-account a.show-on-login');
+  expect(await login.evaluate(shown())).toBe(true);
+  expect(await profile.evaluate(shown())).toBe(false);
+  expect(await page.locator('.menu-icons a.show-on-login').evaluate(shown())).toBe(false);
+});
+
+test.describe('Android without network', () => {
+  test('shows the offline dialog; closing it closes the app and sends nothing', async ({ page, openPhone }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
+    await openPhone({ platform: 'Android', network: 'none' });
+    await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
+    const dialog = await page.evaluate(() => (window as any).__bridge.dialogs[0]);
+    expect(dialog).toEqual({
+      message: 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.',
+      title: 'Offline',
+      buttons: ['حاول مرة أخرى', 'أغلق التطبيق'],
+    });
+    await page.evaluate(() => (window as any).__bridge.answer(2));
+    expect(await bridgeCalls(page)).toContain('app.exit');
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+  });
+
+  test('"حاول مرة أخرى" with the network back goes on to the first screen', async ({ page, openPhone }) => {
+    await openPhone({ platform: 'Android', network: 'none' });
+    await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
+    const listRequest = page.waitForRequest(/news\.php\?showOnHome=1/);
+    await page.evaluate(() => { const b = (window as any).__bridge; b.network = 'wifi'; b.answer(1); });
+    await listRequest;
+    await expect(page.locator('section.content .news-list')).toBeVisible();
+    expect(await bridgeCalls(page)).not.toContain('app.exit');
+    expect(await page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
+  });
+});
+
+test('an empty configuration file starts nothing: no dialog, no request, no screen change', async ({ page, openPhone }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
+  await page.route('**/tw_config.xml', (route) => route.fulfill({ status: 200, contentType: 'application/xml', body: '' }));
+  await openPhone({ platform: 'Android', network: 'none' });
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(0);
+  expect(requests).toEqual([]);
+  await expect(page.locator('section.content')).toBeEmpty();
+  await expect(page.locator('section.home')).toBeHidden();
+});
+
+test('an iPhone hides the status bar and gets the iOS layout', async ({ browser, base }) => {
+  const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' });
+  const page = await context.newPage();
+  const { phoneInit } = await import('./fixtures');
+  await page.addInitScript(phoneInit, { platform: 'iOS', network: 'wifi', uuid: 'iphone-1' });
+  await page.goto(base);
+  await expect(page.locator('body')).toHaveClass(/mode-ios/);
+  await expect.poll(() => bridgeCalls(page)).toContain('statusBar.hide');
+  expect(await bridgeCalls(page)).toContain('splash.hide');
+  await context.close();
+});

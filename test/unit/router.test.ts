@@ -1,0 +1,204 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeClient } from '../support/client';
+
+// happy-dom announces fragment changes on its own real timers: these tests run on real time
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function routed(fragment: string, opts: { news?: 'on' | 'off' } = {}) {
+  const t = makeClient();
+  const c = t.ctx.controller;
+  const ads = { start: vi.fn(), pageResume: vi.fn(), hashChanged: vi.fn() };
+  t.ctx.optional.adsmodule = ads;
+  if (opts.news) c.setSetting('showNewsOnHome', opts.news);
+  t.net.on('sms-fullpage.html', { body: '<div class="sms-page">SMS</div>' });
+  t.net.on('.php', { body: '<div class="page">server</div>' });
+  const spies = {
+    load: vi.spyOn(c, 'loadContent'),
+    home: vi.spyOn(c, 'loadAndShowCounters'),
+    settings: vi.spyOn(c, 'showSettings'),
+    favorites: vi.spyOn(c, 'showFavorites'),
+    resume: vi.spyOn(c, 'downloadResume'),
+    scroll: vi.spyOn(c, 'checkScroll'),
+  };
+  c.hasLoadMore = true;
+  if (fragment) location.hash = `#${fragment}`;
+  else c.hashChange(true);
+  await flush();
+  return { t, c, ads, spies };
+}
+
+describe('route table', () => {
+  it.each([
+    ['back'], ['void'], ['error'],
+  ])('"%s" only records the fragment', async (f) => {
+    const { c, ads, spies } = await routed(f);
+    expect(c.hash).toBe(f);
+    expect(Object.values(spies).every((s) => s.mock.calls.length === 0)).toBe(true);
+    expect(c.hasLoadMore).toBe(true);
+    expect(ads.hashChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', 'on', 'news'], ['', 'off', 'home'], ['home', 'on', 'home'], ['home/', 'on', 'home'],
+    ['home?reload=0.42', 'on', 'home'],
+  ])('"%s" with showNewsOnHome %s opens %s and tells the ads at once', async (f, news, what) => {
+    const { c, ads, spies } = await routed(f, { news: news as 'on' | 'off' });
+    if (what === 'news') expect(spies.load).toHaveBeenCalledWith('news.php?showOnHome=1');
+    else expect(spies.home).toHaveBeenCalledTimes(1);
+    expect(c.isHome).toBe(what === 'home');
+    expect(c.hasLoadMore).toBe(false);
+    expect(spies.scroll).toHaveBeenCalledTimes(1);
+    expect(ads.hashChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['settings', 'settings'], ['favorites', 'favorites'], ['resume_save', 'resume'],
+  ])('"%s" is a local route', async (f, spy) => {
+    const { ads, spies } = await routed(f);
+    expect(spies[spy as keyof typeof spies]).toHaveBeenCalledTimes(1);
+    expect(spies.load).not.toHaveBeenCalled();
+    expect(ads.hashChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the local SMS page without telling the ads', async () => {
+    const { ads, spies } = await routed('sms-fullpage');
+    expect(document.querySelector('section.content .sms-page')).not.toBeNull();
+    expect(spies.load).not.toHaveBeenCalled();
+    expect(ads.hashChanged).not.toHaveBeenCalled();
+  });
+
+  it('loads a server path and tells the ads once it is shown', async () => {
+    const gate = { open: () => {} };
+    const t = makeClient();
+    t.net.on('jobs.php', () => new Promise((resolve) => { gate.open = () => resolve({ body: '<p>jobs</p>' }); }));
+    const ads = { start: vi.fn(), pageResume: vi.fn(), hashChanged: vi.fn() };
+    t.ctx.optional.adsmodule = ads;
+    const c = t.ctx.controller;
+    const load = vi.spyOn(c, 'loadContent');
+    location.hash = '#jobs.php?city=1';
+    await flush();
+    expect(load.mock.calls.map((a) => a[0])).toEqual(['jobs.php?city=1']);
+    expect(ads.hashChanged).not.toHaveBeenCalled();
+    gate.open();
+    await flush();
+    expect(ads.hashChanged).toHaveBeenCalledTimes(1);
+    expect(c.hasLoadMore).toBe(false);
+  });
+
+  it('ignores a direct call for the remembered fragment unless forced', async () => {
+    const { c, spies } = await routed('jobs.php');
+    c.hashChange();
+    expect(spies.load).toHaveBeenCalledTimes(1);
+    c.hashChange(true);
+    expect(spies.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('history', () => {
+  it('restores a record without a request and skips only the load of its own fragment change', async () => {
+    location.hash = '#jobs.php';
+    await flush();
+    const t = makeClient();
+    const c = t.ctx.controller;
+    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
+    c.hash = 'details/job?id=1';
+    const record = { page: '#jobs.php', data: '<div class="jobs-list">saved</div>' };
+    c.historyPop(pushStateFor(t, record));
+    expect(document.querySelector('section.content .jobs-list')!.textContent).toBe('saved');
+    expect(c.skipLoadContent).toBe(true);
+    c.hashChange(new Event('hashchange'));
+    await flush();
+    expect(t.net.to('jobs.php')).toHaveLength(0);
+    expect(c.skipLoadContent).toBe(false);
+  });
+
+  it('after a pop between two entries of one fragment, the next page still loads', async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
+    history.replaceState(null, '', '/#jobs.php');
+    c.hash = 'jobs.php';
+    c.historyPop(pushStateFor(t, { page: '#jobs.php', data: '<div class="jobs-list">slice 1</div>' }));
+    expect(c.skipLoadContent).toBe(false);
+    c.loadContent('news.php');
+    await flush();
+    expect(t.net.to('news.php')).toHaveLength(1);
+  });
+
+  it('restores the typed values of a form record', () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    const restore = vi.spyOn(c, 'saveOrRestoreForm');
+    const formData = [{ name: 'q', value: 'مهندس' }];
+    c.historyPop(pushStateFor(t, { page: '#x', data: '<form name="f"></form>', formName: 'f', formData }));
+    expect(restore).toHaveBeenCalledWith('f', formData);
+  });
+
+  it.each([
+    ['a record of the current fragment', '#jobs.php', -2],
+    ['a record of another fragment', '#news.php', -1],
+    ['no record', null, -1],
+  ])('goBack with %s steps %i', (_n, page, steps) => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    c.hash = 'jobs.php';
+    if (page) t.ctx.history.replace({ page, data: '<p></p>' });
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    expect(c.goBack()).toBe(false);
+    expect(go).toHaveBeenCalledWith(steps);
+  });
+
+  it('ignores taps while stopClick is set', () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    c.stopClick = true;
+    c.loadPage('jobs.php');
+    c.goBack();
+    expect(location.hash).toBe('');
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation operations', () => {
+  it('reloadLocation marks a current address for a reload and goes to another as it is', () => {
+    const { ctx } = makeClient();
+    const c = ctx.controller;
+    history.replaceState(null, '', '/#main.php');
+    c.hash = 'main.php';
+    c.reloadLocation();
+    expect(location.hash).toMatch(/^#main\.php\?reload=0\.\d+$/);
+    c.reloadLocation('#jobs.php');
+    expect(location.hash).toBe('#jobs.php');
+  });
+
+  it('loadPageWithPlatform keeps the callback; loadSettingsPage sends the registration id from then on', () => {
+    const { ctx } = makeClient();
+    const c = ctx.controller;
+    const cb = () => {};
+    c.preferences.ajaxPlatform = false;
+    expect(c.loadPageWithPlatform('jobs.php', cb)).toBe(false);
+    expect([location.hash, c.preferences.ajaxPlatform, c.preferences.ajaxCallback]).toEqual(['#jobs.php', true, cb]);
+    expect(c.loadSettingsPage('settings.php')).toBe(false);
+    expect(c.preferences.ajaxRegId).toBe(true);
+    expect('regId' in (c.createParamsForAjaxCall('x').data as object)).toBe(true);
+  });
+
+  it('the back key closes an open dialog and does nothing otherwise', () => {
+    const { ctx } = makeClient();
+    const c = ctx.controller;
+    const close = vi.fn((e: Event) => e.preventDefault());
+    document.querySelector('.btn-close')!.addEventListener('click', close);
+    c.backButtonClicked();
+    expect(close).not.toHaveBeenCalled();
+    document.body.classList.add('modal');
+    expect(c.backButtonClicked()).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Put a record on a new entry and give the state a pop event would carry. */
+function pushStateFor(t: ReturnType<typeof makeClient>, record: { page: string; data: string; formName?: string; formData?: Array<{ name: string; value: string }> }): unknown {
+  t.ctx.history.replace(record);
+  return history.state;
+}
