@@ -28,6 +28,37 @@ const MIGRATIONS: string[] = [
      women INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, source TEXT NOT NULL
    );
    CREATE INDEX news_posted ON news (posted DESC, id);`,
+  // accounts: job seekers, cookie sessions (keyed by the token's SHA-256, never the token itself),
+  // the chunks of staged forms, and failed log-in attempts for the attempt limit
+  `CREATE TABLE job_seekers (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     fields TEXT NOT NULL DEFAULT '{}',
+     created TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE sessions (
+     id TEXT PRIMARY KEY,
+     created TEXT NOT NULL DEFAULT (datetime('now')),
+     job_seeker_id INTEGER REFERENCES job_seekers (id) ON DELETE SET NULL
+   );
+   CREATE INDEX sessions_created ON sessions (created);
+   CREATE TABLE session_stages (
+     session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+     form_var TEXT NOT NULL,
+     stage_number INTEGER NOT NULL,
+     pairs TEXT NOT NULL,
+     saved TEXT NOT NULL DEFAULT (datetime('now')),
+     PRIMARY KEY (session_id, form_var, stage_number)
+   );
+   CREATE TABLE login_attempts (
+     session_id TEXT NOT NULL,
+     email TEXT NOT NULL,
+     address TEXT NOT NULL,
+     at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX login_attempts_email ON login_attempts (email, at);`,
 ];
 
 export function openDb(file: string): Db {

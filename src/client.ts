@@ -8,6 +8,7 @@ import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom } from './tw_custom';
+import { createAppRating } from './apprating';
 
 export interface Client {
   ctx: Ctx;
@@ -39,6 +40,8 @@ export function createClient(env: ClientEnv): Client {
     : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
 
   ctx.controller = createController(ctx, { site_domain: env.edition.site_domain, ajaxUrl });
+  const apprating = createAppRating(ctx);
+  ctx.optional.apprating = apprating as unknown as Record<string, unknown>;
   ctx.tw = createTwCustom(ctx);
   startApp(ctx);
 
@@ -49,6 +52,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
+      apprating,
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,
       onErrorHandler: controller.onErrorHandler,

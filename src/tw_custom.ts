@@ -1,6 +1,7 @@
 // The integration layer: reads the builder's settings from tw_config.xml and starts the optional
 // integrations that the build switches on. In this build only the iOS status-bar hiding runs.
 import type { Ctx } from './context';
+import { readLocalFile } from './lib/local';
 
 const GROUPS = {
   identity: ['tw_location', 'tw_push_location', 'tw_version_code', 'tw_app_id', 'tw_app_name', 'tw_app_identifier'],
@@ -185,9 +186,4 @@ function runSetup(ctx: Ctx, tw: TwSettings): void {
 }
 
 /** The configuration file's text, or empty when it is missing or unreadable. */
-export function readConfigFile(ctx: Ctx): Promise<string> {
-  return ctx.win
-    .fetch(new URL('tw_config.xml', ctx.doc.baseURI).href, { cache: 'no-store' })
-    .then((r) => (r.ok ? r.text() : ''))
-    .catch(() => '');
-}
+export const readConfigFile = (ctx: Ctx): Promise<string> => readLocalFile(ctx.win, 'tw_config.xml');

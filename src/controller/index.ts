@@ -8,10 +8,13 @@ import { installLoader, type LoaderOps } from './loader';
 import { installRenderer, type RendererOps } from './renderer';
 import { installRouter, type RouterOps } from './router';
 import { installHome, type HomeOps } from './home';
+import { installModal, type ModalOps } from './modal';
+import { installForms, type FormOps } from './forms';
+import { installSession, type SessionOps } from './session';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
-  RendererOps & RouterOps & HomeOps & PendingOps;
+  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -24,6 +27,9 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installRenderer(c, ctx);
   installRouter(c, ctx);
   installHome(c, ctx);
+  installModal(c, ctx);
+  installForms(c, ctx);
+  installSession(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -1,18 +1,9 @@
 // Operations of parts not built yet. Callers already call them where they belong; each does
 // nothing until its own module replaces it.
 import type { HttpFailure, RequestDescription } from '../lib/http';
-import type { HistoryRecord } from '../lib/history';
 import type { Controller } from '.';
 
 export interface PendingOps {
-  // login and session
-  verifyLogin(): void;
-  resolveLoginData(data: Record<string, unknown>): void;
-  // dialogs and forms
-  loadModal(page: string): boolean;
-  hideModal(): boolean;
-  centerModalSection(): void;
-  saveOrRestoreForm(formName: string, formData?: HistoryRecord['formData']): unknown;
   // secure-connection fallback
   checkSSLProblemAug2019(): void;
   successfulRequest(req: RequestDescription): void;
@@ -42,12 +33,6 @@ export function installPending(c: Controller): void {
   const nothing = () => {};
   const no = () => false;
   const ops: PendingOps = {
-    verifyLogin: nothing,
-    resolveLoginData: nothing,
-    loadModal: no,
-    hideModal: no,
-    centerModalSection: nothing,
-    saveOrRestoreForm: nothing,
     checkSSLProblemAug2019: nothing,
     successfulRequest: nothing,
     doCheckSSL: no,

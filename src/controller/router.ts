@@ -1,6 +1,7 @@
 // The fragment router and page history.
 import type { Ctx } from '../context';
 import { createSignal } from '../lib/signal';
+import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 
 export interface RouterOps {
@@ -72,7 +73,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         signal.resolve();
       } else if (current === 'sms-fullpage') {
         c.hasLoadMore = false;
-        readLocalPage(ctx, 'sms-fullpage.html').then((html) => {
+        readLocalFile(win, 'sms-fullpage.html').then((html) => {
           if (html) c.showContent(html);
         });
         c.checkScroll();
@@ -151,10 +152,4 @@ function decodeFragment(raw: string): string {
   } catch {
     return raw;
   }
-}
-
-function readLocalPage(ctx: Ctx, name: string): Promise<string> {
-  return ctx.win.fetch(new URL(name, ctx.doc.baseURI).href, { cache: 'no-store' })
-    .then((r) => (r.ok ? r.text() : ''))
-    .catch(() => '');
 }

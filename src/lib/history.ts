@@ -1,13 +1,16 @@
 // Page-history records. The browser copies an entry's state on every push and keeps it, so the
 // entry holds only a small key; the records live here, in a store bounded by total size.
 
+/** Typed values of a form, by field name; a multiple selection keeps its list. */
+export type FieldValues = Record<string, string | string[]>;
+
 export interface HistoryRecord {
   /** "#" followed by the entry's fragment */
   page: string;
   /** the content section's HTML */
   data: string;
   formName?: string;
-  formData?: Array<{ name: string; value: string }>;
+  formData?: FieldValues;
 }
 
 export interface HistoryStore {
@@ -28,7 +31,7 @@ const DEFAULT_LIMIT = 4_000_000;
 
 function recordSize(r: HistoryRecord): number {
   let n = r.page.length + r.data.length + (r.formName?.length ?? 0);
-  for (const f of r.formData ?? []) n += f.name.length + f.value.length;
+  for (const [name, value] of Object.entries(r.formData ?? {})) n += name.length + String(value).length;
   return n;
 }
 

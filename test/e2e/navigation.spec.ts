@@ -72,7 +72,7 @@ test('on Android an external link goes to the system browser through the bridge'
 test('a reply of several megabytes renders', async ({ page, openApp }) => {
   const text = 'وظيفة مهندس مدني في الرياض بخبرة خمس سنوات '.repeat(8);
   const body = `<div class="jobs-list">${`<div class="row"><a href="#details/job?id=1">${text}</a></div>`.repeat(5000)}</div>`;
-  expect(body.length).toBeGreaterThan(2_000_000);
+  expect(Buffer.byteLength(body)).toBeGreaterThan(3_000_000);
   await page.route('**/mobileapp/jobs.php*', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
   await openApp('#jobs.php');
   await expect(content(page).locator('.row')).toHaveCount(5000, { timeout: 20_000 });

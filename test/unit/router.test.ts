@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
+import type { HistoryRecord } from '../../src/lib/history';
 
 // happy-dom announces fragment changes on its own real timers: these tests run on real time
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -129,7 +130,7 @@ describe('history', () => {
     const t = makeClient();
     const c = t.ctx.controller;
     const restore = vi.spyOn(c, 'saveOrRestoreForm');
-    const formData = [{ name: 'q', value: 'مهندس' }];
+    const formData = { q: 'مهندس' };
     c.historyPop(pushStateFor(t, { page: '#x', data: '<form name="f"></form>', formName: 'f', formData }));
     expect(restore).toHaveBeenCalledWith('f', formData);
   });
@@ -198,7 +199,7 @@ describe('navigation operations', () => {
 });
 
 /** Put a record on a new entry and give the state a pop event would carry. */
-function pushStateFor(t: ReturnType<typeof makeClient>, record: { page: string; data: string; formName?: string; formData?: Array<{ name: string; value: string }> }): unknown {
+function pushStateFor(t: ReturnType<typeof makeClient>, record: HistoryRecord): unknown {
   t.ctx.history.replace(record);
   return history.state;
 }

@@ -1,0 +1,91 @@
+// The job-seeker registration form's fields, in page order: one table drives the page and the checks.
+// With the gender chosen and the terms accepted the form sends 25 pairs: stages of 10, 10 and 5.
+import { CITIES } from './seed-data';
+
+export type Option = readonly [value: string, label: string];
+export type Values = Record<string, string>;
+
+export type FieldKind = 'email' | 'password' | 'text' | 'tel' | 'radio' | 'select' | 'checkbox' | 'textarea';
+
+export interface FieldSpec {
+  name: string;
+  label: string;
+  kind: FieldKind;
+  /** the message when the field is empty; absent for optional fields */
+  required?: string;
+  /** longest accepted value, in characters */
+  max: number;
+  /** choices of a select or radio group, which may depend on other answers */
+  options?: (values: Values) => readonly Option[];
+  /** the shape of a non-empty value, with the message when it does not fit */
+  pattern?: readonly [RegExp, string];
+}
+
+/** Reference values that the client's form logic compares with (the home country, the level threshold). */
+export const HOME_COUNTRY = 'SA';
+export const EXPERIENCE_THRESHOLD = '2';
+
+export const NATIONALITIES: readonly Option[] = [
+  ['SA', 'سعودي'], ['EG', 'مصري'], ['JO', 'أردني'], ['SY', 'سوري'], ['YE', 'يمني'], ['SD', 'سوداني'],
+  ['PK', 'باكستاني'], ['IN', 'هندي'], ['PH', 'فلبيني'], ['OT', 'جنسية أخرى'],
+];
+export const COUNTRIES: readonly Option[] = [
+  ['SA', 'السعودية'], ['AE', 'الإمارات'], ['KW', 'الكويت'], ['QA', 'قطر'], ['BH', 'البحرين'], ['OM', 'عُمان'],
+  ['EG', 'مصر'], ['JO', 'الأردن'], ['OT', 'بلد آخر'],
+];
+export const EDUCATION: readonly Option[] = [
+  ['1', 'ثانوية عامة أو أقل'], ['2', 'دبلوم'], ['3', 'بكالوريوس'], ['4', 'ماجستير'], ['5', 'دكتوراه'],
+];
+export const EXPERIENCE_LEVELS: readonly Option[] = [
+  ['1', 'بدون خبرة'], ['2', 'مبتدئ (حتى 3 سنوات)'], ['3', 'متوسط (4 إلى 10 سنوات)'], ['4', 'خبير (10 سنوات فأكثر)'],
+];
+export const GENDERS: readonly Option[] = [['male', 'ذكر'], ['female', 'أنثى']];
+export const CITY_OPTIONS: readonly Option[] = CITIES.map((c) => [c, c] as const);
+
+const range = (from: number, to: number): Option[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => [String(from + i), String(from + i)] as const);
+
+/** The years of experience of a level: the same lists that the client fills in when the level changes. */
+export function experienceYears(level: string): readonly Option[] {
+  if (level === '2') return [['-1', 'أقل من سنة'], ...range(1, 3)];
+  if (level === '3') return range(4, 10);
+  if (level === '4') return range(10, 50);
+  return [];
+}
+
+/** Job seekers from 15 to 70 years old, the youngest first. */
+export function birthYears(): readonly Option[] {
+  const year = new Date().getFullYear();
+  return range(year - 70, year - 15).reverse();
+}
+
+export const MOBILE: readonly [RegExp, string] = [/^\+?\d{8,15}$/, 'يرجى إدخال رقم جوال صحيح (أرقام فقط)'];
+
+export const REGISTER_FIELDS: readonly FieldSpec[] = [
+  { name: 'email', label: 'البريد الإلكتروني', kind: 'email', max: 255, required: 'يرجى إدخال البريد الإلكتروني' },
+  { name: 'password', label: 'كلمة السر', kind: 'password', max: 80, required: 'يرجى إدخال كلمة السر' },
+  { name: 'password2', label: 'تأكيد كلمة السر', kind: 'password', max: 80, required: 'يرجى تأكيد كلمة السر' },
+  { name: 'firstname', label: 'الاسم الأول', kind: 'text', max: 50, required: 'يرجى إدخال الاسم الأول' },
+  { name: 'fathername', label: 'اسم الأب', kind: 'text', max: 50 },
+  { name: 'lastname', label: 'اسم العائلة', kind: 'text', max: 50, required: 'يرجى إدخال اسم العائلة' },
+  { name: 'mobile', label: 'رقم الجوال', kind: 'tel', max: 16, required: 'يرجى إدخال رقم الجوال', pattern: MOBILE },
+  { name: 'gender', label: 'الجنس', kind: 'radio', max: 10, required: 'يرجى اختيار الجنس', options: () => GENDERS },
+  { name: 'birthyear', label: 'سنة الميلاد', kind: 'select', max: 4, required: 'يرجى اختيار سنة الميلاد', options: birthYears },
+  { name: 'nationality', label: 'الجنسية', kind: 'select', max: 2, required: 'يرجى اختيار الجنسية', options: () => NATIONALITIES },
+  { name: 'country', label: 'بلد الإقامة', kind: 'select', max: 2, required: 'يرجى اختيار بلد الإقامة', options: () => COUNTRIES },
+  { name: 'iqama', label: 'رقم الإقامة', kind: 'text', max: 10, pattern: [/^\d{10}$/, 'رقم الإقامة يتكون من 10 أرقام'] },
+  { name: 'city', label: 'المدينة المفضلة للعمل', kind: 'select', max: 40, required: 'يرجى اختيار المدينة', options: () => CITY_OPTIONS },
+  { name: 'district', label: 'الحي', kind: 'text', max: 100 },
+  { name: 'education', label: 'المؤهل العلمي', kind: 'select', max: 1, required: 'يرجى اختيار المؤهل العلمي', options: () => EDUCATION },
+  { name: 'major', label: 'التخصص', kind: 'text', max: 100 },
+  { name: 'university', label: 'الجامعة أو المعهد', kind: 'text', max: 100 },
+  { name: 'experiencelevel', label: 'مستوى الخبرة', kind: 'select', max: 1, required: 'يرجى اختيار مستوى الخبرة', options: () => EXPERIENCE_LEVELS },
+  // required only from the threshold level on; checked apart (registration.ts)
+  { name: 'experience', label: 'سنوات الخبرة', kind: 'select', max: 3, options: (v) => experienceYears(v.experiencelevel ?? '') },
+  { name: 'jobtitle', label: 'المسمى الوظيفي المطلوب', kind: 'text', max: 100 },
+  { name: 'salary', label: 'الراتب المتوقع (ريال)', kind: 'text', max: 7, pattern: [/^\d{1,7}$/, 'يرجى إدخال الراتب المتوقع بالأرقام فقط'] },
+  { name: 'languages', label: 'اللغات', kind: 'text', max: 200 },
+  { name: 'skills', label: 'المهارات', kind: 'text', max: 200 },
+  { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
+  { name: 'terms', label: 'أوافق على شروط الاستخدام وسياسة الخصوصية', kind: 'checkbox', max: 1, required: 'يجب الموافقة على شروط الاستخدام وسياسة الخصوصية' },
+];

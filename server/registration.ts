@@ -1,0 +1,50 @@
+// A job seeker's registration from the staged pairs of the "createJseek" form: checked, then
+// turned into a new account. Passwords arrive only as the stage store's verifiers.
+import type { NewJobSeeker } from './accounts';
+import { checkFields, pickValues, type FieldError } from './checks';
+import { EXPERIENCE_THRESHOLD, REGISTER_FIELDS, type Values } from './register-fields';
+import { isSecret, type SecretValue, type StagePair } from './stages';
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 80;
+
+export type RegistrationCheck =
+  | { ok: true; seeker: NewJobSeeker }
+  /** `values` are the text answers, to show the form again (never the passwords) */
+  | { ok: false; errors: FieldError[]; values: Values };
+
+/** Fields that are not kept among the account's registration fields. */
+const NOT_KEPT = new Set(['email', 'password', 'password2', 'terms']);
+
+function passwordErrors(password: SecretValue | undefined, confirm: SecretValue | undefined): FieldError[] {
+  if (!password) return [{ field: 'password', message: 'يرجى إدخال كلمة السر' }];
+  if (password.length < PASSWORD_MIN) return [{ field: 'password', message: `يجب ألا تقل كلمة السر عن ${PASSWORD_MIN} أحرف` }];
+  if (password.length > PASSWORD_MAX) return [{ field: 'password', message: `يجب ألا تزيد كلمة السر عن ${PASSWORD_MAX} حرفاً` }];
+  if (!confirm || confirm.mac !== password.mac) return [{ field: 'password2', message: 'كلمتا السر غير متطابقتين' }];
+  return [];
+}
+
+export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
+  // a later pair of the same name wins, as in the form's own encoding
+  const texts: Record<string, string> = {};
+  const secrets: Record<string, SecretValue> = {};
+  for (const [name, value] of pairs) {
+    if (isSecret(value)) secrets[name] = value;
+    else if (typeof value === 'string') texts[name] = value;
+  }
+  const values = pickValues(REGISTER_FIELDS, texts);
+  const leveled = values.experiencelevel! >= EXPERIENCE_THRESHOLD;
+  if (!leveled) values.experience = '';
+
+  const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(REGISTER_FIELDS, values)];
+  if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {
+    errors.push({ field: 'experience', message: 'يرجى اختيار سنوات الخبرة' });
+  }
+  if (errors.length || !secrets.password?.hash) {
+    return { ok: false, errors: errors.length ? errors : passwordErrors(undefined, undefined), values };
+  }
+
+  const name = [values.firstname, values.fathername, values.lastname].filter(Boolean).join(' ');
+  const fields = Object.fromEntries(REGISTER_FIELDS.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]));
+  return { ok: true, seeker: { email: values.email!, name, passwordHash: secrets.password.hash, fields } };
+}

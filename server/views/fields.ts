@@ -1,0 +1,60 @@
+// Form rows in the page conventions the client's form logic relies on: each row has the class
+// "form_element_id_" + the field's id, each control the id "id_" + its name, faults a
+// "validation-advice" element and the class "form_error" on the control.
+import { html, raw, type SafeHtml } from '../html';
+import type { FieldSpec, Option, Values } from '../register-fields';
+
+export interface RowExtras {
+  /** change handler of the control */
+  onchange?: string;
+  /** reference value the client compares with (data-default-value) */
+  defaultValue?: string;
+  /** the row starts hidden (class "hide"); the client shows it when other answers ask for it */
+  hidden?: boolean;
+}
+
+type AttrValue = string | number | boolean | undefined;
+
+/** Attributes in order; false and undefined leave the attribute out, true writes it bare. */
+export function attrs(list: Record<string, AttrValue>): SafeHtml {
+  return html`${Object.entries(list).map(([name, v]) => (v === undefined || v === false ? ''
+    : v === true ? raw(` ${name}`) : html` ${raw(name)}="${String(v)}"`))}`;
+}
+
+export const SELECT_ONE = '-- أختر واحدة --';
+
+function optionList(options: readonly Option[], current: string): SafeHtml {
+  return html`<option value="">${SELECT_ONE}</option>${options.map(([v, label]) =>
+    html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`)}`;
+}
+
+function control(spec: FieldSpec, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
+  const { name, kind } = spec;
+  const value = values[name] ?? '';
+  const common = { name, id: `id_${name}`, class: failed ? 'form_error' : undefined };
+  switch (kind) {
+    case 'select':
+      return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue })}>${
+        optionList(spec.options?.(values) ?? [], value)}</select>`;
+    case 'radio':
+      return html`<span class="radio-group">${(spec.options?.(values) ?? []).map(([v, label], i) =>
+        html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `)}</span>`;
+    case 'checkbox':
+      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${spec.label}</label>`;
+    case 'textarea':
+      return html`<textarea${attrs({ ...common, rows: 4, maxlength: spec.max })}>${value}</textarea>`;
+    default:
+      // a password is never written back into a page
+      return html`<input${attrs({ type: kind, ...common, value: kind === 'password' ? undefined : value, maxlength: spec.max,
+        dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined, autocomplete: kind === 'password' ? 'new-password' : undefined })}>`;
+  }
+}
+
+export function fieldRow(spec: FieldSpec, values: Values, error: string | undefined, extras: RowExtras = {}): SafeHtml {
+  const mark = spec.required ? html` <span class="required">*</span>` : '';
+  const label = spec.kind === 'checkbox' ? '' : spec.kind === 'radio'
+    ? html`<span class="form-label">${spec.label}${mark}</span>`
+    : html`<label class="form-label" for="id_${spec.name}">${spec.label}${mark}</label>`;
+  return html`<div class="form_row form_element_id_${spec.name}${extras.hidden ? ' hide' : ''}">${label}${
+    control(spec, values, Boolean(error), extras)}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
+}

@@ -1,0 +1,50 @@
+// "register.php": the job-seeker registration form (id "createJseek", sent in stages by the
+// client), and the notices of its final step.
+import type { FieldError } from '../checks';
+import { html, type SafeHtml } from '../html';
+import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, REGISTER_FIELDS, type Values } from '../register-fields';
+import { fieldRow, type RowExtras } from './fields';
+import { menunav } from './list';
+
+function extrasOf(name: string, values: Values): RowExtras {
+  switch (name) {
+    case 'nationality':
+    case 'country':
+      return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };
+    case 'iqama':
+      // a residence permit only concerns foreigners living in the home country
+      return { hidden: !(values.country === HOME_COUNTRY && values.nationality !== undefined && values.nationality !== '' && values.nationality !== HOME_COUNTRY) };
+    case 'experiencelevel':
+      return { onchange: 'controller.changeExpLevel()', defaultValue: EXPERIENCE_THRESHOLD };
+    case 'experience':
+      return { hidden: !((values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD) };
+    default:
+      return {};
+  }
+}
+
+/** Going back to a fresh form also works when the fragment already is "#register.php". */
+const AGAIN = `controller.reloadLocation('#register.php'); return false;`;
+
+export interface RegisterPage {
+  /** absolute base address of the endpoint, ending in "/" (the form is posted there) */
+  base: string;
+  values?: Values;
+  errors?: FieldError[];
+}
+
+export function registerPage({ base, values = {}, errors = [] }: RegisterPage): SafeHtml {
+  const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
+  return html`${menunav('تسجيل حساب طالب عمل', [{ href: '#home', label: 'الرئيسية' }])}${
+    errors.length ? registerErrors(errors) : ''}<div class="register-page"><p class="form-intro">سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.</p><form id="createJseek" name="createJseek" method="post" action="${base}register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${
+    REGISTER_FIELDS.map((spec) => fieldRow(spec, values, errorOf(spec.name), extrasOf(spec.name, values)))}<div class="form_row form-submit"><input type="submit" class="button full-width" value="تسجيل الحساب"></div></form><p class="align-center">لديك حساب؟ <a href="#void" onclick="controller.loadModal('login.html'); return false;">تسجيل الدخول</a></p></div>`;
+}
+
+export function registerErrors(errors: FieldError[]): SafeHtml {
+  return html`<div class="notice-box notice-box-closed align-center register-errors"><h3>يرجى تصحيح ما يلي ثم إرسال النموذج مرة أخرى</h3><ul class="error-list">${
+    errors.map((e) => html`<li>${e.message}</li>`)}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">تعبئة النموذج من جديد</a></p></div>`;
+}
+
+export function sessionExpired(): SafeHtml {
+  return html`<div class="notice-box notice-box-closed align-center session-expired"><h3>انتهت صلاحية الجلسة، يرجى تعبئة النموذج مرة أخرى</h3><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">تعبئة النموذج</a></p></div>`;
+}

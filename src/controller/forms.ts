@@ -1,0 +1,193 @@
+// Forms of server pages and dialogs: sent by the client, with the page and typed values kept in
+// the history entry so that going back shows the form again as the user left it.
+import type { Ctx } from '../context';
+import { deviceRecord } from '../device';
+import type { RequestDescription } from '../lib/http';
+import { escapeHtml } from '../lib/text';
+import type { Controller } from '.';
+import { plainNotice } from './loader';
+
+export const FORM_VERSION_FALLBACK = '1.0.0';
+export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
+
+export type { FieldValues } from '../lib/history';
+import type { FieldValues } from '../lib/history';
+
+export interface FormOps {
+  submitForm(form: HTMLFormElement, post?: boolean, modal?: boolean, loadingMessage?: string, container?: string): boolean;
+  submitRegForm(form: HTMLFormElement, formVar: string, loadingMessage?: string, container?: string): boolean;
+  resolveForm(url: string, formVar: string, loadingMessage?: string, container?: string): void;
+  saveOrRestoreForm(formId: string, data?: FieldValues | null): FieldValues | HTMLFormElement | null;
+}
+
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement;
+
+const isCheckable = (el: Field): el is HTMLInputElement =>
+  el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio');
+
+/** Fields whose typed value is kept: checked ones, selections, text areas, and text-like inputs. */
+function isKept(el: Field): boolean {
+  if (!el.name || el.disabled) return false;
+  if (isCheckable(el)) return el.checked;
+  if (el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return true;
+  return /text|hidden|password/i.test(el.getAttribute('type') ?? (el instanceof HTMLInputElement ? 'text' : ''));
+}
+
+function fieldsOf(root: Element): Field[] {
+  return Array.from(root.querySelectorAll<Field>('input, select, textarea, button'));
+}
+
+export function installForms(c: Controller, ctx: Ctx): void {
+  const { doc, win } = ctx;
+  const content = () => doc.querySelector('section.content');
+
+  /** Relative actions belong to the service, not to the shell page. */
+  const absolute = (address: string) => {
+    try {
+      return new URL(address, c.ajaxUrl).href;
+    } catch {
+      return address;
+    }
+  };
+
+  const keepFormRecord = (form: HTMLFormElement) => {
+    const formName = form.getAttribute('name') ?? '';
+    ctx.history.replace({
+      page: `#${c.hash}`,
+      data: content()?.innerHTML ?? '',
+      formName,
+      formData: c.saveOrRestoreForm(formName) as FieldValues,
+    });
+  };
+
+  const showNotice = (html: string, bind?: (box: Element) => void) => {
+    c.showContent(html, false);
+    const box = content()?.querySelector('.notice-box');
+    if (box && bind) bind(box);
+  };
+
+  const ops: FormOps = {
+    submitForm(form, post = false, modal = false, loadingMessage = '', container = '') {
+      let address = form.getAttribute('action') ?? '';
+      const device = deviceRecord(ctx.bridge);
+      let body = new URLSearchParams(formData(form)).toString();
+      if (c.preferences.ajaxPlatform) {
+        body += `&platform=${device.platform}&deviceid=${device.uuid}` +
+          `&version=${ctx.tw.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
+      }
+      body += `&modal=${modal ? 'true' : 'false'}`;
+      if (!post) return c.loadPage(`${address}?${body}`);
+
+      keepFormRecord(form);
+      c.showSpinner(modal, container);
+      if (loadingMessage) c.addContent(loadingMessage);
+      address = address ? absolute(address) : c.ajaxUrl + c.hash;
+      const req: RequestDescription = { ...c.createParamsForAjaxCall(address, modal), url: address, type: 'POST', data: body };
+      ctx.http.send<string>(req).then((result) => {
+        if (result.ok) {
+          c.showContent(result.body, modal);
+          return;
+        }
+        if (c.hash !== 'error' && !modal) {
+          showNotice(postFailedNotice(), (box) => {
+            box.querySelector('a.button')?.addEventListener('click', (e) => {
+              e.preventDefault();
+              win.history.back();
+            });
+          });
+        } else {
+          showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
+        }
+        win.location.hash = '#error';
+      }).catch((err) => c.log(err));
+      return false;
+    },
+
+    submitRegForm(form, formVar, loadingMessage = '', container = '') {
+      const address = form.getAttribute('action') ?? '';
+      c.submitArray = formData(form).map(([name, value]) => ({ name, value }));
+      keepFormRecord(form);
+      c.resolveForm(address, formVar, loadingMessage, container);
+      return false;
+    },
+
+    resolveForm(url, formVar, loadingMessage = '', container = '') {
+      c.showSpinner(false, container);
+      if (loadingMessage) c.addContent(loadingMessage);
+      const finalStep = () => {
+        const req = c.createParamsForAjaxCall(url, false);
+        req.url = `${absolute(url)}?todo=regFromSession&ref=${Math.random()}`;
+        ctx.http.send<string>(req).then((result) => {
+          if (result.ok) {
+            c.showContent(result.body, false);
+            return;
+          }
+          if (result.failure.kind === 'timeout') {
+            showNotice(resubmitNotice(ctx.translate.resubmitFormNotice, ctx.translate.submitAgain), (box) => {
+              box.querySelector('a.button')?.addEventListener('click', (e) => {
+                e.preventDefault();
+                c.resolveForm(url, formVar, loadingMessage, container);
+              });
+            });
+          } else {
+            showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
+          }
+          win.location.hash = '#error';
+        }).catch((err) => c.log(err));
+      };
+      c.saveSession(c.submitArray, formVar, 1, { resolve: finalStep, reject: () => {} }, 0);
+    },
+
+    saveOrRestoreForm(formId, data) {
+      const form = formId ? doc.getElementById(formId) : null;
+      if (!data) {
+        const values: FieldValues = {};
+        if (!form) return values;
+        for (const el of fieldsOf(form)) {
+          if (!isKept(el)) continue;
+          values[el.name] = el instanceof HTMLSelectElement && el.multiple
+            ? Array.from(el.selectedOptions, (o) => o.value)
+            : el.value;
+        }
+        return values;
+      }
+      if (!form) return null;
+      for (const el of fieldsOf(form)) {
+        if (!el.name || el.disabled || !(el.name in data)) continue;
+        const value = data[el.name]!;
+        if (value === '' || (Array.isArray(value) && value.length === 0)) continue;
+        if (isCheckable(el)) el.checked = Array.isArray(value) ? value.includes(el.value) : value === el.value;
+        else if (el instanceof HTMLSelectElement && el.multiple) {
+          const wanted = Array.isArray(value) ? value : [value];
+          for (const o of Array.from(el.options)) o.selected = wanted.includes(o.value);
+        } else if (!(el instanceof HTMLButtonElement)) el.value = Array.isArray(value) ? value[0] ?? '' : value;
+      }
+      return form as HTMLFormElement;
+    },
+  };
+  Object.assign(c, ops);
+}
+
+/** The form's fields as a browser submits them, without any button. */
+function formData(form: HTMLFormElement): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  new FormData(form).forEach((value, name) => {
+    if (!isButtonEntry(form, name)) pairs.push([name, typeof value === 'string' ? value : value.name]);
+  });
+  return pairs;
+}
+
+function isButtonEntry(form: HTMLFormElement, name: string): boolean {
+  const el = form.elements.namedItem(name);
+  return el instanceof HTMLButtonElement || (el instanceof HTMLInputElement && /^(submit|button|image|reset)$/i.test(el.type));
+}
+
+function postFailedNotice(): string {
+  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(POST_FAILED_TEXT)}</h3>` +
+    '<p class="align-center"><a class="button" href="#back">Back</a></p></div>';
+}
+
+function resubmitNotice(text: string, label: string): string {
+  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
+    `<p class="align-center"><a class="button" href="#back">${escapeHtml(label)}</a></p></div>`;
+}
