@@ -3,6 +3,7 @@ import express, { type Request, type Response, type NextFunction } from 'express
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
+import type { LoginFlags } from './login-flags';
 import { registerRoutes } from './routes';
 
 export interface EndpointOptions {
@@ -12,6 +13,9 @@ export interface EndpointOptions {
   /** demo job seeker's log-in */
   demoEmail: string;
   demoPassword: string;
+  /** switches of the verify-login answer (all off by default); read at each request, so changing
+   *  this object changes the answers */
+  loginFlags?: LoginFlags;
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createEndpoint, type EndpointOptions } from './app';
 import { openDb, type Db } from './db';
+import { replaceLoginFlags, type LoginFlags } from './login-flags';
 
 export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
   port?: number;
@@ -14,6 +15,8 @@ export interface RunningEndpoint {
   url: string;
   db: Db;
   server: Server;
+  /** replaces the verify-login switches while the endpoint runs (absent ones off); for tests */
+  setLoginFlags(flags: LoginFlags): void;
   close(): Promise<void>;
 }
 
@@ -21,10 +24,13 @@ export const DEFAULT_DEMO = { email: 'demo@nivara.test', password: 'nivara-demo-
 
 export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
   const db = openDb(opts.dbFile ?? ':memory:');
+  const loginFlags: LoginFlags = {};
+  replaceLoginFlags(loginFlags, opts.loginFlags ?? {});
   const app = createEndpoint({
     db,
     demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
+    loginFlags,
     ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
   });
   return new Promise((resolve, reject) => {
@@ -36,6 +42,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
         url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
         db,
         server,
+        setLoginFlags: (flags) => { replaceLoginFlags(loginFlags, flags); },
         close: () => new Promise<void>((done) => {
           server.closeAllConnections();
           server.close(() => { db.close(); done(); });

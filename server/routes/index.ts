@@ -1,5 +1,6 @@
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
+import { registerAccounts } from './accounts';
 import { registerContent } from './content';
 import { registerLogs } from './logs';
 
@@ -7,4 +8,5 @@ import { registerLogs } from './logs';
 export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerLogs(api, opts);
   registerContent(api, opts);
+  registerAccounts(api, opts);
 }

@@ -17,5 +17,4 @@ export const edition: Edition = {
   }),
   site_domain: 'www',
   baseAddress: (build) => build.arBaseUrl,
-  templates: {},
 };

@@ -17,5 +17,4 @@ export const edition: Edition = {
   }),
   site_domain: 'sarvel',
   baseAddress: (build) => build.sarvelBaseUrl,
-  templates: { 'login.html': 'login-sarvel.html', 'sms-popup.html': 'sms-popup-sarvel.html' },
 };

@@ -13,6 +13,4 @@ export interface Edition {
   site_domain: string;
   /** the edition's base address of the mobile endpoint, as built */
   baseAddress(build: BuildConfig): string;
-  /** local dialog templates that this edition carries under another name */
-  templates: Readonly<Record<string, string>>;
 }

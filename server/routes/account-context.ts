@@ -1,0 +1,39 @@
+// What the account routes share: the stores, the request's session and job seeker, the JSON
+// replies of the log-in state, and the endpoint's absolute address for POST form actions.
+import type { Request, Response } from 'express';
+import type { Accounts, JobSeeker } from '../accounts';
+import type { LoginFlags } from '../login-flags';
+import type { LoginLimit } from '../login-limit';
+import { sessionOf } from '../session-cookie';
+import type { Session, Sessions } from '../sessions';
+import type { Stages } from '../stages';
+
+export interface AccountContext {
+  accounts: Accounts;
+  sessions: Sessions;
+  stages: Stages;
+  limit: LoginLimit;
+  /** read at each request, so that the endpoint's switches can change while it runs */
+  flags(): LoginFlags;
+}
+
+/**
+ * The endpoint's absolute base address as this request reached it, e.g. "http://host:8080/mobileapp/".
+ * POST forms need it: the client posts a form to its action exactly as written.
+ */
+export function endpointBase(req: Request): string {
+  return `${req.protocol}://${req.get('host')}${req.baseUrl}/`;
+}
+
+export function currentSeeker(req: Request, res: Response, ctx: AccountContext): { session: Session; seeker?: JobSeeker } {
+  const session = sessionOf(req, res, ctx.sessions);
+  const seeker = session.jobSeekerId === null ? undefined : ctx.accounts.byId(session.jobSeekerId);
+  return seeker ? { session, seeker } : { session };
+}
+
+/** Where a logged-out user lands: the home menu, which offers the log-in. */
+export const LOGGED_OUT = { redirect: '#home', logged: 'no' } as const;
+
+export function loggedIn(name: string, redirect = '#main.php') {
+  return { redirect, logged: 'yes', name };
+}

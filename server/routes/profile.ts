@@ -1,0 +1,40 @@
+// "main.php": the profile of the logged-in job seeker; "main.php?action=update" saves its form.
+// A logged-out request is sent to the home menu, which offers the log-in.
+import type { Router } from 'express';
+import { checkFields, pickValues } from '../checks';
+import { PROFILE_FIELDS } from '../profile-fields';
+import { textParam, type Query } from '../query';
+import { profilePage } from '../views/profile';
+import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
+import { sendFragment } from './send';
+
+export function registerProfile(api: Router, ctx: AccountContext): void {
+  api.get('/main.php', (req, res) => {
+    const { seeker } = currentSeeker(req, res, ctx);
+    if (!seeker) { res.json(LOGGED_OUT); return; }
+    sendFragment(res, profilePage({ base: endpointBase(req), seeker }));
+  });
+
+  api.post('/main.php', (req, res) => {
+    const { seeker } = currentSeeker(req, res, ctx);
+    if (!seeker) { res.json(LOGGED_OUT); return; }
+    const base = endpointBase(req);
+    if (textParam(req.query as Query, 'action') !== 'update') {
+      sendFragment(res, profilePage({ base, seeker }));
+      return;
+    }
+    const values = pickValues(PROFILE_FIELDS, (req.body ?? {}) as Query);
+    values.jobalerts = values.jobalerts === '1' ? '1' : '0';
+    const errors = checkFields(PROFILE_FIELDS, values);
+    if (!errors.length) {
+      const { name, email, ...rest } = values;
+      const saved = ctx.accounts.update(seeker.id, { email: email!, name: name!, fields: { ...seeker.fields, ...rest } });
+      if (saved.ok) {
+        sendFragment(res, profilePage({ base, seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
+        return;
+      }
+      errors.push({ field: 'email', message: 'هذا البريد الإلكتروني مسجل لحساب آخر' });
+    }
+    sendFragment(res, profilePage({ base, seeker, values, errors }));
+  });
+}

@@ -1,0 +1,40 @@
+// "save-session": one chunk of a staged form, kept in the request's session until the form's final step.
+import type { Router } from 'express';
+import { intParam, textParam, type Query } from '../query';
+import { sessionOf } from '../session-cookie';
+import type { AccountContext } from './account-context';
+
+/** The client sends at most 10 pairs per stage; the margins only stop abuse. */
+const MAX_PAIRS = 50;
+const MAX_STAGE = 20;
+const MAX_NAME = 64;
+const MAX_VALUE = 5000;
+const FORM_VAR = /^[A-Za-z][A-Za-z0-9_-]{0,39}$/;
+
+/** The body's pairs; repeated names (parsed as lists) give one pair per value. */
+export function bodyPairs(body: unknown): Array<[string, string]> {
+  if (!body || typeof body !== 'object') return [];
+  return Object.entries(body as Record<string, unknown>).flatMap(([name, value]) =>
+    (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string').map((v) => [name, v] as [string, string]));
+}
+
+export function registerSaveSession(api: Router, ctx: AccountContext): void {
+  api.post('/ajax.php', async (req, res, next) => {
+    const query = req.query as Query;
+    if (textParam(query, 'todo') !== 'save-session') { next(); return; }
+    const formVar = textParam(query, 'formVar');
+    const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
+    const pairs = bodyPairs(req.body);
+    const fault = !FORM_VAR.test(formVar) ? 'formVar'
+      : stage < 1 || stage > MAX_STAGE ? 'stageNumber'
+        : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE) ? 'pairs'
+          : '';
+    if (fault) {
+      res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
+      return;
+    }
+    const session = sessionOf(req, res, ctx.sessions);
+    await ctx.stages.save(session.id, formVar, stage, pairs);
+    res.json({ status: 'OK' });
+  });
+}

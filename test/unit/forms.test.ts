@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeClient } from '../support/client';
+import { flush } from '../support/flush';
+import { edition as ar } from '../../src/editions/ar';
+
+beforeEach(() => { vi.useFakeTimers(); });
+afterEach(() => { vi.useRealTimers(); });
+
+const content = () => document.querySelector('section.content')!;
+
+const PROFILE = `<form id="profile" name="profile" method="post" action="http://api.test/mobileapp/main.php?action=update">
+  <input type="text" name="name" value="سارة">
+  <input type="TEXT" name="city" value="">
+  <input type="hidden" name="token" value="h">
+  <input type="password" name="pw" value="">
+  <input type="search" name="q" value="">
+  <input type="email" name="email" value="served@x.test">
+  <input type="number" name="age" value="30">
+  <input type="checkbox" name="alerts" value="on">
+  <input type="checkbox" name="news" value="yes" checked>
+  <input type="radio" name="gender" value="f"><input type="radio" name="gender" value="m" checked>
+  <select name="edu"><option value="1">1</option><option value="2">2</option></select>
+  <select name="langs" multiple><option value="ar">ar</option><option value="en">en</option></select>
+  <textarea name="about">نبذة</textarea>
+  <input type="text" name="off" value="x" disabled>
+  <input type="text" value="nameless">
+  <button type="submit" name="go" value="1">حفظ</button>
+</form>`;
+
+describe('saveOrRestoreForm', () => {
+  it('collects checked fields, selections, text areas and text-like inputs only', () => {
+    const { ctx } = makeClient();
+    content().innerHTML = PROFILE;
+    const values = ctx.controller.saveOrRestoreForm('profile');
+    expect(values).toEqual({
+      name: 'سارة', city: '', token: 'h', pw: '', news: 'yes', gender: 'm', edu: '1', langs: [], about: 'نبذة',
+    });
+  });
+
+  it('puts typed values back, checks boxes by value, and skips empty values', () => {
+    const { ctx } = makeClient();
+    content().innerHTML = PROFILE;
+    const form = ctx.controller.saveOrRestoreForm('profile', {
+      name: 'ليلى', city: '', news: 'no', alerts: 'on', gender: 'f', edu: '2', langs: ['en'], about: 'جديد', email: 'typed@x.test',
+    }) as HTMLFormElement;
+    const f = (n: string) => form.elements.namedItem(n) as HTMLInputElement;
+    expect([f('name').value, f('about').value, f('edu').value, f('email').value]).toEqual(['ليلى', 'جديد', '2', 'typed@x.test']);
+    expect([f('alerts').checked, (form.querySelector('[name=news]') as HTMLInputElement).checked]).toEqual([true, false]);
+    expect((form.querySelector('[name=gender][value=f]') as HTMLInputElement).checked).toBe(true);
+    expect(Array.from((form.elements.namedItem('langs') as HTMLSelectElement).selectedOptions, (o) => o.value)).toEqual(['en']);
+  });
+
+  it('gives an empty record for a form whose id is not its name', () => {
+    const { ctx } = makeClient();
+    content().innerHTML = '<form id="f-1" name="search"><input name="q" value="x"></form>';
+    expect(ctx.controller.saveOrRestoreForm('search')).toEqual({});
+    expect(ctx.controller.saveOrRestoreForm('search', { q: 'y' })).toBeNull();
+  });
+});
+
+describe('submitForm', () => {
+  it('turns a GET form into a fragment with the device fields and modal=false', () => {
+    const { ctx } = makeClient();
+    content().innerHTML = '<form name="searchJobs" action="jobs.php"><input name="q" value="مهندس برمجيات"><button name="b">ابحث</button></form>';
+    const c = ctx.controller;
+    expect(c.submitForm(document.forms[0]!)).toBe(false);
+    c.hashChange();
+    const encoded = `${encodeURIComponent('مهندس')}+${encodeURIComponent('برمجيات')}`;
+    expect(c.hash).toBe(`jobs.php?q=${decodeURI(encoded)}&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=false`);
+  });
+
+  it('posts the log-in dialog with the template fields, the device fields and modal=true', async () => {
+    const t = makeClient();
+    t.net.on('login_process.php', { body: '{"redirect":"#main.php","logged":"yes"}' });
+    document.querySelector('.modal-body')!.innerHTML = '<form class="login-form" name="loginForm" action="http://api.test/mobileapp/login_process.php?login=jobseeker">' +
+      '<input type="hidden" name="modal" value="1"><input type="hidden" name="login" value="jobseeker"><input type="hidden" name="redirect" value="">' +
+      '<input type="email" name="users_seek" value="a@b.test"><input type="password" name="passw_seek" value="p&ss w"><button type="submit">دخول</button></form>';
+    t.ctx.controller.submitForm(document.querySelector<HTMLFormElement>('.login-form')!, true, true);
+    await flush();
+    const sent = t.net.to('login_process.php')[0]!;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('http://api.test/mobileapp/login_process.php?login=jobseeker');
+    expect(sent.body).toBe('modal=1&login=jobseeker&redirect=&users_seek=a%40b.test&passw_seek=p%26ss+w' +
+      '&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=true');
+    expect(document.body.classList.contains('logged')).toBe(true);
+  });
+
+  it('posts an empty action to the base address and the current fragment', async () => {
+    const t = makeClient();
+    t.net.on('main.php', { body: '<p>ok</p>' });
+    const c = t.ctx.controller;
+    c.hash = 'main.php';
+    content().innerHTML = '<form name="f" id="f"><input name="a" value="1"></form>';
+    c.submitForm(document.forms[0]!, true);
+    await flush();
+    expect(t.net.to('main.php')[0]!.url).toBe(c.ajaxUrl + 'main.php');
+  });
+
+  it('keeps the page and typed values before the spinner, and shows "Back" when the post fails', async () => {
+    const t = makeClient();
+    t.net.on('main.php', { fail: true });
+    const c = t.ctx.controller;
+    c.hash = 'main.php';
+    content().innerHTML = PROFILE;
+    (document.querySelector('[name=name]') as HTMLInputElement).value = 'نورة';
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    c.submitForm(document.forms[0]!, true);
+    const record = t.ctx.history.current()!;
+    expect(record.page).toBe('#main.php');
+    expect(record.data).toContain('name="profile"');
+    expect(record.formName).toBe('profile');
+    expect(record.formData!.name).toBe('نورة');
+    expect(content().querySelector('.spinner')).not.toBeNull();
+    await flush();
+    const box = content().querySelector('.notice-box')!;
+    expect(box.querySelector('h3.nomargin')!.textContent).toBe('Connection error, data could not be sent.');
+    const button = box.querySelector<HTMLAnchorElement>('a.button')!;
+    expect([button.textContent, button.getAttribute('href')]).toEqual(['Back', '#back']);
+    expect(location.hash).toBe('#error');
+    button.click();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the plain notice for a dialog post that fails', async () => {
+    const t = makeClient();
+    t.net.on('login_process.php', { status: 500 });
+    document.querySelector('.modal-body')!.innerHTML = '<form name="l" action="http://api.test/mobileapp/login_process.php"></form>';
+    t.ctx.controller.submitForm(document.querySelector<HTMLFormElement>('.modal-body form')!, true, true);
+    await flush();
+    expect(content().querySelector('.notice-box h3')!.textContent).toBe(ar.translate.checkConnectionAndTryAgain);
+  });
+});
+
+describe('staged registration', () => {
+  const form25 = () => {
+    const inputs = Array.from({ length: 25 }, (_, i) => `<input name="f${i + 1}" value="v${i + 1}">`).join('');
+    content().innerHTML = `<form id="createJseek" name="createJseek" action="http://api.test/mobileapp/register.php">${inputs}<button name="send">تسجيل</button></form>`;
+    return document.forms[0]!;
+  };
+
+  it('sends 25 fields as stages 1, 2, 3 of 10, 10 and 5 pairs, then the final step', async () => {
+    const t = makeClient();
+    t.net.on('ajax.php', { body: '{"status":"OK"}' });
+    t.net.on('register.php', { body: '{"redirect":"#main.php","logged":"yes"}' });
+    const c = t.ctx.controller;
+    expect(c.submitRegForm(form25(), 'createJseek')).toBe(false);
+    await flush();
+    const stages = t.net.to('ajax.php');
+    expect(stages.map((r) => [r.query.get('stageNumber'), r.body.split('&').length])).toEqual([['1', 10], ['2', 10], ['3', 5]]);
+    expect([...stages[0]!.query.keys()]).toEqual(['todo', 'formVar', 'stageNumber', 'ref', 'platform', 'deviceid', 'version']);
+    expect(stages[0]!.method).toBe('POST');
+    expect(stages[2]!.body).toBe('f21=v21&f22=v22&f23=v23&f24=v24&f25=v25');
+    const final = t.net.to('register.php')[0]!;
+    expect(final.url).toMatch(/^http:\/\/api\.test\/mobileapp\/register\.php\?todo=regFromSession&ref=0\.\d+&platform=Android/);
+    expect(c.submitArray).toEqual([]);
+    expect(location.hash).toBe('#main.php');
+  });
+
+  it.each([
+    ['two time-outs, then success', ['hang', 'hang', 'ok'], 3, 'final'],
+    ['five time-outs', ['hang', 'hang', 'hang', 'hang', 'hang'], 5, 'notice'],
+    ['another failure', ['500'], 1, 'notice'],
+  ])('a first chunk with %s', async (_n, replies, sends, outcome) => {
+    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+    let n = 0;
+    t.net.on('ajax.php', () => {
+      const r = n < replies.length ? replies[n++] : 'ok';
+      return r === 'hang' ? { hang: true } : r === '500' ? { status: 500 } : { body: '{}' };
+    });
+    t.net.on('register.php', { body: '<p class="done">done</p>' });
+    const c = t.ctx.controller;
+    c.submitRegForm(form25(), 'createJseek');
+    await flush(15000 * 6);
+    const firstStage = t.net.to('ajax.php').filter((r) => r.query.get('stageNumber') === '1');
+    expect(firstStage).toHaveLength(sends);
+    expect(new Set(firstStage.map((r) => r.body)).size).toBe(1);
+    if (outcome === 'final') {
+      expect(t.net.to('register.php')).toHaveLength(1);
+      expect(t.net.to('ajax.php').map((r) => r.query.get('stageNumber'))).toEqual(['1', '1', '1', '2', '3']);
+    } else {
+      expect(t.net.to('register.php')).toHaveLength(0);
+      expect(content().querySelector('.notice-box h3')!.textContent).toBe(ar.translate.checkConnectionAndTryAgain);
+    }
+  });
+
+  it('resolves at once without a request for a form with no fields', async () => {
+    const t = makeClient();
+    t.net.on('register.php', { body: '<p class="done">done</p>' });
+    content().innerHTML = '<form id="e" name="e" action="http://api.test/mobileapp/register.php"></form>';
+    t.ctx.controller.submitRegForm(document.forms[0]!, 'e');
+    await flush();
+    expect(t.net.to('ajax.php')).toHaveLength(0);
+    expect(t.net.to('register.php')).toHaveLength(1);
+  });
+
+  it('a final step that times out offers "submit again", which repeats only what is left', async () => {
+    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+    let finalReplies = 0;
+    t.net.on('ajax.php', { body: '{}' });
+    t.net.on('register.php', () => (finalReplies++ === 0 ? { hang: true } : { body: '<p class="done">done</p>' }));
+    t.ctx.controller.submitRegForm(form25(), 'createJseek');
+    await flush(15001);
+    const box = content().querySelector('.notice-box')!;
+    expect(box.querySelector('h3.nomargin')!.textContent).toBe(ar.translate.resubmitFormNotice);
+    const again = box.querySelector<HTMLAnchorElement>('a.button')!;
+    expect(again.textContent).toBe(ar.translate.submitAgain);
+    again.click();
+    await flush();
+    expect(t.net.to('ajax.php')).toHaveLength(3);
+    expect(t.net.to('register.php')).toHaveLength(2);
+    expect(content().querySelector('.done')).not.toBeNull();
+  });
+});
