@@ -1,5 +1,5 @@
 // Checks of posted form values against their field table; messages are in Arabic for the page.
-import type { FieldSpec, Values } from './register-fields';
+import type { FieldDef, Values } from './register-fields';
 
 export interface FieldError { field: string; message: string }
 
@@ -15,36 +15,42 @@ export function lengthOf(text: string): number {
   return [...text].length;
 }
 
+/** Arabic-Indic and Persian digits, as phone keyboards type them, become ASCII digits. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
 /** The posted values of the table's fields, trimmed; a field that was not posted is "". */
-export function pickValues(specs: readonly FieldSpec[], posted: Record<string, unknown>): Values {
+export function pickValues(specs: readonly FieldDef[], posted: Record<string, unknown>): Values {
   const values: Values = {};
-  for (const { name, kind } of specs) {
+  for (const { name, kind, pattern } of specs) {
     const raw = posted[name];
     const text = typeof raw === 'string' ? raw : Array.isArray(raw) && typeof raw.at(-1) === 'string' ? raw.at(-1) as string : '';
     // passwords as typed; phone numbers without the spaces and dashes people type into them
-    values[name] = kind === 'password' ? text : kind === 'tel' ? text.replace(/[\s-]/g, '') : text.trim();
+    const value = kind === 'password' ? text : kind === 'tel' ? text.replace(/[\s-]/g, '') : text.trim();
+    values[name] = pattern ? asciiDigits(value) : value;
   }
   return values;
 }
 
 /** The first fault of one field, or undefined. Password fields are checked by their owners. */
-export function checkField(spec: FieldSpec, values: Values): string | undefined {
-  const value = values[spec.name] ?? '';
-  if (spec.kind === 'checkbox') return spec.required && value !== '1' ? spec.required : undefined;
-  if (value === '') return spec.required;
-  if (lengthOf(value) > spec.max) return `النص في حقل «${spec.label}» أطول من المسموح`;
-  if (spec.kind === 'email' && !isEmail(value)) return 'يرجى إدخال بريد إلكتروني صحيح';
-  if (spec.options && !spec.options(values).some(([v]) => v === value)) return `يرجى اختيار قيمة من القائمة في حقل «${spec.label}»`;
-  if (spec.pattern && !spec.pattern[0].test(value)) return spec.pattern[1];
+export function checkField(field: FieldDef, values: Values): string | undefined {
+  const value = values[field.name] ?? '';
+  if (field.kind === 'checkbox') return field.required && value !== '1' ? field.required : undefined;
+  if (value === '') return field.required;
+  if (lengthOf(value) > field.max) return `النص في حقل «${field.label}» أطول من المسموح`;
+  if (field.kind === 'email' && !isEmail(value)) return 'يرجى إدخال بريد إلكتروني صحيح';
+  if (field.options && !field.options(values).some(([v]) => v === value)) return `يرجى اختيار قيمة من القائمة في حقل «${field.label}»`;
+  if (field.pattern && !field.pattern[0].test(value)) return field.pattern[1];
   return undefined;
 }
 
-export function checkFields(specs: readonly FieldSpec[], values: Values): FieldError[] {
+export function checkFields(specs: readonly FieldDef[], values: Values): FieldError[] {
   const errors: FieldError[] = [];
-  for (const spec of specs) {
-    if (spec.kind === 'password') continue;
-    const message = checkField(spec, values);
-    if (message) errors.push({ field: spec.name, message });
+  for (const field of specs) {
+    if (field.kind === 'password') continue;
+    const message = checkField(field, values);
+    if (message) errors.push({ field: field.name, message });
   }
   return errors;
 }

@@ -7,7 +7,7 @@ export type Values = Record<string, string>;
 
 export type FieldKind = 'email' | 'password' | 'text' | 'tel' | 'radio' | 'select' | 'checkbox' | 'textarea';
 
-export interface FieldSpec {
+export interface FieldDef {
   name: string;
   label: string;
   kind: FieldKind;
@@ -45,6 +45,11 @@ export const CITY_OPTIONS: readonly Option[] = CITIES.map((c) => [c, c] as const
 const range = (from: number, to: number): Option[] =>
   Array.from({ length: to - from + 1 }, (_, i) => [String(from + i), String(from + i)] as const);
 
+/** A residence permit only concerns foreigners living in the home country. */
+export function needsIqama(values: Values): boolean {
+  return values.country === HOME_COUNTRY && !!values.nationality && values.nationality !== HOME_COUNTRY;
+}
+
 /** The years of experience of a level: the same lists that the client fills in when the level changes. */
 export function experienceYears(level: string): readonly Option[] {
   if (level === '2') return [['-1', 'أقل من سنة'], ...range(1, 3)];
@@ -61,7 +66,7 @@ export function birthYears(): readonly Option[] {
 
 export const MOBILE: readonly [RegExp, string] = [/^\+?\d{8,15}$/, 'يرجى إدخال رقم جوال صحيح (أرقام فقط)'];
 
-export const REGISTER_FIELDS: readonly FieldSpec[] = [
+export const REGISTER_FIELDS: readonly FieldDef[] = [
   { name: 'email', label: 'البريد الإلكتروني', kind: 'email', max: 255, required: 'يرجى إدخال البريد الإلكتروني' },
   { name: 'password', label: 'كلمة السر', kind: 'password', max: 80, required: 'يرجى إدخال كلمة السر' },
   { name: 'password2', label: 'تأكيد كلمة السر', kind: 'password', max: 80, required: 'يرجى تأكيد كلمة السر' },
@@ -73,6 +78,7 @@ export const REGISTER_FIELDS: readonly FieldSpec[] = [
   { name: 'birthyear', label: 'سنة الميلاد', kind: 'select', max: 4, required: 'يرجى اختيار سنة الميلاد', options: birthYears },
   { name: 'nationality', label: 'الجنسية', kind: 'select', max: 2, required: 'يرجى اختيار الجنسية', options: () => NATIONALITIES },
   { name: 'country', label: 'بلد الإقامة', kind: 'select', max: 2, required: 'يرجى اختيار بلد الإقامة', options: () => COUNTRIES },
+  // only for foreigners living in the home country; checked apart (registration.ts)
   { name: 'iqama', label: 'رقم الإقامة', kind: 'text', max: 10, pattern: [/^\d{10}$/, 'رقم الإقامة يتكون من 10 أرقام'] },
   { name: 'city', label: 'المدينة المفضلة للعمل', kind: 'select', max: 40, required: 'يرجى اختيار المدينة', options: () => CITY_OPTIONS },
   { name: 'district', label: 'الحي', kind: 'text', max: 100 },
@@ -83,7 +89,8 @@ export const REGISTER_FIELDS: readonly FieldSpec[] = [
   // required only from the threshold level on; checked apart (registration.ts)
   { name: 'experience', label: 'سنوات الخبرة', kind: 'select', max: 3, options: (v) => experienceYears(v.experiencelevel ?? '') },
   { name: 'jobtitle', label: 'المسمى الوظيفي المطلوب', kind: 'text', max: 100 },
-  { name: 'salary', label: 'الراتب المتوقع (ريال)', kind: 'text', max: 7, pattern: [/^\d{1,7}$/, 'يرجى إدخال الراتب المتوقع بالأرقام فقط'] },
+  // free text: "حسب الاتفاق" is as good an answer as a number
+  { name: 'salary', label: 'الراتب المتوقع', kind: 'text', max: 50 },
   { name: 'languages', label: 'اللغات', kind: 'text', max: 200 },
   { name: 'skills', label: 'المهارات', kind: 'text', max: 200 },
   { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },

@@ -2,7 +2,7 @@
 // turned into a new account. Passwords arrive only as the stage store's verifiers.
 import type { NewJobSeeker } from './accounts';
 import { checkFields, pickValues, type FieldError } from './checks';
-import { EXPERIENCE_THRESHOLD, REGISTER_FIELDS, type Values } from './register-fields';
+import { EXPERIENCE_THRESHOLD, needsIqama, REGISTER_FIELDS, type Values } from './register-fields';
 import { isSecret, type SecretValue, type StagePair } from './stages';
 
 export const PASSWORD_MIN = 8;
@@ -33,8 +33,10 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
     else if (typeof value === 'string') texts[name] = value;
   }
   const values = pickValues(REGISTER_FIELDS, texts);
+  // answers of rows that the form hides for these choices are dropped, not checked
   const leveled = values.experiencelevel! >= EXPERIENCE_THRESHOLD;
   if (!leveled) values.experience = '';
+  if (!needsIqama(values)) values.iqama = '';
 
   const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(REGISTER_FIELDS, values)];
   if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {

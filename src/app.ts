@@ -1,7 +1,6 @@
 // Start-up: wait for the bridge, require the configuration file, gate on connectivity with the
 // offline dialog, then start the controller, the push client and the ads scheduler.
 import type { Ctx } from './context';
-import { readConfigFile } from './tw_custom';
 
 export const OFFLINE_MESSAGE = 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.';
 export const OFFLINE_TITLE = 'Offline';
@@ -77,7 +76,7 @@ export function createApp(ctx: Ctx): AppLayer {
 export function startApp(ctx: Ctx): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
-    readConfigFile(ctx).then((text) => {
+    ctx.configText().then((text) => {
       if (!text) return;
       app.webviewUrl = readWebviewUrl(ctx, text);
       bridge.on('offline', app.onOffline);

@@ -7,7 +7,7 @@ import { createStore } from './lib/storage';
 import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
-import { createTwCustom } from './tw_custom';
+import { createTwCustom, readConfigFile } from './tw_custom';
 import { createAppRating } from './apprating';
 
 export interface Client {
@@ -27,6 +27,10 @@ export function createClient(env: ClientEnv): Client {
   // A failed storage write is logged once the log exists; the app goes on either way.
   ctx.store = createStore(env.win, (err) => ctx.controller?.log?.(err));
   ctx.http = createHttp(env.win);
+  // Both readers of the configuration file act once the bridge is ready; one request, started
+  // now so that it is under way while the bridge starts, serves them both.
+  const configText = readConfigFile(ctx);
+  ctx.configText = () => configText;
   ctx.history = createHistoryStore(env.win);
 
   // start-up values (the ads module, once built, comes first)

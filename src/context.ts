@@ -38,6 +38,8 @@ export interface Ctx extends ClientEnv {
   app: AppLayer;
   tw: TwSettings;
   optional: Optional;
+  /** the configuration file's text (empty when missing), read once for both of its readers */
+  configText(): Promise<string>;
   /** aborts when the client is taken down; every listener of the client is bound with it */
   lifetime: AbortSignal;
   bindOnce: BindOnce;

@@ -168,7 +168,7 @@ export function createTwCustom(ctx: Ctx): TwSettings {
   };
 
   ctx.bridge.onReady(() => {
-    readConfigFile(ctx).then((text) => {
+    ctx.configText().then((text) => {
       if (text && tw.read(text)) runSetup(ctx, tw);
     }).finally(finish);
   });

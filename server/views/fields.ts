@@ -2,7 +2,7 @@
 // "form_element_id_" + the field's id, each control the id "id_" + its name, faults a
 // "validation-advice" element and the class "form_error" on the control.
 import { html, raw, type SafeHtml } from '../html';
-import type { FieldSpec, Option, Values } from '../register-fields';
+import type { FieldDef, Option, Values } from '../register-fields';
 
 export interface RowExtras {
   /** change handler of the control */
@@ -28,33 +28,33 @@ function optionList(options: readonly Option[], current: string): SafeHtml {
     html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`)}`;
 }
 
-function control(spec: FieldSpec, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
-  const { name, kind } = spec;
+function control(field: FieldDef, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
+  const { name, kind } = field;
   const value = values[name] ?? '';
   const common = { name, id: `id_${name}`, class: failed ? 'form_error' : undefined };
   switch (kind) {
     case 'select':
       return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue })}>${
-        optionList(spec.options?.(values) ?? [], value)}</select>`;
+        optionList(field.options?.(values) ?? [], value)}</select>`;
     case 'radio':
-      return html`<span class="radio-group">${(spec.options?.(values) ?? []).map(([v, label], i) =>
+      return html`<span class="radio-group">${(field.options?.(values) ?? []).map(([v, label], i) =>
         html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `)}</span>`;
     case 'checkbox':
-      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${spec.label}</label>`;
+      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${field.label}</label>`;
     case 'textarea':
-      return html`<textarea${attrs({ ...common, rows: 4, maxlength: spec.max })}>${value}</textarea>`;
+      return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max })}>${value}</textarea>`;
     default:
       // a password is never written back into a page
-      return html`<input${attrs({ type: kind, ...common, value: kind === 'password' ? undefined : value, maxlength: spec.max,
+      return html`<input${attrs({ type: kind, ...common, value: kind === 'password' ? undefined : value, maxlength: field.max,
         dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined, autocomplete: kind === 'password' ? 'new-password' : undefined })}>`;
   }
 }
 
-export function fieldRow(spec: FieldSpec, values: Values, error: string | undefined, extras: RowExtras = {}): SafeHtml {
-  const mark = spec.required ? html` <span class="required">*</span>` : '';
-  const label = spec.kind === 'checkbox' ? '' : spec.kind === 'radio'
-    ? html`<span class="form-label">${spec.label}${mark}</span>`
-    : html`<label class="form-label" for="id_${spec.name}">${spec.label}${mark}</label>`;
-  return html`<div class="form_row form_element_id_${spec.name}${extras.hidden ? ' hide' : ''}">${label}${
-    control(spec, values, Boolean(error), extras)}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
+export function fieldRow(field: FieldDef, values: Values, error: string | undefined, extras: RowExtras = {}): SafeHtml {
+  const mark = field.required ? html` <span class="required">*</span>` : '';
+  const label = field.kind === 'checkbox' ? '' : field.kind === 'radio'
+    ? html`<span class="form-label">${field.label}${mark}</span>`
+    : html`<label class="form-label" for="id_${field.name}">${field.label}${mark}</label>`;
+  return html`<div class="form_row form_element_id_${field.name}${extras.hidden ? ' hide' : ''}">${label}${
+    control(field, values, Boolean(error), extras)}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
 }

@@ -2,7 +2,7 @@
 // client), and the notices of its final step.
 import type { FieldError } from '../checks';
 import { html, type SafeHtml } from '../html';
-import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, REGISTER_FIELDS, type Values } from '../register-fields';
+import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, needsIqama, REGISTER_FIELDS, type Values } from '../register-fields';
 import { fieldRow, type RowExtras } from './fields';
 import { menunav } from './list';
 
@@ -12,8 +12,7 @@ function extrasOf(name: string, values: Values): RowExtras {
     case 'country':
       return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };
     case 'iqama':
-      // a residence permit only concerns foreigners living in the home country
-      return { hidden: !(values.country === HOME_COUNTRY && values.nationality !== undefined && values.nationality !== '' && values.nationality !== HOME_COUNTRY) };
+      return { hidden: !needsIqama(values) };
     case 'experiencelevel':
       return { onchange: 'controller.changeExpLevel()', defaultValue: EXPERIENCE_THRESHOLD };
     case 'experience':
@@ -37,7 +36,7 @@ export function registerPage({ base, values = {}, errors = [] }: RegisterPage): 
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
   return html`${menunav('تسجيل حساب طالب عمل', [{ href: '#home', label: 'الرئيسية' }])}${
     errors.length ? registerErrors(errors) : ''}<div class="register-page"><p class="form-intro">سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.</p><form id="createJseek" name="createJseek" method="post" action="${base}register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${
-    REGISTER_FIELDS.map((spec) => fieldRow(spec, values, errorOf(spec.name), extrasOf(spec.name, values)))}<div class="form_row form-submit"><input type="submit" class="button full-width" value="تسجيل الحساب"></div></form><p class="align-center">لديك حساب؟ <a href="#void" onclick="controller.loadModal('login.html'); return false;">تسجيل الدخول</a></p></div>`;
+    REGISTER_FIELDS.map((field) => fieldRow(field, values, errorOf(field.name), extrasOf(field.name, values)))}<div class="form_row form-submit"><input type="submit" class="button full-width" value="تسجيل الحساب"></div></form><p class="align-center">لديك حساب؟ <a href="#void" onclick="controller.loadModal('login.html'); return false;">تسجيل الدخول</a></p></div>`;
 }
 
 export function registerErrors(errors: FieldError[]): SafeHtml {

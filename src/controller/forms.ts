@@ -152,7 +152,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
         return values;
       }
       if (!form) return null;
+      // A box the user had cleared is absent from the record: clear it again rather than let the
+      // served state come back. An empty record (nothing was collected) leaves the form as served.
+      const restoring = Object.keys(data).length > 0;
       for (const el of fieldsOf(form)) {
+        if (restoring && isCheckable(el) && el.name && !el.disabled && !(el.name in data)) el.checked = false;
         if (!el.name || el.disabled || !(el.name in data)) continue;
         const value = data[el.name]!;
         if (value === '' || (Array.isArray(value) && value.length === 0)) continue;

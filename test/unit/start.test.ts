@@ -102,7 +102,7 @@ describe('connectivity gate', () => {
     const t = makeClient({ network: 'none' });
     t.bridge.fire('ready');
     await flush(5000);
-    expect(t.net.requests.map((r) => r.path)).toEqual(['/tw_config.xml', '/tw_config.xml']);
+    expect(t.net.requests.map((r) => r.path)).toEqual(['/tw_config.xml']);
   });
 
   it.each([
