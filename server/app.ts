@@ -16,6 +16,8 @@ export interface EndpointOptions {
   /** switches of the verify-login answer (all off by default); read at each request, so changing
    *  this object changes the answers */
   loginFlags?: LoginFlags;
+  /** origins of the app's own web views, which may call the endpoint with the session cookie */
+  appOrigins?: readonly string[];
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -25,10 +27,12 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   app.disable('x-powered-by');
   app.set('etag', false);
 
-  // A phone's web view is another origin: answer CORS with credentials for any origin.
+  // A phone's web view is another origin: answer CORS with credentials, but only for the app's
+  // own origins; any other site must not read a job seeker's pages with their cookie.
+  const allowed = new Set(opts.appOrigins ?? []);
   app.use((req: Request, res: Response, next: NextFunction) => {
     const origin = req.get('origin');
-    if (origin) {
+    if (origin && allowed.has(origin)) {
       res.set('Access-Control-Allow-Origin', origin);
       res.set('Access-Control-Allow-Credentials', 'true');
       res.set('Vary', 'Origin');

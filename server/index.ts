@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { createEndpoint, type EndpointOptions } from './app';
 import { openDb, type Db } from './db';
 import { replaceLoginFlags, type LoginFlags } from './login-flags';
+import { readSettings } from './settings';
 
 export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
   port?: number;
@@ -20,7 +21,9 @@ export interface RunningEndpoint {
   close(): Promise<void>;
 }
 
-export const DEFAULT_DEMO = { email: 'demo@nivara.test', password: 'nivara-demo-2026' };
+/** The demo job seeker of the settings file, for tests and the start banner. */
+const fileSettings = readSettings();
+export const DEFAULT_DEMO = { email: fileSettings.demoEmail, password: fileSettings.demoPassword };
 
 export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
   const db = openDb(opts.dbFile ?? ':memory:');
@@ -31,6 +34,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
     demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
     loginFlags,
+    appOrigins: opts.appOrigins ?? fileSettings.appOrigins,
     ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
   });
   return new Promise((resolve, reject) => {

@@ -1,13 +1,12 @@
-// npm start: the local endpoint on a port (PORT, default 8080) with its store under data/.
-import { startEndpoint, DEFAULT_DEMO } from './index';
+// npm start: the local endpoint with the settings of config/endpoint.json (or the environment)
+// and its store under data/.
+import { startEndpoint } from './index';
 import { loginFlagsFromEnv } from './login-flags';
+import { readSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const demoEmail = process.env.NIVARA_DEMO_EMAIL ?? DEFAULT_DEMO.email;
-const demoPassword = process.env.NIVARA_DEMO_PASSWORD ?? DEFAULT_DEMO.password;
+const { port, host, demoEmail, demoPassword, appOrigins } = readSettings(process.env);
 
-startEndpoint({ port, host, dbFile: process.env.NIVARA_DB ?? 'data/nivara.sqlite', demoEmail, demoPassword,
+startEndpoint({ port, host, appOrigins, dbFile: process.env.NIVARA_DB ?? 'data/nivara.sqlite', demoEmail, demoPassword,
   // NIVARA_SHOW_SMS_POPUP, NIVARA_SHOW_RATE_POPUP, NIVARA_SITE_BLOCKED, NIVARA_SUPER_LOG (=1)
   loginFlags: loginFlagsFromEnv(process.env) }).then(
   (ep) => {
