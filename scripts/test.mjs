@@ -52,7 +52,8 @@ mkdirSync(tmp, { recursive: true });
 
 if (!only) {
   console.log('\n== type check');
-  if (run('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: root }).status === 0) passed++; else failed++;
+  // not a test of its own: it only counts when it fails
+  if (run('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: root }).status !== 0) failed++;
 }
 
 if (!only || only === 'unit') {
