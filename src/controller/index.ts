@@ -11,10 +11,11 @@ import { installHome, type HomeOps } from './home';
 import { installModal, type ModalOps } from './modal';
 import { installForms, type FormOps } from './forms';
 import { installSession, type SessionOps } from './session';
+import { installScroll, type ScrollOps } from './scroll';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
-  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & PendingOps;
+  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -30,6 +31,7 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installModal(c, ctx);
   installForms(c, ctx);
   installSession(c, ctx);
+  installScroll(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -18,11 +18,8 @@ export interface PendingOps {
   showFilterButton(): void;
   hideFilterButton(): void;
   showPercentageTooltip(): boolean | void;
-  // infinite scroll
-  setupInfiniteScroll(): void;
-  loadMore(url: string): boolean | void;
-  loadScroll(): void;
-  checkScroll(): void;
+  // visited rows of a list (called from the server's row links)
+  addVisited(id: string): void;
   // ads, favourites, resume
   showBannerAd(): void;
   showFavorites(): void;
@@ -44,10 +41,7 @@ export function installPending(c: Controller): void {
     showFilterButton: nothing,
     hideFilterButton: nothing,
     showPercentageTooltip: nothing,
-    setupInfiniteScroll: nothing,
-    loadMore: no,
-    loadScroll: nothing,
-    checkScroll: nothing,
+    addVisited: nothing,
     showBannerAd: nothing,
     showFavorites: nothing,
     downloadResume: nothing,

@@ -20,11 +20,21 @@ export function setHtml(el: Element, html: string): void {
   runScripts(el);
 }
 
+/** Append server HTML at the end of an element, running its inline scripts. */
 export function appendHtml(el: Element, html: string): void {
+  place(el, html, (nodes) => el.append(...nodes));
+}
+
+/** Insert server HTML right after an element, running its inline scripts. */
+export function insertHtmlAfter(el: Element, html: string): void {
+  place(el, html, (nodes) => el.after(...nodes));
+}
+
+function place(el: Element, html: string, put: (nodes: Node[]) => void): void {
   const tpl = el.ownerDocument.createElement('template');
   tpl.innerHTML = html;
   const added = Array.from(tpl.content.childNodes);
-  el.append(...added);
+  put(added);
   for (const node of added) if (node instanceof Element) runScripts(node, true);
 }
 

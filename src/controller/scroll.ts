@@ -1,0 +1,103 @@
+// Infinite scroll of the server's lists, and the remembered scroll position of a list page.
+import type { Ctx } from '../context';
+import { insertHtmlAfter } from '../lib/dom';
+import type { Controller } from '.';
+
+export interface ScrollOps {
+  setupNextLoadUrl(): void;
+  setupInfiniteScroll(): void;
+  loadMore(url: string): boolean;
+  saveScroll(): void;
+  loadScroll(): void;
+  checkScroll(): void;
+}
+
+/** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
+const KEEPS_SCROLL = /news.php|newsdetails.php|jobs.php|details.job/i;
+
+/** Remaining scroll distance at which the next slice is fetched. */
+export const LOAD_AHEAD_PX = 50;
+
+export function installScroll(c: Controller, ctx: Ctx): void {
+  const { doc, win } = ctx;
+  const content = () => doc.querySelector('section.content');
+  const outerHeight = (el: Element | null) => (el instanceof HTMLElement ? el.offsetHeight : 0);
+  let watching = false;
+  let goTopFixed: boolean | null = null;
+
+  const onScroll = () => {
+    const y = win.scrollY;
+    const end = doc.body.scrollHeight - win.innerHeight - LOAD_AHEAD_PX;
+    if (y >= end && c.loadMoreUrl && !c.loadingMore && c.hasLoadMore) c.loadMore(c.loadMoreUrl);
+    const fixed = y >= win.innerHeight - c.headerHeight - LOAD_AHEAD_PX;
+    if (fixed !== goTopFixed) {
+      goTopFixed = fixed;
+      doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => { el.style.position = fixed ? 'fixed' : 'absolute'; });
+    }
+  };
+
+  const ops: ScrollOps = {
+    setupNextLoadUrl() {
+      const url = doc.querySelector('.load-more .load-page')?.getAttribute('data-load-more-url');
+      c.loadMoreUrl = url ? url : null;
+    },
+
+    setupInfiniteScroll() {
+      c.setupNextLoadUrl();
+      goTopFixed = null; // a new page: its controls take their place at the next event
+      if (watching) return;
+      watching = true;
+      ctx.listen(win, 'scroll', onScroll);
+      ctx.listen(win, 'touchmove', onScroll);
+    },
+
+    loadMore(url) {
+      c.loadingMore = url;
+      const block = content()?.querySelector('.load-more');
+      const kept = block?.innerHTML ?? '';
+      const putBack = () => {
+        const current = content()?.querySelector('.load-more-del');
+        if (current) current.innerHTML = kept;
+      };
+      if (block) {
+        block.innerHTML = '<div class="text-center pad15 loader-horizontal"></div>';
+        block.classList.add('load-more-del');
+      }
+      const onSlice = (reply: string) => {
+        const section = content();
+        const after = section?.querySelector('.load-more');
+        if (section && after) {
+          insertHtmlAfter(after, reply);
+          section.querySelectorAll('.load-more-del').forEach((el) => el.remove());
+          if (section.querySelector('.news-list, .jobs-list')) {
+            const page = `#${c.hash}`;
+            ctx.history.push(page, { page, data: section.innerHTML });
+          }
+        }
+        c.setupNextLoadUrl();
+        c.loadingMore = null;
+        if (c.headerHeight === 0) c.headerHeight = outerHeight(doc.querySelector('header')) + outerHeight(doc.querySelector('.menunav'));
+      };
+      try {
+        c.loadContent(url, null, false, onSlice, true, putBack);
+      } catch (err) {
+        putBack();
+        c.log(err);
+      }
+      return false;
+    },
+
+    saveScroll() {
+      c.scrollPos = { hash: c.hash, pos: win.scrollY };
+    },
+
+    loadScroll() {
+      if (c.scrollPos.hash && c.scrollPos.hash === c.hash) win.scrollTo(0, c.scrollPos.pos);
+    },
+
+    checkScroll() {
+      if (!KEEPS_SCROLL.test(c.hash)) c.scrollPos = { hash: '', pos: 0 };
+    },
+  };
+  Object.assign(c, ops);
+}

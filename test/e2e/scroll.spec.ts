@@ -1,0 +1,44 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const rows = (page: Page) => page.locator('section.content .jobs-list a[href^="#details/job"]');
+const toEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+
+test('scrolling to the end of the jobs list loads the next slices; back steps through the slices without a request', async ({ page, openApp }) => {
+  await openApp('#jobs.php');
+  await expect(rows(page)).toHaveCount(10);
+  const slice2 = page.waitForRequest(/jobs\.php\?page=2/);
+  await toEnd(page);
+  await slice2;
+  await expect(rows(page)).toHaveCount(20);
+  await toEnd(page);
+  await expect(rows(page)).toHaveCount(30);
+  await expect(page.locator('section.content .load-more')).toHaveCount(1);
+  await expect(page).toHaveURL(/#jobs\.php$/);
+
+  const requests: string[] = [];
+  page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(20);
+  // the list's own entry keeps no record: it stays as shown, and nothing is fetched
+  await page.goBack();
+  await expect(page).toHaveURL(/#jobs\.php$/);
+  await expect(rows(page)).toHaveCount(20);
+  // a pop between entries of one fragment leaves no skip mark behind: the next page loads
+  await page.click('text=الرئيسية');
+  await page.click('text=الوظائف الحكومية');
+  await expect(page.locator('section.content .news-list')).toBeVisible();
+  expect(requests.filter((u) => u.includes('jobs.php'))).toEqual([]);
+});
+
+test('a list returns to its scroll position on the way back from a details page', async ({ page, openApp }) => {
+  await openApp('#jobs.php');
+  await expect(rows(page)).toHaveCount(10);
+  await page.evaluate(() => window.scrollTo(0, 600));
+  const row = rows(page).nth(6);
+  await row.click();
+  await expect(page.locator('section.content .with-external-links')).toBeVisible();
+  await page.click('header a.back');
+  await expect(rows(page).first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(500);
+});
