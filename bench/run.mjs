@@ -60,7 +60,7 @@ try {
   await step('render', async () => { await ready; return renderLine(context, endpoint.url, app); });
   await step('cold start', async () => { await ready; return coldStartLine(context, endpoint.url); });
   await step('scroll', async () => { await ready; return scrollLine(context, endpoint.url, app); });
-  await step('history', async () => { await ready; return historyLine(app); });
+  await step('history', async () => { await ready; return historyLine(context, endpoint.url); });
 } finally {
   await browser?.close().catch(() => {});
   await endpoint?.close().catch(() => {});

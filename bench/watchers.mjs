@@ -57,17 +57,30 @@ async function loadMoreWorks(app) {
   return (await app.evaluate(() => window.__fetches)) > before;
 }
 
-export async function historyLine(app) {
+/** A fresh jobs list in a new page, then slices loaded one by one. */
+export async function historyLine(context, base) {
+  const app = await context.newPage();
+  await app.goto(base + '#jobs.php');
+  await withTimeout(app.waitForSelector('section.content .jobs-list'), 10000, 'jobs list');
+  await app.evaluate(() => {
+    window.__fetches = 0;
+    const original = window.fetch;
+    window.fetch = (...args) => { window.__fetches++; return original(...args); };
+  });
   if (!(await loadMoreWorks(app))) return 'history: not measured yet (list slices are not built)';
-  for (let i = 1; i < SLICES; i++) {
+  const measure = () => app.evaluate(() => [window.controller.pageHistory.size(), document.querySelector('section.content').innerHTML.length]);
+  const seen = {};
+  for (let loaded = 2; loaded < SLICES; loaded++) {
+    if (loaded === 10) seen[10] = await measure();
     const url = await app.evaluate(nextSliceUrl);
     if (!url) break;
     await app.evaluate((u) => { window.controller.loadMore(u); }, url);
-    await withTimeout(app.waitForFunction((u) => (window.controller.loadMoreUrl ?? '') !== u, url), 10000, 'slice load');
+    await withTimeout(app.waitForFunction((u) => (window.controller.loadMoreUrl ?? '') !== u && !window.controller.loadingMore, url), 10000, 'slice load');
   }
-  // the record store lives inside the client; a figure needs it exposed as controller.history
-  const size = await app.evaluate(() => (typeof window.controller.history?.size === 'function' ? window.controller.history.size() : null));
-  if (size === null) return 'history: not measured (the page-history record store is not exposed on the page)';
-  const state = await app.evaluate(() => JSON.stringify(history.state ?? null).length);
-  return `history: ${SLICES} slices of the jobs list: records ${(size / 1000).toFixed(1)} kB, current entry state ${state} chars; ratio state/records ${(state / size).toFixed(4)}`;
+  seen[20] = await measure();
+  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+  const part = (n) => (seen[n] ? `after ${n} slices records ${kb(seen[n][0])}, content ${kb(seen[n][1])}` : `${n} slices not reached`);
+  const [records, content] = seen[20];
+  await app.close();
+  return `history: ${part(10)}; ${part(20)}; ratio records/content at 20 slices ${(records / content).toFixed(2)}`;
 }

@@ -19,7 +19,7 @@ export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & Lo
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
-  const c = Object.assign(base, initialState()) as Controller;
+  const c = Object.assign(base, initialState(), { pageHistory: ctx.history }) as Controller;
   installPending(c);
   installViewOps(c, ctx);
   installSettings(c, ctx);

@@ -27,9 +27,12 @@ export function installScroll(c: Controller, ctx: Ctx): void {
 
   const onScroll = () => {
     const y = win.scrollY;
-    const end = doc.body.scrollHeight - win.innerHeight - LOAD_AHEAD_PX;
-    if (y >= end && c.loadMoreUrl && !c.loadingMore && c.hasLoadMore) c.loadMore(c.loadMoreUrl);
-    const fixed = y >= win.innerHeight - c.headerHeight - LOAD_AHEAD_PX;
+    const height = win.innerHeight;
+    // the page's full height is read only when a slice could be fetched at all
+    if (c.loadMoreUrl && !c.loadingMore && c.hasLoadMore && y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX) {
+      c.loadMore(c.loadMoreUrl);
+    }
+    const fixed = y >= height - c.headerHeight - LOAD_AHEAD_PX;
     if (fixed !== goTopFixed) {
       goTopFixed = fixed;
       doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => { el.style.position = fixed ? 'fixed' : 'absolute'; });

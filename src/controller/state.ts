@@ -1,5 +1,6 @@
 // The controller's fields with their defaults, and the small view operations every part uses.
 import type { Ctx } from '../context';
+import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
 
@@ -26,6 +27,8 @@ export interface ControllerState {
   formName?: string;
   site_domain: string;
   ajaxUrl: string;
+  /** the page-history record store (forms, list slices); read-only use outside the router */
+  pageHistory: HistoryStore;
 }
 
 export type ClassOperation = 'add' | 'remove' | 'toggle' | 'test';
@@ -52,7 +55,7 @@ export interface ViewOps {
   shouldStopClick(): boolean;
 }
 
-export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl'> {
+export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory'> {
   return {
     platform: 'browser',
     isInitialized: false,
