@@ -12,10 +12,11 @@ import { installModal, type ModalOps } from './modal';
 import { installForms, type FormOps } from './forms';
 import { installSession, type SessionOps } from './session';
 import { installScroll, type ScrollOps } from './scroll';
+import { installFilter, type FilterOps } from './filter';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
-  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & PendingOps;
+  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -32,6 +33,7 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installForms(c, ctx);
   installSession(c, ctx);
   installScroll(c, ctx);
+  installFilter(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -13,11 +13,6 @@ export interface PendingOps {
   pageResume(): void;
   saveSetting(name: string, value: unknown): void;
   loadSettings(): void;
-  // filter menu and tooltip
-  showFilterMenu(): boolean;
-  showFilterButton(): void;
-  hideFilterButton(): void;
-  showPercentageTooltip(): boolean | void;
   // visited rows of a list (called from the server's row links)
   addVisited(id: string): void;
   // ads, favourites, resume
@@ -37,10 +32,6 @@ export function installPending(c: Controller): void {
     pageResume: nothing,
     saveSetting: nothing,
     loadSettings: nothing,
-    showFilterMenu: no,
-    showFilterButton: nothing,
-    hideFilterButton: nothing,
-    showPercentageTooltip: nothing,
     addVisited: nothing,
     showBannerAd: nothing,
     showFavorites: nothing,
