@@ -90,6 +90,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         // The load of the fragment change that follows is skipped once. Between two entries of
         // the same fragment no change follows, and the mark would swallow an unrelated load.
         c.skipLoadContent = fragment() !== c.hash;
+        c.pauseLoadMore();
         c.showContent(record.data);
         if (record.formName && record.formData) c.saveOrRestoreForm(record.formName, record.formData);
       } catch {

@@ -10,6 +10,8 @@ export interface ScrollOps {
   saveScroll(): void;
   loadScroll(): void;
   checkScroll(): void;
+  /** hold the end-of-list fetch until the user moves the page again (after a history step) */
+  pauseLoadMore(): void;
 }
 
 /** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
@@ -24,12 +26,18 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   const outerHeight = (el: Element | null) => (el instanceof HTMLElement ? el.offsetHeight : 0);
   let watching = false;
   let goTopFixed: boolean | null = null;
+  // A list restored by a back step sits where the user left it, at its end: fetching there at
+  // once would bring back the slice just stepped away from, and the next back step would meet it
+  // again. So after a restore only the user's own moving of the page fetches again.
+  let paused = false;
+  const resume = () => { paused = false; };
 
-  const onScroll = () => {
+  const onScroll = (e: Event) => {
+    if (e.type === 'touchmove') paused = false;
     const y = win.scrollY;
     const height = win.innerHeight;
     // the page's full height is read only when a slice could be fetched at all
-    if (c.loadMoreUrl && !c.loadingMore && c.hasLoadMore && y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX) {
+    if (!paused && c.loadMoreUrl && !c.loadingMore && c.hasLoadMore && y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX) {
       c.loadMore(c.loadMoreUrl);
     }
     const fixed = y >= height - c.headerHeight - LOAD_AHEAD_PX;
@@ -52,6 +60,11 @@ export function installScroll(c: Controller, ctx: Ctx): void {
       watching = true;
       ctx.listen(win, 'scroll', onScroll);
       ctx.listen(win, 'touchmove', onScroll);
+      for (const type of ['touchstart', 'wheel', 'keydown', 'mousedown']) ctx.listen(win, type, resume);
+    },
+
+    pauseLoadMore() {
+      paused = true;
     },
 
     loadMore(url) {

@@ -3,6 +3,11 @@ import type { Page } from '@playwright/test';
 
 const content = (page: Page) => page.locator('section.content');
 
+// the one-time hint over the jobs list is its own test's subject; here it has been seen
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
+});
+
 test('a new user browses: news on a cold start, the home menu, the jobs list, a details page and back', async ({ page, openApp }) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
   await openApp();

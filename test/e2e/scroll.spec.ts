@@ -4,6 +4,11 @@ import type { Page } from '@playwright/test';
 const rows = (page: Page) => page.locator('section.content .jobs-list a[href^="#details/job"]');
 const toEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
 
+// the one-time hint over the jobs list is its own test's subject; here it has been seen
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
+});
+
 test('scrolling to the end of the jobs list loads the next slices; back steps through the slices without a request', async ({ page, openApp }) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);

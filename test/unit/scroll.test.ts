@@ -129,3 +129,19 @@ describe('scroll position', () => {
     expect(c.scrollPos.pos).toBe(keeps ? 10 : 0);
   });
 });
+
+describe('after a back step', () => {
+  it('a restored list at its end fetches nothing until the user moves the page', async () => {
+    const { t, c } = await listPage();
+    t.net.on('jobs.php', { body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` });
+    t.ctx.history.replace({ page: '#jobs.php', data: content().innerHTML });
+    c.historyPop(history.state);
+    await flush();
+    scrollTo(2200);
+    await flush();
+    expect(t.net.to('jobs.php')).toHaveLength(0);
+    window.dispatchEvent(new Event('touchmove'));
+    await flush();
+    expect(t.net.to('jobs.php')).toHaveLength(1);
+  });
+});
