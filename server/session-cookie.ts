@@ -29,6 +29,16 @@ function setCookie(req: Request, res: Response, token: string): void {
 
 const CURRENT = 'nivaraSession';
 
+/** The request's session when its cookie names one; nothing is created and no cookie is set. */
+export function findSession(req: Request, res: Response, store: Sessions): Session | undefined {
+  const known = res.locals[CURRENT] as Session | undefined;
+  if (known) return known;
+  const token = readCookie(req, SESSION_COOKIE);
+  const session = token && TOKEN.test(token) ? store.find(token) : undefined;
+  if (session) res.locals[CURRENT] = session;
+  return session;
+}
+
 /** The request's session; a request without a valid cookie gets a new session and its cookie. */
 export function sessionOf(req: Request, res: Response, store: Sessions): Session {
   const known = res.locals[CURRENT] as Session | undefined;

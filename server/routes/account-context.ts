@@ -4,7 +4,7 @@ import type { Request, Response } from 'express';
 import type { Accounts, JobSeeker } from '../accounts';
 import type { LoginFlags } from '../login-flags';
 import type { LoginLimit } from '../login-limit';
-import { sessionOf } from '../session-cookie';
+import { findSession } from '../session-cookie';
 import type { Session, Sessions } from '../sessions';
 import type { Stages } from '../stages';
 
@@ -25,10 +25,14 @@ export function endpointBase(req: Request): string {
   return `${req.protocol}://${req.get('host')}${req.baseUrl}/`;
 }
 
-export function currentSeeker(req: Request, res: Response, ctx: AccountContext): { session: Session; seeker?: JobSeeker } {
-  const session = sessionOf(req, res, ctx.sessions);
-  const seeker = session.jobSeekerId === null ? undefined : ctx.accounts.byId(session.jobSeekerId);
-  return seeker ? { session, seeker } : { session };
+/**
+ * The request's session and job seeker, if any. Reading the log-in state starts no session: a
+ * cookie set by such an answer could arrive after the log-in's own and undo it.
+ */
+export function currentSeeker(req: Request, res: Response, ctx: AccountContext): { session?: Session; seeker?: JobSeeker } {
+  const session = findSession(req, res, ctx.sessions);
+  const seeker = !session || session.jobSeekerId === null ? undefined : ctx.accounts.byId(session.jobSeekerId);
+  return seeker ? { session, seeker } : session ? { session } : {};
 }
 
 /** Where a logged-out user lands: the home menu, which offers the log-in. */

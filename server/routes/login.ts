@@ -4,7 +4,7 @@ import { normalizeEmail } from '../accounts';
 import { verifyLoginData } from '../login-flags';
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { textParam, type Query } from '../query';
-import { logIn, sessionOf } from '../session-cookie';
+import { findSession, logIn, sessionOf } from '../session-cookie';
 import { loginFailed, loginLimited } from '../views/login';
 import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';
@@ -53,7 +53,8 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
   });
 
   api.get('/logout.php', (req, res) => {
-    ctx.sessions.logout(sessionOf(req, res, ctx.sessions).id);
+    const session = findSession(req, res, ctx.sessions);
+    if (session) ctx.sessions.logout(session.id);
     res.json(LOGGED_OUT);
   });
 

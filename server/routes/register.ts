@@ -17,7 +17,7 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
       return;
     }
     const { session, seeker } = currentSeeker(req, res, ctx);
-    const pairs = ctx.stages.load(session.id, REGISTER_FORM);
+    const pairs = session ? ctx.stages.load(session.id, REGISTER_FORM) : undefined;
     if (!pairs) {
       // a repeated final request after the account was made (its answer was lost) finds the session logged in
       if (seeker) res.json(loggedIn(seeker.name));
@@ -25,7 +25,7 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
       return;
     }
     // the stages hold the password's hash, not the password: clear them whatever the outcome
-    ctx.stages.clear(session.id, REGISTER_FORM);
+    ctx.stages.clear(session!.id, REGISTER_FORM);
     const checked = checkRegistration(pairs);
     if (!checked.ok) {
       sendFragment(res, registerPage({ base: endpointBase(req), values: checked.values, errors: checked.errors }));

@@ -31,26 +31,36 @@ export const MAX_RESENDS = 4;
 
 export function installSession(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
+  // Counts the login states applied. A check answered after a newer state (a log-in's reply that
+  // came back first) describes the session as it was before: its `logged` no longer holds.
+  let applied = 0;
+  const current = (data: LoginData, since: number): LoginData => {
+    if (since === applied) return data;
+    const { logged: _logged, name: _name, ...rest } = data;
+    return rest;
+  };
 
   const ops: SessionOps = {
     verifyLogin() {
       const req = c.createParamsForAjaxCall('ajax.php?todo=verify-login');
       req.dataType = 'json';
+      const since = applied;
       ctx.http.send<unknown>(req).then((result) => {
         if (result.ok && result.body !== null && typeof result.body === 'object') {
-          c.resolveLoginData(result.body as LoginData);
+          c.resolveLoginData(current(result.body as LoginData, since));
           c.successfulRequest(req);
           return;
         }
         if (!result.ok && result.failure.status === 0 && c.doCheckSSL(result.failure)) c.verifyLogin();
-        c.resolveLoginData(c.getSetting('siteBlocked') === 'on'
+        c.resolveLoginData(current(c.getSetting('siteBlocked') === 'on'
           ? { logged: 'no', showRatePopup: 'no', siteBlocked: 'on' }
-          : { logged: 'no', showRatePopup: 'no' });
+          : { logged: 'no', showRatePopup: 'no' }, since));
       }).catch((err) => c.log(err));
     },
 
     resolveLoginData(data) {
       const body = doc.body.classList;
+      if (data.logged === 'yes' || data.logged === 'no') applied++;
       if (data.logged === 'yes') {
         body.add('logged');
         body.remove('unlogged');

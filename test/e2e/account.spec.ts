@@ -175,3 +175,31 @@ test('the endpoint can ask for the SMS offer and the rating prompt; the last one
     ep.setLoginFlags!({});
   }
 });
+
+test('a log-in sent while the first login check is still under way stays logged in', async ({ page, openApp }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  // the check reaches the server at once, but its answer is held until after the log-in's
+  let answered = () => {};
+  const checkAnswered = new Promise<void>((resolve) => { answered = resolve; });
+  await page.route(/ajax\.php\?todo=verify-login/, async (route) => {
+    const response = await route.fetch();
+    answered();
+    await held;
+    await route.fulfill({ response });
+  });
+  await openApp('#home');
+  await openLogin(page);
+  await page.fill('#id_email', DEFAULT_DEMO.email);
+  await page.fill('#id_pwd', DEFAULT_DEMO.password);
+  await checkAnswered; // the server answered the check before the log-in was sent
+  const loggedIn = page.waitForResponse(/login_process\.php/);
+  await page.click('form.login-form button[type=submit]');
+  await loggedIn;
+  const checked = page.waitForResponse(/ajax\.php\?todo=verify-login/);
+  release();
+  await checked; // answered after the log-in: it must not take the session away
+  await page.evaluate(() => (window as any).controller.reloadLocation('#main.php'));
+  await expect(content(page).locator('form#profileForm')).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
+});

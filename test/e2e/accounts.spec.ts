@@ -170,9 +170,11 @@ test.describe('log-in', () => {
     expect(storeHolds(endpoint.db, token)).toEqual([]);
   });
 
-  test('the session cookie is HttpOnly and SameSite=Lax, and the log-in changes it', async ({ device }) => {
+  test('the session cookie is HttpOnly and SameSite=Lax, set only where a session is needed, and the log-in changes it', async ({ device }) => {
     const dev = await device();
     await verify(dev);
+    expect(await sessionCookie(dev), 'reading the log-in state starts no session').toBeUndefined();
+    await logIn(dev, DEFAULT_DEMO.email, 'not-the-password'); // a failed attempt starts one
     const before = (await sessionCookie(dev))!;
     expect(before).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/mobileapp' });
     await logIn(dev, DEFAULT_DEMO.email, DEFAULT_DEMO.password);

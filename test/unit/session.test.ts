@@ -89,3 +89,24 @@ describe('verifyLogin', () => {
     expect(ssl).toHaveBeenCalledTimes('fail' in reply ? 1 : 0);
   });
 });
+
+describe('a login check overtaken by a log-in', () => {
+  it('keeps the look of the newer log-in and still applies the rest of the check', async () => {
+    const t = makeClient();
+    let answer = () => {};
+    t.net.on('ajax.php', () => new Promise((resolve) => { answer = () => resolve({ body: '{"logged":"no","siteBlocked":"off"}' }); }));
+    const c = t.ctx.controller;
+    c.verifyLogin();
+    await flush();
+    c.resolveLoginData({ logged: 'yes', name: 'سارة' }); // the log-in's reply came back first
+    answer();
+    await flush();
+    expect(body().contains('logged')).toBe(true);
+    expect(localStorage.getItem('siteBlocked')).toBe('off');
+    c.verifyLogin(); // a later check applies in full
+    await flush();
+    answer();
+    await flush();
+    expect(body().contains('unlogged')).toBe(true);
+  });
+});
