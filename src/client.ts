@@ -9,6 +9,7 @@ import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom, readConfigFile } from './tw_custom';
 import { createAppRating } from './apprating';
+import { createMobFavorite } from './favorite';
 
 export interface Client {
   ctx: Ctx;
@@ -44,6 +45,8 @@ export function createClient(env: ClientEnv): Client {
     : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
 
   ctx.controller = createController(ctx, { site_domain: env.edition.site_domain, ajaxUrl });
+  const mobfavorite = createMobFavorite(ctx);
+  ctx.optional.mobfavorite = mobfavorite as unknown as Record<string, unknown>;
   const apprating = createAppRating(ctx);
   ctx.optional.apprating = apprating as unknown as Record<string, unknown>;
   ctx.tw = createTwCustom(ctx);
@@ -56,6 +59,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
+      mobfavorite,
       apprating,
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,

@@ -3,10 +3,16 @@ import type { EndpointOptions } from '../app';
 import { registerAccounts } from './accounts';
 import { registerContent } from './content';
 import { registerLogs } from './logs';
+import { registerSettings } from './settings';
+import { registerFavorites } from './favorites';
+import { registerSms } from './sms';
 
 /** Every path of the mobile endpoint, relative to "/mobileapp/". */
 export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerLogs(api, opts);
   registerContent(api, opts);
   registerAccounts(api, opts);
+  registerSettings(api, opts);
+  registerFavorites(api, opts);
+  registerSms(api, opts);
 }

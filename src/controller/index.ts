@@ -13,10 +13,14 @@ import { installForms, type FormOps } from './forms';
 import { installSession, type SessionOps } from './session';
 import { installScroll, type ScrollOps } from './scroll';
 import { installFilter, type FilterOps } from './filter';
+import { installSettingsPage, type SettingsPageOps } from './settings-page';
+import { installShare, type ShareOps } from './share';
+import { installSms, type SmsOps } from './sms';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
-  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps & PendingOps;
+  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
+  SettingsPageOps & ShareOps & SmsOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -34,6 +38,9 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installSession(c, ctx);
   installScroll(c, ctx);
   installFilter(c, ctx);
+  installSettingsPage(c, ctx);
+  installShare(c, ctx);
+  installSms(c, ctx);
   installStart(c, ctx);
   return c;
 }

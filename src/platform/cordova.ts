@@ -6,6 +6,7 @@ interface CordovaWindow {
   cordova?: { InAppBrowser?: { open(url: string, target: string, features: string): unknown } };
   device?: { platform: string; uuid: string; version?: string; model?: string };
   StatusBar?: Bridge['statusBar'];
+  plugins?: { socialsharing?: Bridge['socialSharing'] };
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -68,6 +69,7 @@ export function createCordovaBridge(win: Window): Bridge {
     inAppBrowser: { enumerable: true, get: () => w.cordova?.InAppBrowser },
     splash: { enumerable: true, get: () => w.navigator.splashscreen },
     statusBar: { enumerable: true, get: () => w.StatusBar },
+    socialSharing: { enumerable: true, get: () => w.plugins?.socialsharing },
   });
   return bridge;
 }

@@ -42,6 +42,12 @@ export interface StatusBarService {
   styleBlackTranslucent(): void;
 }
 
+export interface SocialSharingService {
+  shareViaFacebook(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
+  shareViaTwitter(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
+  shareViaWhatsApp(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
+}
+
 export type BridgeEvent = 'offline' | 'resume' | 'pause' | 'backbutton';
 
 export interface Bridge {
@@ -56,4 +62,5 @@ export interface Bridge {
   inAppBrowser?: InAppBrowserService;
   splash?: SplashService;
   statusBar?: StatusBarService;
+  socialSharing?: SocialSharingService;
 }

@@ -39,6 +39,11 @@ export function phoneInit(opts: Required<PhoneOptions>): void {
     loadUrl(url: string) { rec.calls.push(`app.loadUrl ${url}`); },
   };
   nav.splashscreen = { hide() { rec.calls.push('splash.hide'); } };
+  const share = (name: string) => (message: string, image: unknown, url: unknown, ok: () => void) => {
+    rec.calls.push(`socialSharing.${name} ${JSON.stringify([message, image, url])}`);
+    ok();
+  };
+  w.plugins = { socialsharing: { shareViaFacebook: share('shareViaFacebook'), shareViaTwitter: share('shareViaTwitter'), shareViaWhatsApp: share('shareViaWhatsApp') } };
   document.addEventListener('DOMContentLoaded', () => {
     setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);
   });

@@ -21,7 +21,9 @@ export interface FakeBridgeOptions {
   device?: DeviceInfo | null;
   network?: string | number | null;
   /** services to leave out */
-  without?: Array<'dialogs' | 'app' | 'splash' | 'statusBar' | 'inAppBrowser'>;
+  without?: Array<'dialogs' | 'app' | 'splash' | 'statusBar' | 'inAppBrowser' | 'socialSharing'>;
+  /** how the social-sharing service answers (default: success) */
+  sharing?: 'success' | 'error';
 }
 
 export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
@@ -82,6 +84,17 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
       styleLightContent: rec('styleLightContent'),
       styleBlackOpaque: rec('styleBlackOpaque'),
       styleBlackTranslucent: rec('styleBlackTranslucent'),
+    };
+  }
+  if (!without.has('socialSharing')) {
+    const share = (name: string) => (message: string, image: string | null, url: string | null, ok: () => void, fail: (e: unknown) => void) => {
+      calls.push(`socialSharing.${name} ${JSON.stringify([message, image, url])}`);
+      if (opts.sharing === 'error') fail('not installed'); else ok();
+    };
+    bridge.socialSharing = {
+      shareViaFacebook: share('shareViaFacebook'),
+      shareViaTwitter: share('shareViaTwitter'),
+      shareViaWhatsApp: share('shareViaWhatsApp'),
     };
   }
   return bridge;
