@@ -16,11 +16,13 @@ import { installFilter, type FilterOps } from './filter';
 import { installSettingsPage, type SettingsPageOps } from './settings-page';
 import { installShare, type ShareOps } from './share';
 import { installSms, type SmsOps } from './sms';
+import { installSsl, type SslOps } from './ssl';
+import { installDarkMode, type DarkModeOps } from './darkmode';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & SmsOps & PendingOps;
+  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -41,6 +43,8 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installSettingsPage(c, ctx);
   installShare(c, ctx);
   installSms(c, ctx);
+  installSsl(c, ctx);
+  installDarkMode(c, ctx);
   installStart(c, ctx);
   return c;
 }

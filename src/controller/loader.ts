@@ -109,7 +109,9 @@ export function installLoader(c: Controller, ctx: Ctx): void {
           errorCallback?.(result.failure);
           return;
         }
-        if (status !== 'timeout' && c.doCheckSSL(result.failure)) {
+        // Only a request that got no answer at all says the secure connection cannot be made: an
+        // error status came over HTTPS, and must not move the app to plain HTTP for good.
+        if (status !== 'timeout' && result.failure.status === 0 && c.doCheckSSL(result.failure)) {
           win.location.hash = '#' + c.hash;
           c.hashChange(true);
         }

@@ -3,7 +3,10 @@
 import type { Bridge, BridgeEvent } from './types';
 
 interface CordovaWindow {
-  cordova?: { InAppBrowser?: { open(url: string, target: string, features: string): unknown } };
+  cordova?: {
+    InAppBrowser?: { open(url: string, target: string, features: string): unknown };
+    plugins?: { ThemeDetection?: Bridge['themeDetection'] };
+  };
   device?: { platform: string; uuid: string; version?: string; model?: string };
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
@@ -70,6 +73,7 @@ export function createCordovaBridge(win: Window): Bridge {
     splash: { enumerable: true, get: () => w.navigator.splashscreen },
     statusBar: { enumerable: true, get: () => w.StatusBar },
     socialSharing: { enumerable: true, get: () => w.plugins?.socialsharing },
+    themeDetection: { enumerable: true, get: () => w.cordova?.plugins?.ThemeDetection },
   });
   return bridge;
 }

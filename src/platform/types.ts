@@ -40,6 +40,12 @@ export interface StatusBarService {
   styleLightContent(): void;
   styleBlackOpaque(): void;
   styleBlackTranslucent(): void;
+  backgroundColorByHexString?(hex: string): void;
+}
+
+export interface ThemeDetectionService {
+  /** answers { value: true } while the phone's dark mode is on */
+  isDarkModeEnabled(onAnswer: (answer: { value: boolean }) => void, onError: (err: unknown) => void): void;
 }
 
 export interface SocialSharingService {
@@ -63,4 +69,5 @@ export interface Bridge {
   splash?: SplashService;
   statusBar?: StatusBarService;
   socialSharing?: SocialSharingService;
+  themeDetection?: ThemeDetectionService;
 }

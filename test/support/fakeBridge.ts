@@ -84,6 +84,7 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
       styleLightContent: rec('styleLightContent'),
       styleBlackOpaque: rec('styleBlackOpaque'),
       styleBlackTranslucent: rec('styleBlackTranslucent'),
+      backgroundColorByHexString: (hex) => { calls.push(`statusBar.backgroundColorByHexString ${hex}`); },
     };
   }
   if (!without.has('socialSharing')) {

@@ -102,6 +102,7 @@ describe('remote log', () => {
     const t = makeClient();
     const c = t.ctx.controller;
     const log = vi.spyOn(c, 'log').mockImplementation(() => {});
+    localStorage.setItem('useSSL', 'off'); // no switch to plain HTTP and second request here
     t.net.on('jobs.php', reply);
     c.installFailureHook();
     location.hash = '#jobs.php';

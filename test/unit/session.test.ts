@@ -85,8 +85,11 @@ describe('verifyLogin', () => {
     t.ctx.controller.verifyLogin();
     await flush();
     expect(body().contains('unlogged')).toBe(true);
-    expect(open.mock.calls.map((a) => a[0])).toEqual(blockedDialog ? ['modals/site-blocked-popup.html'] : []);
-    expect(ssl).toHaveBeenCalledTimes('fail' in reply ? 1 : 0);
+    // no answer at all: the switch to plain HTTP sends one more check, which fails the same way
+    const checks = 'fail' in reply ? 2 : 1;
+    expect(t.net.to('ajax.php')).toHaveLength(checks);
+    expect(open.mock.calls.map((a) => a[0])).toEqual(blockedDialog ? Array(checks).fill('modals/site-blocked-popup.html') : []);
+    expect(ssl).toHaveBeenCalledTimes('fail' in reply ? 2 : 0);
   });
 });
 

@@ -13,7 +13,8 @@ const file = (extras: Record<string, string> | Array<[string, string]>) => {
 };
 
 async function started(extras: Record<string, string> | Array<[string, string]>, platform = 'iOS') {
-  const t = makeClient({ configXml: file(extras), device: { platform, uuid: 'd' } });
+  // offline: the gate stays closed, so only the integration layer touches the status bar
+  const t = makeClient({ configXml: file(extras), device: { platform, uuid: 'd' }, network: 'none' });
   t.bridge.fire('ready');
   await t.ctx.tw.loaded;
   await flush();
