@@ -10,6 +10,7 @@ import { createBinder } from './lib/dom';
 import { createTwCustom, readConfigFile } from './tw_custom';
 import { createAppRating } from './apprating';
 import { createMobFavorite } from './favorite';
+import { createPushNotification } from './pushnotification';
 
 export interface Client {
   ctx: Ctx;
@@ -37,6 +38,9 @@ export function createClient(env: ClientEnv): Client {
   // start-up values (the ads module, once built, comes first)
   ctx.app = createApp(ctx);
 
+  const pushnotification = createPushNotification(ctx);
+  ctx.optional.pushnotification = pushnotification;
+
   // edition: string table and base address, unless the page set its own
   ctx.translate = env.edition.translate;
   const override = env.win.baseUrl;
@@ -59,6 +63,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
+      pushnotification,
       mobfavorite,
       apprating,
       hashChange: controller.hashChange,

@@ -8,6 +8,7 @@ import type { TwSettings } from './tw_custom';
 import type { AppLayer } from './app';
 import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
+import type { PushNotification } from './pushnotification';
 
 export type Win = Window & typeof globalThis & { baseUrl?: unknown };
 
@@ -22,7 +23,7 @@ export interface ClientEnv {
 /** Objects of modules that later steps of the build add; absent until then. */
 export interface Optional {
   adsmodule?: { start(): void; pageResume(): void; [op: string]: unknown };
-  pushnotification?: { init(): void; pagePause(): void; [op: string]: unknown };
+  pushnotification?: PushNotification;
   mobfavorite?: Record<string, unknown>;
   apprating?: Record<string, unknown>;
 }

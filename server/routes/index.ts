@@ -6,6 +6,7 @@ import { registerLogs } from './logs';
 import { registerSettings } from './settings';
 import { registerFavorites } from './favorites';
 import { registerSms } from './sms';
+import { registerPush } from './push';
 
 /** Every path of the mobile endpoint, relative to "/mobileapp/". */
 export function registerRoutes(api: Router, opts: EndpointOptions): void {
@@ -15,4 +16,5 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerSettings(api, opts);
   registerFavorites(api, opts);
   registerSms(api, opts);
+  registerPush(api, opts);
 }

@@ -15,14 +15,16 @@ import { installScroll, type ScrollOps } from './scroll';
 import { installFilter, type FilterOps } from './filter';
 import { installSettingsPage, type SettingsPageOps } from './settings-page';
 import { installShare, type ShareOps } from './share';
+import { installFavorites } from './favorites';
 import { installSms, type SmsOps } from './sms';
 import { installSsl, type SslOps } from './ssl';
 import { installDarkMode, type DarkModeOps } from './darkmode';
+import { installPush, type PushOps } from './push';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PendingOps;
+  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -42,9 +44,11 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installFilter(c, ctx);
   installSettingsPage(c, ctx);
   installShare(c, ctx);
+  installFavorites(c, ctx);
   installSms(c, ctx);
   installSsl(c, ctx);
   installDarkMode(c, ctx);
+  installPush(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -4,7 +4,6 @@ import type { Controller } from '.';
 
 export interface PendingOps {
   // push, settings
-  pageResume(): void;
   saveSetting(name: string, value: unknown): void;
   loadSettings(): void;
   // visited rows of a list (called from the server's row links)
@@ -18,7 +17,6 @@ export interface PendingOps {
 export function installPending(c: Controller): void {
   const nothing = () => {};
   const ops: PendingOps = {
-    pageResume: nothing,
     saveSetting: nothing,
     loadSettings: nothing,
     addVisited: nothing,

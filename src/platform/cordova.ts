@@ -5,11 +5,12 @@ import type { Bridge, BridgeEvent } from './types';
 interface CordovaWindow {
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, features: string): unknown };
-    plugins?: { ThemeDetection?: Bridge['themeDetection'] };
+    plugins?: { ThemeDetection?: Bridge['themeDetection']; notification?: { badge?: Bridge['badge'] } };
   };
   device?: { platform: string; uuid: string; version?: string; model?: string };
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
+  PushNotification?: Bridge['push'];
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -74,6 +75,8 @@ export function createCordovaBridge(win: Window): Bridge {
     statusBar: { enumerable: true, get: () => w.StatusBar },
     socialSharing: { enumerable: true, get: () => w.plugins?.socialsharing },
     themeDetection: { enumerable: true, get: () => w.cordova?.plugins?.ThemeDetection },
+    push: { enumerable: true, get: () => w.PushNotification },
+    badge: { enumerable: true, get: () => w.cordova?.plugins?.notification?.badge },
   });
   return bridge;
 }

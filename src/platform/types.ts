@@ -54,6 +54,47 @@ export interface SocialSharingService {
   shareViaWhatsApp(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
 }
 
+export interface PushOptions {
+  android?: { senderID: string; icon: string; iconColor: string; forceShow: boolean; clearNotifications: boolean };
+  ios?: { sound: boolean; alert: boolean; badge: boolean };
+  browser?: Record<string, never>;
+  windows?: Record<string, never>;
+}
+
+export interface PushEventMap {
+  registration: { registrationId: string };
+  notification: PushNotificationEvent;
+  error: Error;
+}
+
+export interface PushNotificationEvent {
+  title?: string;
+  message?: string;
+  additionalData?: {
+    gotolink?: string;
+    deeplink?: string;
+    foreground?: boolean;
+    showMessage?: string;
+    notId?: string | number;
+    [key: string]: unknown;
+  };
+}
+
+export interface PushHandle {
+  on<K extends keyof PushEventMap>(event: K, handler: (e: PushEventMap[K]) => void): void;
+  getApplicationIconBadgeNumber(onNumber: (n: number) => void, onError: (err: unknown) => void): void;
+  setApplicationIconBadgeNumber(onDone: () => void, onError: (err: unknown) => void, n: number): void;
+}
+
+export interface PushService { init(options: PushOptions): PushHandle }
+
+export interface BadgeService {
+  clear(): void;
+  increase(by: number, onDone?: () => void): void;
+  decrease(by: number, onDone?: () => void): void;
+  get(onCount: (n: number) => void): void;
+}
+
 export type BridgeEvent = 'offline' | 'resume' | 'pause' | 'backbutton';
 
 export interface Bridge {
@@ -70,4 +111,6 @@ export interface Bridge {
   statusBar?: StatusBarService;
   socialSharing?: SocialSharingService;
   themeDetection?: ThemeDetectionService;
+  push?: PushService;
+  badge?: BadgeService;
 }

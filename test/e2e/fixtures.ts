@@ -20,7 +20,30 @@ export function phoneInit(opts: Required<PhoneOptions>): void {
   };
   const w = window as unknown as Record<string, unknown>;
   w.__bridge = rec;
-  w.cordova = { platformId: opts.platform.toLowerCase(), InAppBrowser: { open: (url: string, target: string, features: string) => { rec.calls.push(`inAppBrowser.open ${url} ${target} ${features}`); } } };
+  const badge = {
+    clear: () => { rec.calls.push('badge.clear'); },
+    increase: (n: number) => { rec.calls.push(`badge.increase ${n}`); },
+    decrease: (n: number) => { rec.calls.push(`badge.decrease ${n}`); },
+    get: (cb: (n: number) => void) => cb(0),
+  };
+  w.cordova = {
+    platformId: opts.platform.toLowerCase(),
+    InAppBrowser: { open: (url: string, target: string, features: string) => { rec.calls.push(`inAppBrowser.open ${url} ${target} ${features}`); } },
+    plugins: { notification: { badge } },
+  };
+  // the push plugin: its events are fired by tests through __bridge.pushEvent(name, payload)
+  const pushHandlers: Record<string, (e: unknown) => void> = {};
+  (rec as unknown as Record<string, unknown>).pushEvent = (name: string, payload: unknown) => pushHandlers[name]?.(payload);
+  w.PushNotification = {
+    init(options: unknown) {
+      rec.calls.push(`push.init ${JSON.stringify(options)}`);
+      return {
+        on: (event: string, h: (e: unknown) => void) => { pushHandlers[event] = h; },
+        getApplicationIconBadgeNumber: (ok: (n: number) => void) => ok(0),
+        setApplicationIconBadgeNumber: (ok: () => void, _fail: unknown, n: number) => { rec.calls.push(`push.setBadge ${n}`); ok(); },
+      };
+    },
+  };
   w.device = { platform: opts.platform, uuid: opts.uuid, version: '14', model: 'Emulated' };
   w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'styleBlackOpaque', 'styleBlackTranslucent']
     .map((n) => [n, (...a: unknown[]) => { rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`); }]));

@@ -144,7 +144,7 @@ describe('initApp and the app events', () => {
     const t = makeClient();
     const order: string[] = [];
     const ads = { start: vi.fn(() => order.push('ads.start')), pageResume: vi.fn() };
-    const push = { init: vi.fn(() => order.push('push.init')), pagePause: vi.fn() };
+    const push = { ...t.ctx.optional.pushnotification!, init: vi.fn(() => { order.push('push.init'); }), pagePause: vi.fn() };
     t.ctx.optional.pushnotification = push;
     vi.spyOn(t.ctx.controller, 'initApp').mockImplementation(() => { order.push('initApp'); });
     vi.spyOn(t.ctx.controller, 'pageResume').mockImplementation(() => ads.pageResume());
@@ -162,17 +162,20 @@ describe('initApp and the app events', () => {
 
   it('starts push after 100 ms when it arrives late, and never when it is still missing', async () => {
     const t = makeClient();
+    const real = t.ctx.optional.pushnotification!;
+    delete t.ctx.optional.pushnotification;
     t.bridge.fire('ready');
     await flush();
-    const push = { init: vi.fn(), pagePause: vi.fn() };
+    const push = { ...real, init: vi.fn(), pagePause: vi.fn() };
     t.ctx.optional.pushnotification = push;
     await flush(100);
     expect(push.init).toHaveBeenCalledTimes(1);
 
     const u = makeClient();
+    delete u.ctx.optional.pushnotification;
     u.bridge.fire('ready');
     await flush(200);
-    const late = { init: vi.fn(), pagePause: vi.fn() };
+    const late = { ...real, init: vi.fn(), pagePause: vi.fn() };
     u.ctx.optional.pushnotification = late;
     await flush(5000);
     expect(late.init).not.toHaveBeenCalled();

@@ -1,0 +1,40 @@
+// Push registrations and the badge count of each device.
+import type { Router } from 'express';
+import type { EndpointOptions } from '../app';
+
+type Query = Record<string, unknown>;
+const text = (q: Query, name: string, max = 4096): string => {
+  const v = q[name];
+  return typeof v === 'string' ? v.slice(0, max) : '';
+};
+
+export function registerPush(api: Router, { db }: EndpointOptions): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
+    deviceid TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    regid TEXT NOT NULL DEFAULT '',
+    badge INTEGER NOT NULL DEFAULT 0,
+    updated TEXT NOT NULL DEFAULT (datetime('now'))
+  )`);
+  const register = db.prepare(`INSERT INTO push_devices (deviceid, platform, regid) VALUES (?, ?, ?)
+    ON CONFLICT(deviceid) DO UPDATE SET platform = excluded.platform, regid = excluded.regid, updated = datetime('now')`);
+  const clear = db.prepare(`INSERT INTO push_devices (deviceid, platform) VALUES (?, ?)
+    ON CONFLICT(deviceid) DO UPDATE SET badge = 0, updated = datetime('now')`);
+
+  api.get('/ajax.php', (req, res, next) => {
+    const q = req.query as Query;
+    const todo = text(q, 'todo');
+    if (todo !== 'push-register' && todo !== 'clear-badge') { next(); return; }
+    const deviceid = text(q, 'deviceid', 200);
+    if (!deviceid) { res.status(400).json({ status: 'ERROR', message: 'deviceid is missing' }); return; }
+    const platform = text(q, 'platform', 40) || 'unknown';
+    if (todo === 'push-register') {
+      const regid = text(q, 'regid');
+      if (!regid) { res.status(400).json({ status: 'ERROR', message: 'regid is missing' }); return; }
+      register.run(deviceid, platform, regid);
+    } else {
+      clear.run(deviceid, platform);
+    }
+    res.json({ status: 'OK' });
+  });
+}
