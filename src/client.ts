@@ -52,7 +52,7 @@ export function createClient(env: ClientEnv): Client {
   const mobfavorite = createMobFavorite(ctx);
   ctx.optional.mobfavorite = mobfavorite as unknown as Record<string, unknown>;
   const apprating = createAppRating(ctx);
-  ctx.optional.apprating = apprating as unknown as Record<string, unknown>;
+  ctx.optional.apprating = apprating;
   ctx.tw = createTwCustom(ctx);
   startApp(ctx);
 

@@ -9,6 +9,7 @@ import type { AppLayer } from './app';
 import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
 import type { PushNotification } from './pushnotification';
+import type { AppRating } from './apprating';
 
 export type Win = Window & typeof globalThis & { baseUrl?: unknown };
 
@@ -25,7 +26,7 @@ export interface Optional {
   adsmodule?: { start(): void; pageResume(): void; [op: string]: unknown };
   pushnotification?: PushNotification;
   mobfavorite?: Record<string, unknown>;
-  apprating?: Record<string, unknown>;
+  apprating?: AppRating;
 }
 
 /** Everything a module needs, built once per client. */

@@ -55,7 +55,7 @@ export type SetupName =
   | 'tw_setup_ads_iad' | 'tw_setup_ads_admob' | 'tw_setup_ads_inmobi' | 'tw_setup_ads_facebook'
   | 'tw_setup_ads_flurry' | 'tw_setup_ads_mmedia' | 'tw_setup_ads_mobfox' | 'tw_setup_ads_mopub'
   | 'tw_setup_ios_hidestatusbar' | 'tw_setup_ios_overlaystatusbar'
-  | 'tw_setup_testflight' | 'tw_setup_lookback' | 'tw_setup_repro';
+  | 'tw_setup_testflight' | 'tw_setup_lookback' | 'tw_setup_repro' | 'tw_setup_rate';
 
 /** Start flag and set-up, in the order they are tested. */
 const DISPATCH: ReadonlyArray<[TwKey, SetupName]> = [
@@ -143,6 +143,22 @@ export function createTwCustom(ctx: Ctx): TwSettings {
     const style = values.get('specific_ios_statusbarstyle') ?? '';
     if (Object.prototype.hasOwnProperty.call(STATUS_BAR_STYLES, style)) {
       bar[STATUS_BAR_STYLES[style as keyof typeof STATUS_BAR_STYLES]]();
+    }
+  };
+
+  // Runs only when the user asks to rate the app, never at start.
+  setups.tw_setup_rate = () => {
+    const prompt = ctx.bridge.ratingPrompt;
+    if (!prompt) return;
+    const platform = (ctx.bridge.device?.platform ?? '').toLowerCase();
+    const id = values.get('tw_app_identifier') ?? '';
+    if (platform === 'android') {
+      if (values.get('rate_android_enable') === '1') prompt.promptForRating(`market://details?id=${id}`, 'android');
+    } else if (platform === 'ios') {
+      const appId = values.get('rate_ios_appid') ?? '';
+      if (values.get('rate_ios_enable') === '1' && appId) prompt.promptForRating(appId, 'ios');
+    } else if (values.get('rate_winphone_enable') === '1') {
+      prompt.promptForRating(`ms-windows-store:Review?name=${id}`, 'windows');
     }
   };
 

@@ -20,11 +20,12 @@ import { installSms, type SmsOps } from './sms';
 import { installSsl, type SslOps } from './ssl';
 import { installDarkMode, type DarkModeOps } from './darkmode';
 import { installPush, type PushOps } from './push';
+import { installRate, type RateOps } from './rate';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & PendingOps;
+  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -49,6 +50,7 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installSsl(c, ctx);
   installDarkMode(c, ctx);
   installPush(c, ctx);
+  installRate(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -11,6 +11,7 @@ interface CordovaWindow {
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
   PushNotification?: Bridge['push'];
+  AppRate?: { preferences: { storeAppURL?: Record<string, string> }; promptForRating(immediately: boolean): void };
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -77,6 +78,18 @@ export function createCordovaBridge(win: Window): Bridge {
     themeDetection: { enumerable: true, get: () => w.cordova?.plugins?.ThemeDetection },
     push: { enumerable: true, get: () => w.PushNotification },
     badge: { enumerable: true, get: () => w.cordova?.plugins?.notification?.badge },
+    ratingPrompt: {
+      enumerable: true,
+      get: () => {
+        const rate = w.AppRate;
+        return rate && {
+          promptForRating(address: string, platform: 'android' | 'ios' | 'windows') {
+            rate.preferences.storeAppURL = { [platform === 'windows' ? 'windows8' : platform]: address };
+            rate.promptForRating(true);
+          },
+        };
+      },
+    },
   });
   return bridge;
 }

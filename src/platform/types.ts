@@ -95,6 +95,11 @@ export interface BadgeService {
   get(onCount: (n: number) => void): void;
 }
 
+export interface RatingPromptService {
+  /** prompt the user to rate the app at the store address (for iOS: the app's store id) */
+  promptForRating(storeAddress: string, platform: 'android' | 'ios' | 'windows'): void;
+}
+
 export type BridgeEvent = 'offline' | 'resume' | 'pause' | 'backbutton';
 
 export interface Bridge {
@@ -113,4 +118,5 @@ export interface Bridge {
   themeDetection?: ThemeDetectionService;
   push?: PushService;
   badge?: BadgeService;
+  ratingPrompt?: RatingPromptService;
 }
