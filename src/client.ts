@@ -11,6 +11,8 @@ import { createTwCustom, readConfigFile } from './tw_custom';
 import { createAppRating } from './apprating';
 import { createMobFavorite } from './favorite';
 import { createPushNotification } from './pushnotification';
+import { createAdsModule } from './adsmodule_plus';
+import { registerFormGlobals } from './register';
 
 export interface Client {
   ctx: Ctx;
@@ -35,7 +37,9 @@ export function createClient(env: ClientEnv): Client {
   ctx.configText = () => configText;
   ctx.history = createHistoryStore(env.win);
 
-  // start-up values (the ads module, once built, comes first)
+  // the ads module, then the start-up values
+  const adsmodule = createAdsModule(ctx);
+  ctx.optional.adsmodule = adsmodule;
   ctx.app = createApp(ctx);
 
   const pushnotification = createPushNotification(ctx);
@@ -63,6 +67,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
+      adsmodule,
       pushnotification,
       mobfavorite,
       apprating,
@@ -73,6 +78,7 @@ export function createClient(env: ClientEnv): Client {
       onOffline: app.onOffline,
       onResume: app.onResume,
       onPause: app.onPause,
+      ...registerFormGlobals(ctx),
       tw_setup: ctx.tw.tw_setup,
       ...ctx.tw.setups,
     },

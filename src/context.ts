@@ -10,6 +10,7 @@ import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
 import type { PushNotification } from './pushnotification';
 import type { AppRating } from './apprating';
+import type { AdsModule } from './adsmodule_plus';
 
 export type Win = Window & typeof globalThis & { baseUrl?: unknown };
 
@@ -23,7 +24,7 @@ export interface ClientEnv {
 
 /** Objects of modules that later steps of the build add; absent until then. */
 export interface Optional {
-  adsmodule?: { start(): void; pageResume(): void; [op: string]: unknown };
+  adsmodule?: AdsModule;
   pushnotification?: PushNotification;
   mobfavorite?: Record<string, unknown>;
   apprating?: AppRating;

@@ -7,6 +7,9 @@ import { registerSettings } from './settings';
 import { registerFavorites } from './favorites';
 import { registerSms } from './sms';
 import { registerPush } from './push';
+import { registerLocations } from './locations';
+import { registerResume } from './resume';
+import { registerMessages } from './messages';
 
 /** Every path of the mobile endpoint, relative to "/mobileapp/". */
 export function registerRoutes(api: Router, opts: EndpointOptions): void {
@@ -17,4 +20,7 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerFavorites(api, opts);
   registerSms(api, opts);
   registerPush(api, opts);
+  registerLocations(api, opts);
+  registerResume(api, opts);
+  registerMessages(api, opts);
 }

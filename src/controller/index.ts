@@ -21,11 +21,16 @@ import { installSsl, type SslOps } from './ssl';
 import { installDarkMode, type DarkModeOps } from './darkmode';
 import { installPush, type PushOps } from './push';
 import { installRate, type RateOps } from './rate';
+import { installAds, type AdsOps } from './ads';
+import { installResume, type ResumeOps } from './resume';
+import { installMessages, type MessagesOps } from './messages';
+import { installRegisterForm, type RegisterFormOps } from '../register';
 import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps & PendingOps;
+  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
+  AdsOps & ResumeOps & MessagesOps & RegisterFormOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -51,6 +56,10 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installDarkMode(c, ctx);
   installPush(c, ctx);
   installRate(c, ctx);
+  installAds(c, ctx);
+  installResume(c, ctx);
+  installMessages(c, ctx);
+  installRegisterForm(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -1,6 +1,8 @@
 // Adapter over the JavaScript APIs of the standard Cordova plugins. The shapes below are only
 // what we call; they are not the plugins' own declarations.
 import type { Bridge, BridgeEvent } from './types';
+import { cordovaAdmob } from './admob';
+import { cordovaFiles } from './files';
 
 interface CordovaWindow {
   cordova?: {
@@ -78,6 +80,8 @@ export function createCordovaBridge(win: Window): Bridge {
     themeDetection: { enumerable: true, get: () => w.cordova?.plugins?.ThemeDetection },
     push: { enumerable: true, get: () => w.PushNotification },
     badge: { enumerable: true, get: () => w.cordova?.plugins?.notification?.badge },
+    admob: { enumerable: true, get: () => cordovaAdmob(win) },
+    files: { enumerable: true, get: () => cordovaFiles(win) },
     ratingPrompt: {
       enumerable: true,
       get: () => {

@@ -3,6 +3,8 @@ import { createCordovaBridge, isCordova } from './cordova';
 import type { Bridge } from './types';
 
 export type * from './types';
+export type * from './admob';
+export type * from './files';
 
 /** The bridge for this page: the Cordova adapter inside the app, the browser fallbacks elsewhere. */
 export function createBridge(win: Window): Bridge {

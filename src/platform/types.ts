@@ -1,3 +1,6 @@
+import type { AdmobService } from './admob';
+import type { FileServices } from './files';
+
 // The phone services the client uses. Each is optional: absent where the phone (or the desktop
 // browser) has no such service, so every caller decides what to do without it.
 
@@ -119,4 +122,6 @@ export interface Bridge {
   push?: PushService;
   badge?: BadgeService;
   ratingPrompt?: RatingPromptService;
+  admob?: AdmobService;
+  files?: FileServices;
 }

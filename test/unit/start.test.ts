@@ -146,6 +146,7 @@ describe('initApp and the app events', () => {
     const ads = { start: vi.fn(() => order.push('ads.start')), pageResume: vi.fn() };
     const push = { ...t.ctx.optional.pushnotification!, init: vi.fn(() => { order.push('push.init'); }), pagePause: vi.fn() };
     t.ctx.optional.pushnotification = push;
+    delete t.ctx.optional.adsmodule;
     vi.spyOn(t.ctx.controller, 'initApp').mockImplementation(() => { order.push('initApp'); });
     vi.spyOn(t.ctx.controller, 'pageResume').mockImplementation(() => ads.pageResume());
     t.bridge.fire('ready');
