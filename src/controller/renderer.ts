@@ -189,8 +189,14 @@ function guardNavigation(c: Controller, ctx: Ctx): void {
     const href = link.getAttribute('href') ?? '';
     if (href === '' || href.startsWith('#') || SYSTEM_SCHEMES.test(href)) return;
     e.preventDefault();
-    const fragment = toFragment(new URL(href, c.ajaxUrl).href, ctx.win.location.href);
+    let address: string;
+    try {
+      address = new URL(href, c.ajaxUrl).href;
+    } catch {
+      return; // not an address at all: nothing to open
+    }
+    const fragment = toFragment(address, ctx.win.location.href);
     if (fragment !== null) ctx.win.location.hash = fragment;
-    else c.externalUrl(new URL(href, c.ajaxUrl).href);
+    else c.externalUrl(address);
   });
 }
