@@ -1,9 +1,92 @@
 // Favourites, kept on the server per device: the `mobfavorite` object the server's pages call.
+// The phone keeps nothing; every change and question is one request naming the device.
 import type { Ctx } from './context';
+import { deviceRecord } from './device';
+import { select } from './lib/dom';
+import type { RequestDescription } from './lib/http';
 
-export interface MobFavorite {}
+export type ItemId = string | number;
+
+export interface MobFavorite {
+  addJob(jobId: ItemId): boolean;
+  addNews(newsId: ItemId): boolean;
+  /** remove a row of the favourites list: the page changes at once, whatever the server says */
+  del(id: ItemId, row: Element | null | undefined): boolean;
+  isFavoriteJob(jobId: ItemId): boolean;
+  isFavoriteNews(newsId: ItemId): boolean;
+  /** give every add button of the page its "added" look (it keeps working) */
+  buttonFavClicked(): boolean;
+}
+
+type ItemKey = 'jobid' | 'newsid' | 'id';
+
+/** A favourites request: exactly action, item key, platform and device id, in that order. */
+export function favoriteRequest(url: string, action: string, key: ItemKey, id: ItemId, device: { platform: string; uuid: string }): RequestDescription {
+  const data: Record<string, string> = {};
+  data.action = action;
+  data[key] = id === undefined || id === null ? '' : String(id);
+  data.platform = device.platform;
+  data.deviceid = device.uuid;
+  return { url, type: 'GET', data, cache: false, dataType: 'text', timeout: 0, noCacheBuster: true };
+}
+
+/** True for a JSON object reply whose STATUS is 1 (as text or number). */
+export function saysFavorite(body: string): boolean {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const status = (reply as { STATUS?: unknown }).STATUS;
+  return status === '1' || status === 1;
+}
 
 export function createMobFavorite(ctx: Ctx): MobFavorite {
-  void ctx;
-  return {};
+  const { doc } = ctx;
+
+  // The device is looked up at each call: inside the app the plugin may fill it in late, and
+  // without one the request names the desktop browser.
+  const send = (action: string, key: ItemKey, id: ItemId) =>
+    ctx.http.send<string>(favoriteRequest(ctx.controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)))
+      .catch(() => null);
+
+  const ask = (action: string, id: ItemId) => {
+    void send(action, 'id', id).then((result) => {
+      if (result?.ok && saysFavorite(String(result.body))) fav.buttonFavClicked();
+    });
+    return false;
+  };
+
+  const fav: MobFavorite = {
+    addJob(jobId) {
+      fav.buttonFavClicked();
+      void send('addJob', 'jobid', jobId);
+      return false;
+    },
+    addNews(newsId) {
+      fav.buttonFavClicked();
+      void send('addNews', 'newsid', newsId);
+      return false;
+    },
+    del(id, row) {
+      row?.remove();
+      if (!doc.querySelector('.favorites-list .strip')) {
+        for (const empty of select(doc, '.favorites-list .empty')) empty.classList.remove('hide');
+      }
+      void send('delete', 'id', id);
+      return false;
+    },
+    isFavoriteJob: (jobId) => ask('isFavoriteJob', jobId),
+    isFavoriteNews: (newsId) => ask('isFavoriteNews', newsId),
+    buttonFavClicked() {
+      for (const link of select(doc, '.addfavorite a')) {
+        link.classList.add('disable');
+        for (const span of Array.from(link.querySelectorAll('span'))) span.textContent = ctx.translate.addedToFavorites;
+      }
+      return false;
+    },
+  };
+  return fav;
 }

@@ -119,9 +119,13 @@ test.describe('failures', () => {
     const uuid = `log-${Date.now()}`;
     await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
     await openPhone({ platform: 'Android', uuid }, '#home');
+    const all = () => endpoint.db.prepare('SELECT message FROM logs WHERE deviceid = ?').all(uuid) as Array<{ message: string }>;
+    const lines = () => all().filter((l) => l.message.startsWith('"Ajax Error'));
+    // a fresh Android install logs one line at start; while a line is under way the next is dropped
+    await expect.poll(() => all().map((l) => l.message)).toEqual(['"SSL was on already"']);
+    await expect.poll(() => page.evaluate(() => (window as any).controller.logLoop)).toBe(0);
     await page.evaluate(() => (window as any).controller.loadPage('jobs.php'));
     await expect(page).toHaveURL(/#error$/);
-    const lines = () => endpoint.db.prepare('SELECT message FROM logs WHERE deviceid = ?').all(uuid) as Array<{ message: string }>;
     await expect.poll(() => lines().length).toBe(1);
     expect(lines()[0]!.message).toMatch(/^"Ajax Error :  Url: http:\/\/127\.0\.0\.1:\d+\/mobileapp\/jobs\.php\?platform=Android&deviceid=log-\d+&.* Hash:#jobs\.php"$/);
 

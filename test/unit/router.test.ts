@@ -13,12 +13,13 @@ async function routed(fragment: string, opts: { news?: 'on' | 'off' } = {}) {
   if (opts.news) c.setSetting('showNewsOnHome', opts.news);
   t.net.on('sms-fullpage.html', { body: '<div class="sms-page">SMS</div>' });
   t.net.on('.php', { body: '<div class="page">server</div>' });
+  // the local screens themselves are their own modules' business: here only that they are routed
   const spies = {
     load: vi.spyOn(c, 'loadContent'),
     home: vi.spyOn(c, 'loadAndShowCounters'),
-    settings: vi.spyOn(c, 'showSettings'),
-    favorites: vi.spyOn(c, 'showFavorites'),
-    resume: vi.spyOn(c, 'downloadResume'),
+    settings: vi.spyOn(c, 'showSettings').mockImplementation(() => false),
+    favorites: vi.spyOn(c, 'showFavorites').mockImplementation(() => {}),
+    resume: vi.spyOn(c, 'downloadResume').mockImplementation(() => {}),
     scroll: vi.spyOn(c, 'checkScroll'),
   };
   c.hasLoadMore = true;
