@@ -1,0 +1,184 @@
+// SMS job alerts: pending subscriptions with a one-time code, and confirmed subscribers.
+// No SMS gateway is reachable here, so a sent code lands in the demo outbox table, the only
+// place a code is kept in clear; a pending subscription keeps only the code's salted hash.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import { asciiDigits } from './checks';
+
+/** Carrier values of the register form: STC, Mobily, Zain. */
+export const CARRIERS: readonly string[] = ['48', '41', '40'];
+export const CODE_DIGITS = 6;
+/** a code is good for this long after it was sent */
+export const CODE_TTL_MS = 10 * 60 * 1000;
+/** wrong codes allowed per pending subscription; the next one drops it */
+export const MAX_CODE_ATTEMPTS = 5;
+/** codes sent to one phone within SEND_WINDOW_MS */
+export const MAX_SENDS = 5;
+export const SEND_WINDOW_MS = 60 * 60 * 1000;
+const MAX_SID = 64;
+
+export const MESSAGES = {
+  carrier: 'يرجى اختيار مزود الخدمة',
+  phone: 'يرجى إدخال رقم جوال سعودي صحيح من 10 أرقام يبدأ بـ 05',
+  subscribed: 'هذا الرقم مشترك مسبقاً في خدمة جوال نيفارا',
+  tooMany: 'تم إرسال عدد كبير من رموز التأكيد إلى هذا الرقم، يرجى المحاولة بعد ساعة',
+  codeFormat: `يرجى إدخال رمز التأكيد المكون من ${CODE_DIGITS} أرقام`,
+  noRequest: 'لا يوجد طلب اشتراك بانتظار التأكيد لهذا الرقم، يرجى التسجيل من جديد',
+  expired: 'انتهت صلاحية رمز التأكيد، يرجى التسجيل من جديد لإرسال رمز آخر',
+  wrongCode: 'رمز التأكيد غير صحيح، يرجى المحاولة مرة أخرى',
+  exhausted: 'تم تجاوز عدد المحاولات المسموح بها، يرجى التسجيل من جديد لإرسال رمز آخر',
+  confirmed: 'شكراً، تم تأكيد الاشتراك',
+} as const;
+
+export type SmsReply =
+  | { status: 'OK'; sid: string; phone: string; message?: string }
+  | { status: 'ERROR'; message: string };
+
+const TABLES = `
+  CREATE TABLE IF NOT EXISTS sms_subscribers (
+    phone TEXT PRIMARY KEY,
+    carrier TEXT NOT NULL,
+    confirmed_at INTEGER NOT NULL
+  );
+  -- one row per phone: a new registration replaces the code before it
+  CREATE TABLE IF NOT EXISTS sms_pending (
+    phone TEXT PRIMARY KEY,
+    sid_hash TEXT NOT NULL,
+    carrier TEXT NOT NULL,
+    code_salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL
+  );
+  -- DEMO OUTBOX: what an SMS gateway would have delivered. Codes are in clear here, and only here.
+  CREATE TABLE IF NOT EXISTS sms_demo_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS sms_demo_outbox_phone ON sms_demo_outbox (phone, sent_at);`;
+
+export function createSmsTables(db: Db): void {
+  db.exec(TABLES);
+}
+
+/**
+ * A Saudi mobile number in its national form "05XXXXXXXX", or null. Accepts the international
+ * forms (+966, 00966, 966), Arabic-Indic digits and the spaces, dashes and brackets people type.
+ */
+export function normalizePhone(text: string): string | null {
+  const digits = asciiDigits(text).replace(/[\s\-()\u200e\u200f]/g, '');
+  const m = /^(?:(?:\+|00)?966|0)?(5\d{8})$/.exec(digits);
+  return m ? `0${m[1]}` : null;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface SmsStoreOptions {
+  now?: () => number;
+  /** where a sent code is announced besides the outbox (the endpoint's console) */
+  announce?: (phone: string, code: string) => void;
+}
+
+export interface SmsStore {
+  register(carrier: string, phone: string): SmsReply;
+  confirm(sid: string, phone: string, vcode: string): SmsReply;
+  isSubscribed(phone: string): boolean;
+}
+
+interface PendingRow { sid_hash: string; carrier: string; code_salt: string; code_hash: string; attempts: number; sent_at: number }
+
+export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
+  createSmsTables(db);
+  const now = opts.now ?? Date.now;
+  const announce = opts.announce ?? (() => {});
+  const q = {
+    subscribed: db.prepare('SELECT 1 FROM sms_subscribers WHERE phone = ?'),
+    sends: db.prepare('SELECT COUNT(*) AS n FROM sms_demo_outbox WHERE phone = ? AND sent_at > ?'),
+    prune: db.prepare('DELETE FROM sms_demo_outbox WHERE sent_at <= ?'),
+    prunePending: db.prepare('DELETE FROM sms_pending WHERE sent_at <= ?'),
+    putPending: db.prepare(`INSERT OR REPLACE INTO sms_pending (phone, sid_hash, carrier, code_salt, code_hash, attempts, sent_at)
+      VALUES (?, ?, ?, ?, ?, 0, ?)`),
+    send: db.prepare('INSERT INTO sms_demo_outbox (phone, code, sent_at) VALUES (?, ?, ?)'),
+    pending: db.prepare('SELECT sid_hash, carrier, code_salt, code_hash, attempts, sent_at FROM sms_pending WHERE phone = ?'),
+    failed: db.prepare('UPDATE sms_pending SET attempts = attempts + 1 WHERE phone = ?'),
+    drop: db.prepare('DELETE FROM sms_pending WHERE phone = ?'),
+    subscribe: db.prepare('INSERT OR REPLACE INTO sms_subscribers (phone, carrier, confirmed_at) VALUES (?, ?, ?)'),
+  };
+  const error = (message: string): SmsReply => ({ status: 'ERROR', message });
+
+  const sendCode = db.transaction((phone: string, carrier: string, at: number) => {
+    q.prune.run(at - SEND_WINDOW_MS);
+    q.prunePending.run(at - CODE_TTL_MS);
+    if ((q.sends.get(phone, at - SEND_WINDOW_MS) as { n: number }).n >= MAX_SENDS) return null;
+    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+    const sid = randomBytes(18).toString('base64url');
+    const salt = randomBytes(16).toString('hex');
+    q.putPending.run(phone, sha256(sid), carrier, salt, codeHash(salt, code), at);
+    q.send.run(phone, code, at);
+    return { sid, code };
+  });
+
+  const settle = db.transaction((phone: string, carrier: string, at: number) => {
+    q.drop.run(phone);
+    q.subscribe.run(phone, carrier, at);
+  });
+
+  return {
+    register(carrier, phoneText) {
+      if (!CARRIERS.includes(carrier)) return error(MESSAGES.carrier);
+      const phone = normalizePhone(phoneText);
+      if (!phone) return error(MESSAGES.phone);
+      if (q.subscribed.get(phone)) return error(MESSAGES.subscribed);
+      const sent = sendCode(phone, carrier, now());
+      if (!sent) return error(MESSAGES.tooMany);
+      announce(phone, sent.code);
+      return { status: 'OK', sid: sent.sid, phone };
+    },
+
+    confirm(sid, phoneText, vcode) {
+      const code = asciiDigits(vcode).trim();
+      if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(MESSAGES.codeFormat);
+      const phone = normalizePhone(phoneText);
+      const row = phone && sid && sid.length <= MAX_SID ? q.pending.get(phone) as PendingRow | undefined : undefined;
+      if (!phone || !row || !sameHash(row.sid_hash, sha256(sid))) return error(MESSAGES.noRequest);
+      if (now() - row.sent_at >= CODE_TTL_MS) {
+        q.drop.run(phone);
+        return error(MESSAGES.expired);
+      }
+      if (!sameHash(row.code_hash, codeHash(row.code_salt, code))) {
+        if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
+          q.drop.run(phone);
+          return error(MESSAGES.exhausted);
+        }
+        q.failed.run(phone);
+        return error(MESSAGES.wrongCode);
+      }
+      settle(phone, row.carrier, now());
+      return { status: 'OK', sid, phone, message: MESSAGES.confirmed };
+    },
+
+    isSubscribed: (phoneText) => {
+      const phone = normalizePhone(phoneText);
+      return !!phone && !!q.subscribed.get(phone);
+    },
+  };
+}
+
+/** DEMO ONLY: the last code "sent" to a phone, read from the demo outbox (for tests and the local demo). */
+export function lastVerificationCode(db: Db, phoneText: string): string | undefined {
+  createSmsTables(db);
+  const phone = normalizePhone(phoneText);
+  if (!phone) return undefined;
+  const row = db.prepare('SELECT code FROM sms_demo_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as
+    { code: string } | undefined;
+  return row?.code;
+}
