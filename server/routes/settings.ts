@@ -1,6 +1,76 @@
+// The settings page "settings.php", its older JSON form (`action` "load"), and "save-setting",
+// which keeps a device's alert preferences.
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
+import {
+  deviceSettings, isAllowedValue, isKnownSetting, MAX_DEVICE_ID, MAX_PLATFORM, MAX_REG_ID,
+  type SettingsDevice,
+} from '../device-settings';
+import { textParam, type Query } from '../query';
+import { settingsPage } from '../views/settings';
+import { sendFragment } from './send';
 
-export function registerSettings(api: Router, opts: EndpointOptions): void {
-  void api; void opts;
+/** The device a request names, or null when it names none or an implausible one. */
+export function settingsDevice(query: Query): SettingsDevice | null {
+  const deviceid = textParam(query, 'deviceid').trim();
+  const platform = textParam(query, 'platform').trim();
+  // the page and "save-setting" send `regId`, the older screen `regid`
+  const regid = (textParam(query, 'regId') || textParam(query, 'regid')).trim();
+  if (!deviceid || deviceid.length > MAX_DEVICE_ID || platform.length > MAX_PLATFORM || regid.length > MAX_REG_ID) return null;
+  return { deviceid, platform, regid };
+}
+
+export type SaveReply = { status: 200; body: { status: 'OK' } } | { status: 400; body: { status: 'ERROR'; message: string } };
+
+const bad = (message: string): SaveReply => ({ status: 400, body: { status: 'ERROR', message } });
+
+/** The setting pairs of a save request: every known name present, each with an allowed value. */
+export function settingPairs(query: Query): Array<[string, string]> | string {
+  const pairs: Array<[string, string]> = [];
+  for (const name of Object.keys(query)) {
+    if (!isKnownSetting(name)) continue;
+    if (typeof query[name] !== 'string') return `${name} must be given once`;
+    const value = textParam(query, name);
+    if (!isAllowedValue(name, value)) return `value not allowed for ${name}`;
+    pairs.push([name, value]);
+  }
+  return pairs.length ? pairs : 'no known setting in the request';
+}
+
+export function registerSettings(api: Router, { db }: EndpointOptions): void {
+  const store = deviceSettings(db);
+
+  api.get('/settings.php', (req, res) => {
+    const query = req.query as Query;
+    const device = settingsDevice(query);
+    if (textParam(query, 'action') === 'load') {
+      if (!device) {
+        res.status(400).json({ status: 'ERROR', message: 'deviceid is missing or too long' });
+        return;
+      }
+      const stored = store.read(device.deviceid);
+      res.json({ settings: {
+        jobs_status: stored.jobNotification === 'on' ? 1 : 0,
+        news_status: stored.newsNotification === 'on' ? 1 : 0,
+      } });
+      return;
+    }
+    sendFragment(res, settingsPage(device ? store.read(device.deviceid) : {}));
+  });
+
+  api.get('/ajax.php', (req, res, next) => {
+    const query = req.query as Query;
+    if (textParam(query, 'todo') !== 'save-setting') { next(); return; }
+    const reply = saveSetting(store, query);
+    res.status(reply.status).json(reply.body);
+  });
+}
+
+function saveSetting(store: ReturnType<typeof deviceSettings>, query: Query): SaveReply {
+  const device = settingsDevice(query);
+  if (!device) return bad('deviceid is missing or too long');
+  const pairs = settingPairs(query);
+  if (typeof pairs === 'string') return bad(pairs);
+  store.save(device, pairs);
+  return { status: 200, body: { status: 'OK' } };
 }

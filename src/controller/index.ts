@@ -15,7 +15,7 @@ import { installScroll, type ScrollOps } from './scroll';
 import { installFilter, type FilterOps } from './filter';
 import { installSettingsPage, type SettingsPageOps } from './settings-page';
 import { installShare, type ShareOps } from './share';
-import { installFavorites } from './favorites';
+import { installFavorites, type FavoritesOps } from './favorites';
 import { installSms, type SmsOps } from './sms';
 import { installSsl, type SslOps } from './ssl';
 import { installDarkMode, type DarkModeOps } from './darkmode';
@@ -29,7 +29,7 @@ import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
+  SettingsPageOps & ShareOps & FavoritesOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
   AdsOps & ResumeOps & MessagesOps & RegisterFormOps & PendingOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
