@@ -6,7 +6,6 @@ export interface PendingOps {
   // visited rows of a list (called from the server's row links)
   addVisited(id: string): void;
   // ads, favourites, resume
-  showBannerAd(): void;
   downloadResume(): void;
 }
 
@@ -14,7 +13,6 @@ export function installPending(c: Controller): void {
   const nothing = () => {};
   const ops: PendingOps = {
     addVisited: nothing,
-    showBannerAd: nothing,
     downloadResume: nothing,
   };
   Object.assign(c, ops);
