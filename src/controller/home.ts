@@ -34,7 +34,7 @@ export function installHome(c: Controller, ctx: Ctx): void {
     if (c.platform === 'ios' && angle !== 0) return win.innerHeight || viewportHeight();
     return viewportHeight();
   };
-  const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule as Record<string, unknown> | undefined : undefined);
+  const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
 
   const ops: HomeOps = {
     showHome() {
@@ -68,7 +68,7 @@ export function installHome(c: Controller, ctx: Ctx): void {
       c.show('section.content');
       if (!onlyHome) {
         const a = ads();
-        if (a && a.adType !== 'interstitial' && typeof a.showBanner === 'function') a.showBanner();
+        if (a && a.adType !== 'interstitial') a.showBanner?.();
       }
     },
 
@@ -111,7 +111,7 @@ export function installHome(c: Controller, ctx: Ctx): void {
 
     showHomeSpinner() {
       const a = ads();
-      if (a && typeof a.hideBanner === 'function') a.hideBanner();
+      a?.hideBanner?.();
       c.hide(['section.content', 'section.home', 'header']);
       body().classList.add('loader');
       if (c.homeHeight.body === 0) c.homeHeight.body = screenHeight();

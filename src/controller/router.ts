@@ -28,7 +28,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
   const { win, doc } = ctx;
   const fragment = () => decodeFragment(fragmentOf(win.location.href));
   const notifyAds = () => {
-    if (ctx.app.loadAds) (ctx.optional.adsmodule as { hashChanged?: () => void } | undefined)?.hashChanged?.();
+    if (ctx.app.loadAds) ctx.optional.adsmodule?.hashChanged?.();
   };
 
   const local = (act: () => void) => {
