@@ -11,6 +11,8 @@ export interface RowExtras {
   defaultValue?: string;
   /** the row starts hidden (class "hide"); the client shows it when other answers ask for it */
   hidden?: boolean;
+  /** the control's id when the client's form logic looks it up by another id than "id_" + name */
+  controlId?: string;
 }
 
 type AttrValue = string | number | boolean | undefined;
@@ -23,7 +25,7 @@ export function attrs(list: Record<string, AttrValue>): SafeHtml {
 
 export const SELECT_ONE = '-- أختر واحدة --';
 
-function optionList(options: readonly Option[], current: string): SafeHtml {
+export function optionList(options: readonly Option[], current: string): SafeHtml {
   return html`<option value="">${SELECT_ONE}</option>${options.map(([v, label]) =>
     html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`)}`;
 }
@@ -31,7 +33,7 @@ function optionList(options: readonly Option[], current: string): SafeHtml {
 function control(field: FieldDef, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
   const { name, kind } = field;
   const value = values[name] ?? '';
-  const common = { name, id: `id_${name}`, class: failed ? 'form_error' : undefined };
+  const common = { name, id: extras.controlId ?? `id_${name}`, class: failed ? 'form_error' : undefined };
   switch (kind) {
     case 'select':
       return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue })}>${
@@ -54,7 +56,7 @@ export function fieldRow(field: FieldDef, values: Values, error: string | undefi
   const mark = field.required ? html` <span class="required">*</span>` : '';
   const label = field.kind === 'checkbox' ? '' : field.kind === 'radio'
     ? html`<span class="form-label">${field.label}${mark}</span>`
-    : html`<label class="form-label" for="id_${field.name}">${field.label}${mark}</label>`;
+    : html`<label class="form-label" for="${extras.controlId ?? `id_${field.name}`}">${field.label}${mark}</label>`;
   return html`<div class="form_row form_element_id_${field.name}${extras.hidden ? ' hide' : ''}">${label}${
     control(field, values, Boolean(error), extras)}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
 }

@@ -25,17 +25,15 @@ import { installAds, type AdsOps } from './ads';
 import { installResume, type ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
 import { installRegisterForm, type RegisterFormOps } from '../register';
-import { installPending, type PendingOps } from './pending';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
   SettingsPageOps & ShareOps & FavoritesOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
-  AdsOps & ResumeOps & MessagesOps & RegisterFormOps & PendingOps;
+  AdsOps & ResumeOps & MessagesOps & RegisterFormOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
   const c = Object.assign(base, initialState(), { pageHistory: ctx.history }) as Controller;
-  installPending(c);
   installViewOps(c, ctx);
   installSettings(c, ctx);
   installLog(c, ctx);

@@ -16,7 +16,7 @@ describe('controller state and view operations', () => {
       homeHeight: { body: 0, logo: 0, home: 0 }, settings: { jobs_status: 0, news_status: 1, loaded: false },
       preferences: { ajaxPlatform: true, ajaxCallback: null, ajaxRegId: false, darkMode: false }, submitArray: [],
       scrollPos: { hash: '', pos: 0 }, logLoop: 0, stopClick: false, superLog: false,
-      loadMoreUrl: null, loadingMore: null, hasLoadMore: false, headerHeight: 0, formName: undefined,
+      loadMoreUrl: null, loadingMore: null, hasLoadMore: false, headerHeight: 0, formName: 'createJseek',
     });
   });
 
