@@ -19,6 +19,9 @@ export interface RendererOps {
   initMenu(): void;
   initExternalLinks(): void;
   externalUrl(url: string): boolean;
+  /** open an address that is already encoded outside the app: the system's handler on Android,
+   *  the in-app browser service's system target elsewhere */
+  openEncodedAddress(address: string): void;
   /** route an address that came from outside: fragments stay in the app, the rest opens outside */
   followAddress(address: string): void;
 }
@@ -137,18 +140,21 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     },
 
     externalUrl(url) {
-      const address = encodeAddress(String(url));
+      c.openEncodedAddress(encodeAddress(String(url)));
+      return false;
+    },
+
+    openEncodedAddress(address) {
       if (c.platform === 'android' && bridge.app?.openExternal) {
         bridge.app.openExternal(address);
-      } else {
-        try {
-          if (!bridge.inAppBrowser) throw new Error('no in-app browser');
-          bridge.inAppBrowser.open(address, '_system', 'location=yes');
-        } catch (err) {
-          c.log(err);
-        }
+        return;
       }
-      return false;
+      try {
+        if (!bridge.inAppBrowser) throw new Error('no in-app browser');
+        bridge.inAppBrowser.open(address, '_system', 'location=yes');
+      } catch (err) {
+        c.log(err);
+      }
     },
 
     followAddress(address) {

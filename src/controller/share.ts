@@ -74,18 +74,8 @@ export function installShare(c: Controller, ctx: Ctx): void {
   const openOutside = (network: Network, item: Item) => {
     const raw = addresses[network](item, RAW);
     const encoded = addresses[network](item, PHONE);
-    if (encodeAddress(raw) === encoded) {
-      c.externalUrl(raw);
-    } else if (c.platform === 'android' && bridge.app?.openExternal) {
-      bridge.app.openExternal(encoded);
-    } else {
-      try {
-        if (!bridge.inAppBrowser) throw new Error('no in-app browser');
-        bridge.inAppBrowser.open(encoded, '_system', 'location=yes');
-      } catch (err) {
-        c.log(err);
-      }
-    }
+    if (encodeAddress(raw) === encoded) c.externalUrl(raw);
+    else c.openEncodedAddress(encoded);
   };
 
   const sheet = (item: Item, onRejected: (err: unknown) => void, onThrown: (err: unknown) => void) => {
