@@ -14,7 +14,7 @@ const dev = args.includes('--dev');
 const REQUIRED = {
   arBaseUrl: 'string', sarvelBaseUrl: 'string', smsHost: 'string', builderLocation: 'string',
   appIdentifier: 'string', appStoreUrl: 'string', googlePlayUrl: 'string', pushSenderId: 'string',
-  adUnits: 'object', smsShortCodes: 'object', sharerHosts: 'object', sourceDomain: 'string',
+  adUnits: 'object', smsShortCodes: 'object', sharerHosts: 'object', sourceDomain: 'string', integrationHosts: 'object',
 };
 
 export function readBuildConfig(file = configFile) {

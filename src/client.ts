@@ -81,6 +81,7 @@ export function createClient(env: ClientEnv): Client {
       ...registerFormGlobals(ctx),
       tw_setup: ctx.tw.tw_setup,
       ...ctx.tw.setups,
+      ...ctx.tw.handlers,
     },
   };
 }

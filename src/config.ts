@@ -12,6 +12,8 @@ export interface BuildConfig {
   smsShortCodes: { stc: string; mobily: string; zain: string };
   sharerHosts: { facebook: string; twitter: string };
   sourceDomain: string;
+  /** services of the optional integrations of the build configuration */
+  integrationHosts: { gameThrivePlayers: string; inmobiScript: string };
 }
 
 /** An address from the build settings; one starting with "/" belongs to the page's own server. */

@@ -1,7 +1,13 @@
 // The integration layer: reads the builder's settings from tw_config.xml and starts the optional
-// integrations that the build switches on. In this build only the iOS status-bar hiding runs.
+// integrations that the build switches on (their set-ups live in integrations/). In this build
+// only the iOS status-bar hiding runs.
 import type { Ctx } from './context';
 import { readLocalFile } from './lib/local';
+import { createPushHandlers, type PushHandlers } from './integrations/handlers';
+import { createPushSetups } from './integrations/push';
+import { createStatsSetups } from './integrations/stats';
+import { createAdSetups } from './integrations/ads';
+import { createTestingSetups } from './integrations/testing';
 
 const GROUPS = {
   identity: ['tw_location', 'tw_push_location', 'tw_version_code', 'tw_app_id', 'tw_app_name', 'tw_app_identifier'],
@@ -92,8 +98,10 @@ const TESTING: ReadonlyArray<[TwKey, SetupName]> = [
 export interface TwSettings {
   /** a held setting's text, or undefined while unset */
   get(key: TwKey): string | undefined;
-  /** the set-up operations, by name; providers not built here do nothing */
+  /** the set-up operations, by name */
   setups: Record<SetupName, () => void>;
+  /** the page-global push and token handlers that the push set-ups name to their services */
+  handlers: PushHandlers;
   tw_setup(): void;
   /** read the settings from a configuration file's text; false when nothing could be read */
   read(xmlText: string): boolean;
@@ -129,9 +137,14 @@ export function createTwCustom(ctx: Ctx): TwSettings {
   let values = new Map<TwKey, string>();
   const isIos = () => /^ios$/i.test(ctx.bridge.device?.platform ?? '');
   const nothing = () => {};
-  const setups = Object.fromEntries(
-    [...DISPATCH, ...TESTING].map(([, name]) => [name, nothing]),
-  ) as Record<SetupName, () => void>;
+  const get = (key: TwKey) => values.get(key);
+  const handlers = createPushHandlers(ctx, get);
+  const setups = {
+    ...createPushSetups(ctx, get, handlers),
+    ...createStatsSetups(ctx, get),
+    ...createAdSetups(ctx, get),
+    ...createTestingSetups(ctx, get),
+  } as Record<SetupName, () => void>;
 
   setups.tw_setup_ios_hidestatusbar = () => {
     if (isIos()) ctx.bridge.statusBar?.hide();
@@ -164,8 +177,9 @@ export function createTwCustom(ctx: Ctx): TwSettings {
 
   let finish: () => void = nothing;
   const tw: TwSettings = {
-    get: (key) => values.get(key),
+    get,
     setups,
+    handlers,
     tw_setup() {
       const on = (key: TwKey) => values.get(key) === '1';
       for (const [flag, name] of DISPATCH) if (on(flag)) setups[name]();
