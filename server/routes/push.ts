@@ -1,12 +1,9 @@
 // Per-device bookkeeping of alerts: push registrations, the badge count, the rating given.
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
+import { textParam, type Query } from '../query';
 
-type Query = Record<string, unknown>;
-const text = (q: Query, name: string, max = 4096): string => {
-  const v = q[name];
-  return typeof v === 'string' ? v.slice(0, max) : '';
-};
+const text = (q: Query, name: string, max = 4096): string => textParam(q, name).slice(0, max);
 
 export function registerPush(api: Router, { db }: EndpointOptions): void {
   db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
