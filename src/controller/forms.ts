@@ -3,9 +3,9 @@
 import type { Ctx } from '../context';
 import { deviceRecord } from '../device';
 import type { RequestDescription } from '../lib/http';
-import { escapeHtml } from '../lib/text';
+import { formPairs } from '../lib/dom';
 import type { Controller } from '.';
-import { plainNotice } from './loader';
+import { noticeBox, plainNotice } from './loader';
 
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
@@ -70,7 +70,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
     submitForm(form, post = false, modal = false, loadingMessage = '', container = '') {
       let address = form.getAttribute('action') ?? '';
       const device = deviceRecord(ctx.bridge);
-      let body = new URLSearchParams(formData(form)).toString();
+      let body = new URLSearchParams(formPairs(form)).toString();
       if (c.preferences.ajaxPlatform) {
         body += `&platform=${device.platform}&deviceid=${device.uuid}` +
           `&version=${ctx.tw.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
@@ -89,7 +89,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
           return;
         }
         if (c.hash !== 'error' && !modal) {
-          showNotice(postFailedNotice(), (box) => {
+          showNotice(noticeBox(POST_FAILED_TEXT, { label: 'Back', href: '#back' }), (box) => {
             box.querySelector('a.button')?.addEventListener('click', (e) => {
               e.preventDefault();
               win.history.back();
@@ -105,7 +105,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
 
     submitRegForm(form, formVar, loadingMessage = '', container = '') {
       const address = form.getAttribute('action') ?? '';
-      c.submitArray = formData(form).map(([name, value]) => ({ name, value }));
+      c.submitArray = formPairs(form).map(([name, value]) => ({ name, value }));
       keepFormRecord(form);
       c.resolveForm(address, formVar, loadingMessage, container);
       return false;
@@ -123,7 +123,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
             return;
           }
           if (result.failure.kind === 'timeout') {
-            showNotice(resubmitNotice(ctx.translate.resubmitFormNotice, ctx.translate.submitAgain), (box) => {
+            showNotice(noticeBox(ctx.translate.resubmitFormNotice, { label: ctx.translate.submitAgain, href: '#back' }), (box) => {
               box.querySelector('a.button')?.addEventListener('click', (e) => {
                 e.preventDefault();
                 c.resolveForm(url, formVar, loadingMessage, container);
@@ -170,28 +170,4 @@ export function installForms(c: Controller, ctx: Ctx): void {
     },
   };
   Object.assign(c, ops);
-}
-
-/** The form's fields as a browser submits them, without any button. */
-function formData(form: HTMLFormElement): Array<[string, string]> {
-  const pairs: Array<[string, string]> = [];
-  new FormData(form).forEach((value, name) => {
-    if (!isButtonEntry(form, name)) pairs.push([name, typeof value === 'string' ? value : value.name]);
-  });
-  return pairs;
-}
-
-function isButtonEntry(form: HTMLFormElement, name: string): boolean {
-  const el = form.elements.namedItem(name);
-  return el instanceof HTMLButtonElement || (el instanceof HTMLInputElement && /^(submit|button|image|reset)$/i.test(el.type));
-}
-
-function postFailedNotice(): string {
-  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(POST_FAILED_TEXT)}</h3>` +
-    '<p class="align-center"><a class="button" href="#back">Back</a></p></div>';
-}
-
-function resubmitNotice(text: string, label: string): string {
-  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
-    `<p class="align-center"><a class="button" href="#back">${escapeHtml(label)}</a></p></div>`;
 }

@@ -26,14 +26,17 @@ export function requestTimeout(devicePlatform: string, hasBaseUrl: boolean): num
   return ['android', 'Android', 'browser'].includes(devicePlatform) ? 20000 : 15000;
 }
 
-export function retryNotice(text: string, retryLabel: string, hash: string): string {
+/** A notice box; with a button, its heading has no margin and the button follows, centred. */
+export function noticeBox(text: string, button?: { label: string; href: string }): string {
+  if (!button) return `<div class="notice-box notice-box-closed align-center"><h3>${escapeHtml(text)}</h3></div>`;
   return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
-    `<p class="align-center"><a class="button" href="#${escapeHtml(hash)}">${escapeHtml(retryLabel)}</a></p></div>`;
+    `<p class="align-center"><a class="button" href="${escapeHtml(button.href)}">${escapeHtml(button.label)}</a></p></div>`;
 }
 
-export function plainNotice(text: string): string {
-  return `<div class="notice-box notice-box-closed align-center"><h3>${escapeHtml(text)}</h3></div>`;
-}
+export const retryNotice = (text: string, retryLabel: string, hash: string): string =>
+  noticeBox(text, { label: retryLabel, href: `#${hash}` });
+
+export const plainNotice = (text: string): string => noticeBox(text);
 
 export function installLoader(c: Controller, ctx: Ctx): void {
   const { win } = ctx;

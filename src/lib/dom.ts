@@ -70,20 +70,11 @@ export function createBinder(signal: AbortSignal): BindOnce {
   };
 }
 
-/** Form fields as ordered name/value pairs, as a browser would submit them. */
+/** Form fields as ordered name/value pairs, as a browser would submit them (no buttons). */
 export function formPairs(form: HTMLFormElement): Array<[string, string]> {
   const pairs: Array<[string, string]> = [];
   new FormData(form).forEach((value, name) => {
     pairs.push([name, typeof value === 'string' ? value : value.name]);
   });
   return pairs;
-}
-
-export function encodePairs(pairs: Array<[string, string]>): string {
-  return pairs.map(([n, v]) => `${formEncode(n)}=${formEncode(v)}`).join('&');
-}
-
-/** application/x-www-form-urlencoded encoding of one value. */
-export function formEncode(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+').replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
