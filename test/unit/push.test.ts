@@ -93,6 +93,8 @@ describe('incoming alerts', () => {
     ['a link that leaves the app', 'Android', { gotolink: 'https://evil.example/' }, '', ['badge.clear', 'app.openExternal https://evil.example/'], 1, null],
   ])('%s', async (_n, platform, data, hash, calls, clearRequests, banner) => {
     const { t, push } = withPush(platform);
+    // pages answer too: when the fragment change is routed, the page loads instead of failing to "#error"
+    t.net.on('', { body: '<p>page</p>' });
     t.net.on('ajax.php', { body: '{}' });
     push.resolveData({ title: 'وظيفة جديدة', message: 'text', additionalData: data });
     await flush();
