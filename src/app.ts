@@ -76,9 +76,9 @@ export function createApp(ctx: Ctx): AppLayer {
 export function startApp(ctx: Ctx): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
-    ctx.configText().then((text) => {
+    Promise.all([ctx.configText(), ctx.configDocument()]).then(([text, xml]) => {
       if (!text) return;
-      app.webviewUrl = readWebviewUrl(ctx, text);
+      app.webviewUrl = readWebviewUrl(xml);
       bridge.on('offline', app.onOffline);
       bridge.on('resume', app.onResume);
       bridge.on('pause', app.onPause);
@@ -110,8 +110,8 @@ function startLater<K extends 'pushnotification' | 'adsmodule'>(
   }, delay);
 }
 
-function readWebviewUrl(ctx: Ctx, text: string): string | null {
-  const xml = new ctx.win.DOMParser().parseFromString(text, 'application/xml');
+function readWebviewUrl(xml: Document | null): string | null {
+  if (!xml) return null;
   for (const el of Array.from(xml.getElementsByTagName('*'))) {
     if (el.localName === 'option' && el.getAttribute('name') === 'webview_url') return el.getAttribute('value');
   }

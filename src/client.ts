@@ -7,7 +7,7 @@ import { createStore } from './lib/storage';
 import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
-import { createTwCustom, readConfigFile } from './tw_custom';
+import { createTwCustom, parseConfigXml, readConfigFile } from './tw_custom';
 import { createAppRating } from './apprating';
 import { createMobFavorite } from './favorite';
 import { createPushNotification } from './pushnotification';
@@ -35,6 +35,8 @@ export function createClient(env: ClientEnv): Client {
   // now so that it is under way while the bridge starts, serves them both.
   const configText = readConfigFile(ctx);
   ctx.configText = () => configText;
+  const configDocument = configText.then((text) => parseConfigXml(env.win, text));
+  ctx.configDocument = () => configDocument;
   ctx.history = createHistoryStore(env.win);
 
   // the ads module, then the start-up values

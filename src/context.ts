@@ -43,6 +43,8 @@ export interface Ctx extends ClientEnv {
   optional: Optional;
   /** the configuration file's text (empty when missing), read once for both of its readers */
   configText(): Promise<string>;
+  /** the same file parsed once (null when empty or not well-formed) */
+  configDocument(): Promise<Document | null>;
   /** aborts when the client is taken down; every listener of the client is bound with it */
   lifetime: AbortSignal;
   bindOnce: BindOnce;

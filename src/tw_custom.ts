@@ -175,6 +175,12 @@ export function createTwCustom(ctx: Ctx): TwSettings {
     }
   };
 
+  const readDocument = (xml: Document | null): boolean => {
+    if (!xml) return false;
+    values = parseTwExtras(xml);
+    return true;
+  };
+
   let finish: () => void = nothing;
   const tw: TwSettings = {
     get,
@@ -187,19 +193,13 @@ export function createTwCustom(ctx: Ctx): TwSettings {
       else if (on('specific_ios_overlaystatusbar')) setups.tw_setup_ios_overlaystatusbar();
       for (const [flag, name] of TESTING) if (on(flag)) setups[name]();
     },
-    read(xmlText) {
-      if (!xmlText) return false;
-      const xml = new ctx.win.DOMParser().parseFromString(xmlText, 'application/xml');
-      if (xml.getElementsByTagName('parsererror').length) return false;
-      values = parseTwExtras(xml);
-      return true;
-    },
+    read: (xmlText) => readDocument(parseConfigXml(ctx.win, xmlText)),
     loaded: new Promise<void>((resolve) => { finish = resolve; }),
   };
 
   ctx.bridge.onReady(() => {
-    ctx.configText().then((text) => {
-      if (text && tw.read(text)) runSetup(ctx, tw);
+    ctx.configDocument().then((xml) => {
+      if (readDocument(xml)) runSetup(ctx, tw);
     }).finally(finish);
   });
   return tw;
@@ -213,6 +213,13 @@ function runSetup(ctx: Ctx, tw: TwSettings): void {
     if (typeof ctx.win.reportError === 'function') ctx.win.reportError(err);
     else ctx.win.setTimeout(() => { throw err; }, 0);
   }
+}
+
+/** The configuration file as XML; null when it is empty or not well-formed. */
+export function parseConfigXml(win: Window & typeof globalThis, text: string): Document | null {
+  if (!text) return null;
+  const xml = new win.DOMParser().parseFromString(text, 'application/xml');
+  return xml.getElementsByTagName('parsererror').length ? null : xml;
 }
 
 /** The configuration file's text, or empty when it is missing or unreadable. */
