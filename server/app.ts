@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
 import type { LoginFlags } from './login-flags';
 import { registerRoutes } from './routes';
+import { faultHandler, formBodies } from './client-faults';
+import { crossSiteGuard } from './cross-site-guard';
+import { setPublicUrl, trustProxyValue } from './public-address';
 
 export interface EndpointOptions {
   db: Db;
@@ -18,6 +21,10 @@ export interface EndpointOptions {
   loginFlags?: LoginFlags;
   /** origins of the app's own web views, which may call the endpoint with the session cookie */
   appOrigins?: readonly string[];
+  /** the web root as clients reach it ("https://jobs.example/"); the starter sets the listener's own when empty */
+  publicUrl?: string;
+  /** which proxies' X-Forwarded-For / -Proto to believe (express "trust proxy"); none by default */
+  trustProxy?: string;
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -26,6 +33,8 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  app.set('trust proxy', trustProxyValue(opts.trustProxy ?? ''));
+  if (opts.publicUrl) setPublicUrl(app, opts.publicUrl);
 
   // A phone's web view is another origin: answer CORS with credentials, but only for the app's
   // own origins; any other site must not read a job seeker's pages with their cookie.
@@ -47,7 +56,8 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   });
 
   const api = express.Router();
-  api.use(express.urlencoded({ extended: false, limit: '2mb' }));
+  api.use(crossSiteGuard(opts.appOrigins ?? []));
+  api.use(formBodies());
   api.use((_req, res, next) => { res.set('Cache-Control', 'no-store'); next(); });
   registerRoutes(api, opts);
   api.use((_req, res) => { res.status(404).type('text/plain').send('Not Found'); });
@@ -57,9 +67,6 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   app.get('/cordova.js', (_req, res) => { res.type('application/javascript').send('/* desktop browser: no bridge */\n'); });
   app.use(express.static(opts.webRoot ?? WEB_ROOT, { etag: false, maxAge: 0 }));
 
-  app.use((err: Error, _req: Request, res: Response, _next: NextFunction) => {
-    console.error(err);
-    res.status(500).type('text/plain').send('Internal Server Error');
-  });
+  app.use(faultHandler());
   return app;
 }

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { createEndpoint, type EndpointOptions } from './app';
 import { openDb, type Db } from './db';
 import { replaceLoginFlags, type LoginFlags } from './login-flags';
+import { listenerUrl, setPublicUrl } from './public-address';
 import { readSettings } from './settings';
 
 export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
@@ -26,24 +27,40 @@ const fileSettings = readSettings();
 export const DEFAULT_DEMO = { email: fileSettings.demoEmail, password: fileSettings.demoPassword };
 
 export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
-  const db = openDb(opts.dbFile ?? ':memory:');
+  let db: Db;
+  try {
+    db = openDb(opts.dbFile ?? ':memory:');
+  } catch (err) {
+    return Promise.reject(err);
+  }
   const loginFlags: LoginFlags = {};
   replaceLoginFlags(loginFlags, opts.loginFlags ?? {});
-  const app = createEndpoint({
-    db,
-    demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
-    demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
-    loginFlags,
-    appOrigins: opts.appOrigins ?? fileSettings.appOrigins,
-    ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
-  });
+  let app: ReturnType<typeof createEndpoint>;
+  try {
+    app = createEndpoint({
+      db,
+      demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
+      demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
+      loginFlags,
+      appOrigins: opts.appOrigins ?? fileSettings.appOrigins,
+      ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
+      ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}),
+      ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
+    });
+  } catch (err) {
+    db.close();
+    return Promise.reject(err);
+  }
+  const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
-    const server = app.listen(opts.port ?? 0, opts.host ?? '127.0.0.1');
-    server.once('error', reject);
+    const server = app.listen(opts.port ?? 0, host);
+    server.once('error', (err) => { db.close(); reject(err); });
     server.once('listening', () => {
       const { port } = server.address() as AddressInfo;
+      const url = listenerUrl(host, port);
+      if (!opts.publicUrl) setPublicUrl(app, url);
       resolve({
-        url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
+        url,
         db,
         server,
         setLoginFlags: (flags) => { replaceLoginFlags(loginFlags, flags); },

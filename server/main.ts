@@ -2,11 +2,26 @@
 // and its store under data/.
 import { startEndpoint } from './index';
 import { loginFlagsFromEnv } from './login-flags';
-import { readSettings } from './settings';
+import { readSettings, type EndpointSettings } from './settings';
+import { startupFailure } from './startup-error';
 
-const { port, host, demoEmail, demoPassword, appOrigins } = readSettings(process.env);
+const dbFile = process.env.NIVARA_DB ?? 'data/nivara.sqlite';
 
-startEndpoint({ port, host, appOrigins, dbFile: process.env.NIVARA_DB ?? 'data/nivara.sqlite', demoEmail, demoPassword,
+function fail(err: unknown, settings?: EndpointSettings): never {
+  const where = { dbFile, port: settings?.port ?? 0, host: settings?.host ?? '' };
+  console.error(`could not start the endpoint: ${startupFailure(err, where)}`);
+  process.exit(1);
+}
+
+let settings: EndpointSettings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  fail(err);
+}
+const { port, host, demoEmail, demoPassword, appOrigins, publicUrl, trustProxy } = settings;
+
+startEndpoint({ port, host, appOrigins, publicUrl, trustProxy, dbFile, demoEmail, demoPassword,
   // NIVARA_SHOW_SMS_POPUP, NIVARA_SHOW_RATE_POPUP, NIVARA_SITE_BLOCKED, NIVARA_SUPER_LOG (=1)
   loginFlags: loginFlagsFromEnv(process.env) }).then(
   (ep) => {
@@ -16,8 +31,5 @@ startEndpoint({ port, host, appOrigins, dbFile: process.env.NIVARA_DB ?? 'data/n
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   },
-  (err: Error) => {
-    console.error(`could not start the endpoint: ${err.message}`);
-    process.exit(1);
-  },
+  (err: unknown) => { fail(err, settings); },
 );

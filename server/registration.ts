@@ -26,8 +26,9 @@ function passwordErrors(password: SecretValue | undefined, confirm: SecretValue 
 
 export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   // a later pair of the same name wins, as in the form's own encoding
-  const texts: Record<string, string> = {};
-  const secrets: Record<string, SecretValue> = {};
+  // no prototype: a pair named "constructor" or "__proto__" is a field like any other
+  const texts = Object.create(null) as Record<string, string>;
+  const secrets = Object.create(null) as Record<string, SecretValue>;
   for (const [name, value] of pairs) {
     if (isSecret(value)) secrets[name] = value;
     else if (typeof value === 'string') texts[name] = value;

@@ -17,10 +17,16 @@ export function readCookie(req: Request, name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Over HTTPS the cookie is SameSite=None, since a phone's web view is another site than the endpoint
+ * (https://localhost, app://localhost) and must send it on its credentialed calls; the cross-site
+ * guard is then what keeps other sites' requests from changing anything. Over plain HTTP (the local
+ * endpoint, tests) browsers refuse SameSite=None without Secure, so it stays Lax.
+ */
 function setCookie(req: Request, res: Response, token: string): void {
   res.cookie(SESSION_COOKIE, token, {
     httpOnly: true,
-    sameSite: 'lax',
+    sameSite: req.secure ? 'none' : 'lax',
     secure: req.secure,
     path: req.baseUrl || '/',
     maxAge: SESSION_DAYS * 24 * 3600 * 1000,

@@ -16,11 +16,34 @@ const SECRET_FIELDS: Record<string, boolean> = { password: true, password2: fals
 export const STAGE_MINUTES = 60;
 
 export interface Stages {
-  /** keeps one chunk; stage 1 starts the form anew, a later stage replaces the one of its number */
+  /**
+   * keeps one chunk, replacing the one of its number. A stage 1 unlike the kept one starts the form
+   * anew; the same stage 1 again (a resend, maybe landing after stage 2) leaves later stages alone.
+   */
   save(sessionId: string, formVar: string, stage: number, pairs: Array<[string, string]>): Promise<void>;
   /** the pairs of stages 1..n in order, or undefined when there are none or one is missing */
   load(sessionId: string, formVar: string): StagePair[] | undefined;
   clear(sessionId: string, formVar: string): void;
+}
+
+function isSecretField(name: string): boolean {
+  return Object.hasOwn(SECRET_FIELDS, name);
+}
+
+/**
+ * Of a secret field sent more than once only the last value counts (later pairs win), so only
+ * that one is kept and hashed: a request costs at most one hash per secret field.
+ */
+export function lastSecretOnly(pairs: Array<[string, string]>): Array<[string, string]> {
+  const last = new Map<string, number>();
+  pairs.forEach(([name], i) => { if (isSecretField(name)) last.set(name, i); });
+  return pairs.filter(([name], i) => !isSecretField(name) || last.get(name) === i);
+}
+
+/** Two chunks alike but for the salted hashes, which differ on every save. */
+function sameChunk(a: StagePair[], b: StagePair[]): boolean {
+  const plain = (pairs: StagePair[]) => JSON.stringify(pairs.map(([n, v]) => [n, isSecret(v) ? [v.length, v.mac] : v]));
+  return plain(a) === plain(b);
 }
 
 export function isSecret(value: StageValue | undefined): value is SecretValue {
@@ -37,23 +60,32 @@ export function stages(db: Db): Stages {
   const select = db.prepare(`SELECT stage_number AS n, pairs FROM session_stages
     WHERE session_id = ? AND form_var = ? ORDER BY stage_number`);
 
+  const selectStage = db.prepare(`SELECT pairs FROM session_stages WHERE session_id = ? AND form_var = ? AND stage_number = ?`);
+
   const protect = async ([name, value]: [string, string]): Promise<StagePair> => {
-    if (!(name in SECRET_FIELDS)) return [name, value];
+    if (!isSecretField(name)) return [name, value];
     const secret: SecretValue = { secret: true, length: [...value].length, mac: mac(value) };
     if (SECRET_FIELDS[name]) secret.hash = await hashPassword(value);
     return [name, secret];
   };
 
-  const store = db.transaction((sessionId: string, formVar: string, stage: number, json: string) => {
+  const store = db.transaction((sessionId: string, formVar: string, stage: number, kept: StagePair[]) => {
     prune.run();
-    if (stage === 1) clear.run(sessionId, formVar);
-    upsert.run(sessionId, formVar, stage, json);
+    if (stage === 1) {
+      const before = selectStage.get(sessionId, formVar, 1) as { pairs: string } | undefined;
+      if (!before || sameChunk(JSON.parse(before.pairs) as StagePair[], kept)) {
+        // a resend: keep what came after it
+      } else {
+        clear.run(sessionId, formVar);
+      }
+    }
+    upsert.run(sessionId, formVar, stage, JSON.stringify(kept));
   });
 
   return {
     async save(sessionId, formVar, stage, pairs) {
-      const kept = await Promise.all(pairs.map(protect));
-      store(sessionId, formVar, stage, JSON.stringify(kept));
+      const kept = await Promise.all(lastSecretOnly(pairs).map(protect));
+      store(sessionId, formVar, stage, kept);
     },
     load(sessionId, formVar) {
       prune.run();

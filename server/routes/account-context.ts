@@ -4,6 +4,8 @@ import type { Request, Response } from 'express';
 import type { Accounts, JobSeeker } from '../accounts';
 import type { LoginFlags } from '../login-flags';
 import type { LoginLimit } from '../login-limit';
+import { publicUrl } from '../public-address';
+import type { ResumeTokens } from '../resume-tokens';
 import { findSession } from '../session-cookie';
 import type { Session, Sessions } from '../sessions';
 import type { Stages } from '../stages';
@@ -13,16 +15,18 @@ export interface AccountContext {
   sessions: Sessions;
   stages: Stages;
   limit: LoginLimit;
+  resumeTokens: ResumeTokens;
   /** read at each request, so that the endpoint's switches can change while it runs */
   flags(): LoginFlags;
 }
 
 /**
- * The endpoint's absolute base address as this request reached it, e.g. "http://host:8080/mobileapp/".
- * POST forms need it: the client posts a form to its action exactly as written.
+ * The endpoint's absolute base address, e.g. "http://127.0.0.1:8080/mobileapp/", from its configured
+ * public address (never from the Host header). POST forms need it: the client posts a form to its
+ * action exactly as written.
  */
 export function endpointBase(req: Request): string {
-  return `${req.protocol}://${req.get('host')}${req.baseUrl}/`;
+  return `${publicUrl(req)}${req.baseUrl.replace(/^\//, '')}/`;
 }
 
 /**

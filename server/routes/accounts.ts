@@ -3,6 +3,7 @@ import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
 import { accounts, ensureDemoSeeker } from '../accounts';
 import { loginLimit } from '../login-limit';
+import { resumeTokens } from '../resume-tokens';
 import { sessions } from '../sessions';
 import { stages } from '../stages';
 import type { AccountContext } from './account-context';
@@ -17,6 +18,7 @@ export function registerAccounts(api: Router, opts: EndpointOptions): void {
     sessions: sessions(opts.db),
     stages: stages(opts.db),
     limit: loginLimit(opts.db),
+    resumeTokens: resumeTokens(opts.db),
     flags: () => opts.loginFlags ?? {},
   };
   ensureDemoSeeker(ctx.accounts, opts.demoEmail, opts.demoPassword);

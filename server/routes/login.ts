@@ -1,4 +1,5 @@
 // The log-in state: "login_process.php" (the log-in dialog posts here), "logout.php" and "verify-login".
+import { randomUUID } from 'node:crypto';
 import type { Router } from 'express';
 import { normalizeEmail } from '../accounts';
 import { verifyLoginData } from '../login-flags';
@@ -27,15 +28,20 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
 
   api.post('/login_process.php', async (req, res) => {
     const body = (req.body ?? {}) as Query;
-    const session = sessionOf(req, res, ctx.sessions);
+    // a successful log-in gets a session of its own; only a failed one starts the anonymous session
+    // that carries the count of this phone's failures
+    const known = findSession(req, res, ctx.sessions);
     const email = normalizeEmail(textParam(body, 'users_seek'));
     const password = textParam(body, 'passw_seek');
     if (textParam(req.query as Query, 'login') !== 'jobseeker' || !email || !password) {
+      sessionOf(req, res, ctx.sessions);
       sendFragment(res, loginFailed());
       return;
     }
-    const attempt = { sessionId: session.id, email, address: req.ip ?? '' };
-    if (ctx.limit.blocked(attempt)) {
+    const attempt = { sessionId: known?.id ?? `new:${randomUUID()}`, email, address: req.ip ?? '' };
+    // counted before the hash is awaited, so that concurrent attempts see each other
+    const reservation = ctx.limit.reserve(attempt);
+    if (!reservation) {
       sendFragment(res, loginLimited());
       return;
     }
@@ -43,18 +49,21 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
     const matches = password.length <= MAX_PASSWORD_INPUT
       && await verifyPassword(password, seeker?.passwordHash ?? unknownHash);
     if (!seeker || !matches) {
-      ctx.limit.failed(attempt);
+      reservation.failed(sessionOf(req, res, ctx.sessions).id);
       sendFragment(res, loginFailed());
       return;
     }
-    ctx.limit.succeeded(attempt);
+    reservation.succeeded();
     logIn(req, res, ctx.sessions, seeker.id);
     res.json(loggedIn(seeker.name, afterLogin(textParam(body, 'redirect').trim())));
   });
 
   api.get('/logout.php', (req, res) => {
     const session = findSession(req, res, ctx.sessions);
-    if (session) ctx.sessions.logout(session.id);
+    if (session) {
+      ctx.sessions.logout(session.id);
+      ctx.resumeTokens.endSession(session.id);
+    }
     res.json(LOGGED_OUT);
   });
 

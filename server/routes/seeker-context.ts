@@ -2,6 +2,7 @@
 import type { EndpointOptions } from '../app';
 import { accounts } from '../accounts';
 import { loginLimit } from '../login-limit';
+import { resumeTokens } from '../resume-tokens';
 import { sessions } from '../sessions';
 import { stages } from '../stages';
 import type { AccountContext } from './account-context';
@@ -9,7 +10,7 @@ import type { AccountContext } from './account-context';
 export function accountContext(opts: EndpointOptions): AccountContext {
   const { db } = opts;
   return {
-    accounts: accounts(db), sessions: sessions(db), stages: stages(db), limit: loginLimit(db),
+    accounts: accounts(db), sessions: sessions(db), stages: stages(db), limit: loginLimit(db), resumeTokens: resumeTokens(db),
     flags: () => opts.loginFlags ?? {},
   };
 }
