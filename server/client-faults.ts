@@ -15,7 +15,7 @@ export function formBodies(): RequestHandler {
 const SHORT: Record<number, string> = {
   400: 'Bad Request: the body cannot be read',
   413: 'Payload Too Large',
-  415: 'Unsupported Media Type: send UTF-8 form data',
+  415: 'Unsupported Media Type: send UTF-8 form data, plain or gzip',
 };
 
 /** SQLite codes that mean the store cannot take a write now, while reads may still work. */

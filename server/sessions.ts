@@ -2,6 +2,7 @@
 // so a copy of the database cannot be replayed as a cookie.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
+import { STAGE_MINUTES } from './stages';
 
 export interface Session {
   /** the store's key (hash of the token) */
@@ -34,6 +35,8 @@ export function sessions(db: Db): Sessions {
   const insert = db.prepare('INSERT INTO sessions (id, job_seeker_id) VALUES (?, ?)');
   const unbind = db.prepare('UPDATE sessions SET job_seeker_id = NULL WHERE id = ?');
   const pruneOld = db.prepare(`DELETE FROM sessions WHERE created <= datetime('now', '-${SESSION_DAYS} days')`);
+  // a form left half-sent must not keep its session for ever
+  const pruneStages = db.prepare(`DELETE FROM session_stages WHERE saved <= datetime('now', '-${STAGE_MINUTES} minutes')`);
   const pruneIdle = db.prepare(`DELETE FROM sessions WHERE job_seeker_id IS NULL
     AND created <= datetime('now', '-${IDLE_HOURS} hours')
     AND NOT EXISTS (SELECT 1 FROM session_stages s WHERE s.session_id = sessions.id)`);
@@ -44,6 +47,7 @@ export function sessions(db: Db): Sessions {
     if (now - prunedAt < PRUNE_EVERY_MS) return;
     prunedAt = now;
     pruneOld.run();
+    pruneStages.run();
     pruneIdle.run();
   };
 
