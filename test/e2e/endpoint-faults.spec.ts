@@ -406,3 +406,34 @@ test.describe('a phone build in real Chromium', () => {
     });
   }
 });
+
+test.describe('a store that cannot take writes', () => {
+  const cases = [
+    { label: 'read-only', on: () => 'query_only = ON', off: 'query_only = OFF' },
+    // no page more than it has now; its last pages still have room, so some writes fit first
+    { label: 'full', on: (pages: number) => `max_page_count = ${pages}`, off: 'max_page_count = 1073741823' },
+  ];
+  for (const c of cases) {
+    test(`${c.label}: writes get 503 with one log line, reads go on`, async ({ phone, own }) => {
+      const { ctx } = await phone();
+      own.db.pragma(c.on(own.db.pragma('page_count', { simple: true }) as number));
+      try {
+        let last = 0;
+        const logged = await consoleOf(async () => {
+          for (let i = 0; i < 2000 && last !== 503; i++) {
+            last = (await ctx.get(`favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${c.label}-${randomUUID()}`)).status();
+          }
+        });
+        expect(last).toBe(503);
+        expect(logged.error).toEqual([]);
+        expect(logged.warn).toHaveLength(1);
+        expect(logged.warn[0]).toMatch(/^store unavailable GET \/mobileapp\/favorite\.php: SQLITE_(READONLY|FULL)$/);
+        expect((await ctx.get(`jobs.php?${DEVICE}`)).status()).toBe(200);
+        expect((await ctx.get(`favorite.php?list=1&${DEVICE}`)).status()).toBe(200);
+      } finally {
+        own.db.pragma(c.off);
+      }
+      expect((await ctx.get(`favorite.php?action=addJob&jobid=1&${DEVICE}`)).status(), 'writable again').toBe(200);
+    });
+  }
+});

@@ -1,0 +1,51 @@
+// npm run soak: the endpoint's reliability on loopback, bounded in time (SOAK_SECONDS per load
+// figure, 5 by default; about two minutes in all). It only prints, one line per figure; a step that
+// fails says why and the run goes on.
+import { cpus, totalmem, tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+import { startChild, stopChild } from './endpoint.mjs';
+import { loadRun } from './load.mjs';
+import { killRun, storeRun } from './faults.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const seconds = Number(process.env.SOAK_SECONDS ?? 5) || 5;
+const print = (line) => { console.log(line); };
+const dir = mkdtempSync(join(tmpdir(), 'nivara-soak-'));
+
+async function step(name, fn) {
+  try {
+    await fn();
+  } catch (err) {
+    print(`${name}: failed (${String(err?.message ?? err).split('\n')[0]})`);
+  }
+}
+
+const debian = (() => { try { return `Debian ${readFileSync('/etc/debian_version', 'utf8').trim()}`; } catch { return process.platform; } })();
+print(`machine: nproc ${cpus().length}, ${cpus()[0]?.model.trim() ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, ${debian}; loopback, ${seconds} s per load figure`);
+
+register(); // the endpoint's stores are TypeScript
+const { openDb } = await import('../server/db.ts');
+const { accounts } = await import('../server/accounts.ts');
+const { hashPasswordSync } = await import('../server/passwords.ts');
+
+await step('load', async () => {
+  const dbFile = join(dir, 'load.sqlite');
+  // accounts of their own, made before the endpoint starts on the same file
+  const db = openDb(dbFile);
+  const store = accounts(db);
+  const made = Array.from({ length: 8 }, (_, i) => ({ email: `soak-${i}@nivara.test`, password: `soak-password-${i}` }));
+  for (const a of made) store.create({ email: a.email, name: 'حساب الحمل', passwordHash: hashPasswordSync(a.password), fields: {} });
+  db.close();
+  const ep = await startChild(root, dbFile);
+  try {
+    await loadRun({ url: ep.url, seconds, accounts: made, print });
+  } finally {
+    await stopChild(ep.child);
+  }
+});
+await step('kill -9', () => killRun({ root, dbFile: join(dir, 'kill.sqlite'), print }));
+await step('store', () => storeRun({ dbFile: join(dir, 'store.sqlite'), print }));
+rmSync(dir, { recursive: true, force: true });
