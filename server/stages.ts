@@ -73,11 +73,10 @@ export function stages(db: Db): Stages {
     prune.run();
     if (stage === 1) {
       const before = selectStage.get(sessionId, formVar, 1) as { pairs: string } | undefined;
-      if (!before || sameChunk(JSON.parse(before.pairs) as StagePair[], kept)) {
-        // a resend: keep what came after it
-      } else {
-        clear.run(sessionId, formVar);
-      }
+      // the same stage 1 again is a resend (its twin may have been answered, and stage 2 sent since):
+      // keep what came after it; any other stage 1 starts the form anew
+      const resend = before !== undefined && sameChunk(JSON.parse(before.pairs) as StagePair[], kept);
+      if (!resend) clear.run(sessionId, formVar);
     }
     upsert.run(sessionId, formVar, stage, JSON.stringify(kept));
   });

@@ -63,7 +63,9 @@ export async function loadRun({ url, seconds, accounts, print }) {
       try {
         const r = await cannon({ url, connections, duration: seconds, requests, timeout: 10 });
         const errors = r.errors + r.timeouts + r.non2xx + wrong;
-        print(`load ${name} c=${connections}: ${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms,`
+        // autocannon keeps latencies in whole milliseconds
+        const ms = (v) => (v < 1 ? '<1 ms' : `${v} ms`);
+        print(`load ${name} c=${connections}: ${r.requests.average.toFixed(0)} req/s, p50 ${ms(r.latency.p50)}, p99 ${ms(r.latency.p99)},`
           + ` errors ${errors} of ${r.requests.total} (non-2xx ${r.non2xx}, timeouts ${r.timeouts}${check ? `, refused ${wrong}` : ''})`);
       } catch (err) {
         print(`load ${name} c=${connections}: failed (${String(err?.message ?? err).split('\n')[0]})`);
