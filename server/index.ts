@@ -22,9 +22,12 @@ export interface RunningEndpoint {
   close(): Promise<void>;
 }
 
-/** The demo job seeker of the settings file, for tests and the start banner. */
-const fileSettings = readSettings();
-export const DEFAULT_DEMO = { email: fileSettings.demoEmail, password: fileSettings.demoPassword };
+/**
+ * The demo job seeker of the settings file, for tests and the start banner. A settings file that
+ * cannot be read leaves it empty here; `npm start` reads the file again and says what is wrong.
+ */
+const fileSettings = (() => { try { return readSettings(); } catch { return undefined; } })();
+export const DEFAULT_DEMO = { email: fileSettings?.demoEmail ?? '', password: fileSettings?.demoPassword ?? '' };
 
 export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
   let db: Db;
@@ -42,7 +45,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       demoEmail: opts.demoEmail ?? DEFAULT_DEMO.email,
       demoPassword: opts.demoPassword ?? DEFAULT_DEMO.password,
       loginFlags,
-      appOrigins: opts.appOrigins ?? fileSettings.appOrigins,
+      appOrigins: opts.appOrigins ?? fileSettings?.appOrigins ?? [],
       ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
       ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}),
       ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),

@@ -10,10 +10,10 @@ export function setPublicUrl(app: Express, url: string): void {
   app.locals[KEY] = url;
 }
 
+/** The configured address; without one, the address the connection reached (the socket's, not the Host header). */
 export function publicUrl(req: Request): string {
   const url = req.app.locals[KEY] as string | undefined;
-  if (!url) throw new Error('the endpoint has no public address yet');
-  return url;
+  return url || listenerUrl(req.socket.localAddress ?? '127.0.0.1', req.socket.localPort ?? 80);
 }
 
 /** The origin of the public address, e.g. "https://jobs.example". */

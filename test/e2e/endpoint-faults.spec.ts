@@ -146,6 +146,7 @@ test.describe('state-changing requests from other sites', () => {
   // what a page of another site can make the browser send, and what the app's web views send
   const NAVIGATE = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
   const NO_CORS = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' };
+  const SAME_SITE = { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
   const EVIL_CORS = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'https://evil.example' };
   const EVIL_FORM = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate', origin: 'https://evil.example' };
   const NULL_ORIGIN = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors', origin: 'null' };
@@ -158,7 +159,7 @@ test.describe('state-changing requests from other sites', () => {
     'favorite.php?action=addJob&jobid=1', 'favorite.php?action=delete&id=1', 'register.php?todo=regFromSession',
     'sms/ajax.php?todo=nvs-register&sid=1&phone=0551234567', 'logs.php?message=x',
   ];
-  for (const [label, headers] of Object.entries({ NAVIGATE, NO_CORS, EVIL_CORS, NULL_ORIGIN })) {
+  for (const [label, headers] of Object.entries({ NAVIGATE, NO_CORS, SAME_SITE, EVIL_CORS, NULL_ORIGIN })) {
     test(`GETs that change state refuse a ${label} request`, async ({ phone }) => {
       const { ctx } = await phone();
       const logged = await consoleOf(async () => {
