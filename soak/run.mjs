@@ -14,6 +14,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.SOAK_SECONDS ?? 5) || 5;
 const print = (line) => { console.log(line); };
 const dir = mkdtempSync(join(tmpdir(), 'nivara-soak-'));
+// a step that hangs must not hold the run: the whole of it has a ceiling
+const ceiling = setTimeout(() => {
+  print('soak: stopped at its time limit (a step hung)');
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(1);
+}, (seconds * 18 + 240) * 1000);
+ceiling.unref();
 
 async function step(name, fn) {
   try {
