@@ -13,9 +13,8 @@ test.use({ viewport: PHONE });
  */
 async function axeProblems(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  return result.violations
-    .filter((v) => v.impact !== 'minor')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+  // every impact counts: minor ones too, as the screens have none left
+  return result.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 /** Headings a screen reader reaches, in order: the first is h1 and no level is skipped. */
