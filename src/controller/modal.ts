@@ -137,6 +137,8 @@ export function installModal(c: Controller, ctx: Ctx): void {
       if (!box || !block) return;
       // every change of the dialog's content comes through here
       nameDialog(block, block.querySelector('.modal-body'), doc.title);
+      // new content may have taken the focused control with it (a refused log-in's answer)
+      if (box.classList.contains('show') && !block.contains(doc.activeElement)) block.focus({ preventScroll: true });
       const h = block.offsetHeight;
       box.style.height = `${h}px`;
       box.style.marginTop = `${-h / 2 - DIALOG_SPACING}px`;

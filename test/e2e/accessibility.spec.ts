@@ -159,6 +159,13 @@ test('the log-in dialog is named, takes the focus, keeps it inside and gives it 
   }
   expect(visited.size).toBeGreaterThanOrEqual(5); // close, e-mail, password, submit, register link
 
+  // a refused log-in replaces the form it was sent from: the focus stays in the dialog
+  await page.locator('.modal-body [name=users_seek]').fill('nobody@example.test');
+  await page.locator('.modal-body [name=passw_seek]').fill('wrong-password');
+  await page.locator('.modal-body [name=passw_seek]').press('Enter');
+  await expect(page.locator('.modal-body .login-error')).toBeVisible();
+  expect(await inDialog()).toBe(true);
+
   await page.keyboard.press('Escape');
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
   await expect(page.locator('main')).toHaveJSProperty('inert', false);
