@@ -6,8 +6,21 @@ export const PHONE = { width: 360, height: 640 };
 
 export type Edition = '' | 'sarvel.html';
 
-/** Opens the app at `fragment`; `dark` starts it under a dark phone theme that it follows. */
+let devices = 0;
+
+/**
+ * Opens the app at `fragment`; `dark` starts it under a dark phone theme that it follows.
+ * The page gets a device of its own: in a desktop browser every page is "browser_server", and
+ * the favourites it keeps must not show up in other tests on the same endpoint.
+ */
 export async function openAt(page: Page, base: string, edition: Edition, fragment: string, dark = false): Promise<void> {
+  const device = `screens-${process.pid}-${++devices}`;
+  await page.route(/\/mobileapp\//, (route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('deviceid') !== 'browser_server') return route.continue();
+    url.searchParams.set('deviceid', device);
+    return route.continue({ url: url.toString() });
+  });
   if (dark) {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.addInitScript(() => localStorage.setItem('darkModePhone', 'on'));
