@@ -5,3 +5,8 @@ import { html, type SafeHtml } from '../html';
 export function ltr(text: string | number): SafeHtml {
   return html`<bdi dir="ltr">${String(text)}</bdi>`;
 }
+
+/** Text typed by the user: isolated in the direction of its own first letter. */
+export function isolate(text: string): SafeHtml {
+  return html`<bdi>${text}</bdi>`;
+}
