@@ -6,6 +6,7 @@ import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../quer
 import { jobsFilterPanel, percentageHint } from '../views/jobs-panel';
 import { listPage, menunav } from '../views/list';
 import { jobRow } from '../views/rows';
+import { isolate, ltr } from '../views/bidi';
 import { sendFragment } from './send';
 
 /** Longer search texts are cut: nobody types them, and they only cost the LIKE scan. */
@@ -23,7 +24,7 @@ export function registerJobs(api: Router, store: Listings): void {
     const title = city ? `وظائف الشركات في ${city}` : 'وظائف الشركات';
     const head = html`${menunav(title, [{ href: '#news.php', label: 'الوظائف الحكومية' }, { href: '#home', label: 'الرئيسية' }])}${
       jobsFilterPanel(city, q)}${percentageHint()}<div id="native_admob_ad"></div>${
-      q ? html`<p class="list-summary">نتائج البحث عن «${q}»: ${total}</p>` : ''}`;
+      q ? html`<p class="list-summary">نتائج البحث عن «${isolate(q)}»: ${ltr(total)}</p>` : ''}`;
     sendFragment(res, listPage({
       listClass: 'jobs-list', head, rows: rows.map(jobRow),
       emptyText: 'لا توجد وظائف مطابقة حالياً',

@@ -12,7 +12,7 @@ function detailsFragment(row: FavoriteRow): string {
 
 function favoriteRow(row: FavoriteRow): SafeHtml {
   const kindLabel = row.kind === 'job' ? 'وظيفة' : 'إعلان حكومي';
-  return html`<div class="strip ${row.kind} list-row" data-favorite-id="${row.id}"><a href="${detailsFragment(row)}"><h3 class="row-title">${row.title}</h3><span class="row-meta">${kindLabel}</span> <span class="row-meta">${row.source}</span> <span class="row-meta">${row.city}</span>${
+  return html`<div class="strip ${row.kind} list-row" data-favorite-id="${row.id}"><a href="${detailsFragment(row)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${kindLabel}</span> <span class="row-meta">${row.source}</span> <span class="row-meta">${row.city}</span>${
     row.closed ? html` <span class="row-label row-closed">مغلقة</span>` : ''}</a><a class="remove-favorite" href="#void" onclick="return mobfavorite.del(${row.id}, this.closest('.strip'))">إزالة من المفضلة</a></div>`;
 }
 

@@ -9,8 +9,8 @@ function cityLink(label: string, city: string, current: string): SafeHtml {
 }
 
 export function jobsFilterPanel(city: string, q: string): SafeHtml {
-  return html`<div class="filter-wrapper"><h3 class="filter-title">تصفية الوظائف</h3><form name="searchJobs" method="get" action="jobs.php" onsubmit="return controller.submitForm(this)"><input type="text" name="q" value="${q}" placeholder="ابحث باسم الوظيفة أو جهة العمل"> ${
-    city ? html`<input type="hidden" name="city" value="${city}">` : ''}<button type="submit" class="button">بحث</button></form><h4 class="filter-title">المدينة</h4><ul class="filter-cities">${
+  return html`<div class="filter-wrapper"><h1 class="filter-title">تصفية الوظائف</h1><form name="searchJobs" method="get" action="jobs.php" onsubmit="return controller.submitForm(this)"><input type="text" name="q" value="${q}" placeholder="ابحث باسم الوظيفة أو جهة العمل"> ${
+    city ? html`<input type="hidden" name="city" value="${city}">` : ''}<button type="submit" class="button">بحث</button></form><h2 class="filter-title">المدينة</h2><ul class="filter-cities">${
     cityLink('كل المدن', '', city)}${CITIES.map((c) => cityLink(c, c, city))}</ul></div>`;
 }
 

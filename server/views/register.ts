@@ -55,7 +55,7 @@ export function registerPage({ base, values = {}, errors = [] }: RegisterPage): 
 }
 
 export function registerErrors(errors: FieldError[]): SafeHtml {
-  return html`<div class="notice-box notice-box-closed align-center register-errors"><h3>يرجى تصحيح ما يلي ثم إرسال النموذج مرة أخرى</h3><ul class="error-list">${
+  return html`<div class="notice-box notice-box-closed align-center register-errors"><h2>يرجى تصحيح ما يلي ثم إرسال النموذج مرة أخرى</h2><ul class="error-list">${
     errors.map((e) => html`<li>${e.message}</li>`)}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">تعبئة النموذج من جديد</a></p></div>`;
 }
 

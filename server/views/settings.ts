@@ -10,8 +10,9 @@ const GENDER_LABELS: Record<(typeof GENDERS)[number], string> = { all: 'الجم
 
 function switchRow(name: string, label: string, hint?: string): SafeHtml {
   const id = `setting-label-${name}`;
-  return html`<div class="setting-row"><div class="setting-text"><span class="setting-label" id="${id}">${label}</span>${
-    hint ? html`<span class="setting-hint">${hint}</span>` : ''}</div><div class="${name} setting-switch" aria-labelledby="${id}"></div></div>`;
+  // the whole row is the switch's label: a tap anywhere on it switches
+  return html`<label class="setting-row"><span class="setting-text"><span class="setting-label" id="${id}">${label}</span>${
+    hint ? html`<span class="setting-hint">${hint}</span>` : ''}</span><span class="${name} setting-switch" aria-labelledby="${id}"></span></label>`;
 }
 
 function choice(name: string, label: string, options: Array<[string, string]>, current: string | undefined): SafeHtml {
@@ -34,15 +35,15 @@ function alertBox(kind: 'job' | 'news', stored: Record<string, string>): SafeHtm
 /** `stored`: what the server holds for this device (the alert preferences). */
 export function settingsPage(stored: Record<string, string>): SafeHtml {
   return html`<div class="settings-page">${menunav('الإعدادات', [{ href: '#home', label: 'الرئيسية' }])}
-<div class="settings-group"><h3 class="settings-group-title">قوائم الوظائف</h3>${
+<div class="settings-group"><h2 class="settings-group-title">قوائم الوظائف</h2>${
   switchRow('hideClosedJobs', 'إخفاء الوظائف المغلقة', 'في وظائف أصحاب العمل')}${
   switchRow('hideClosedNews', 'إخفاء الإعلانات المغلقة', 'في الوظائف الحكومية')}${
   switchRow('onlyFemaleJobs', 'الوظائف النسائية فقط')}${
   switchRow('showNewsOnHome', 'البدء بالوظائف الحكومية', 'عند فتح التطبيق بدلاً من القائمة الرئيسية')}</div>
-<div class="settings-group"><h3 class="settings-group-title">التنبيهات</h3>${
+<div class="settings-group"><h2 class="settings-group-title">التنبيهات</h2>${
   switchRow('jobNotification', 'تنبيهات وظائف أصحاب العمل')}${alertBox('job', stored)}${
   switchRow('newsNotification', 'تنبيهات الوظائف الحكومية')}${alertBox('news', stored)}</div>
-<div class="settings-group"><h3 class="settings-group-title">المظهر</h3>${
+<div class="settings-group"><h2 class="settings-group-title">المظهر</h2>${
   switchRow('darkModePhone', 'اتباع الوضع الليلي للجهاز')}<div class="darkModeManual-box">${
   switchRow('darkModeManual', 'الوضع الليلي دائماً')}</div></div>
 <script>controller.initSettings();</script></div>`;

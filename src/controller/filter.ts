@@ -1,6 +1,7 @@
 // The filter panel of listing pages, and the one-time hint for the percentage badges.
 import type { Ctx } from '../context';
 import type { Controller } from '.';
+import { shutOutside } from '../lib/inert';
 
 export interface FilterOps {
   showFilterButton(): void;
@@ -22,8 +23,16 @@ const DIMMED = 'header, .menunav, .jobs-list a, .jobs-list span:not(.percent-bad
 export function installFilter(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
   const blocks = () => Array.from(doc.querySelectorAll('.filter-nav-block'));
+  // while the panel is open, the page it slid over is out of reach (its overlay still takes taps)
+  let reopenPage: (() => void) | null = null;
   const setOpen = (op: 'remove' | 'toggle') => {
     for (const el of [doc.body, ...blocks()]) el.classList[op]('open-filter-nav');
+    reopenPage?.();
+    reopenPage = null;
+    const panel = doc.querySelector('.filter-wrapper');
+    if (panel && doc.body.classList.contains('open-filter-nav')) {
+      reopenPage = shutOutside(panel, (el) => el.classList.contains('topmodal') || el.classList.contains('modal-container'));
+    }
   };
   const removeOverlays = () => doc.querySelectorAll('.topmodal').forEach((el) => el.remove());
   const overlay = (events: string[], handler: (e: Event) => void, right?: number): HTMLElement => {

@@ -3,6 +3,8 @@ import type { Ctx } from '../context';
 import { escapeHtml } from '../lib/text';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
+import { nameDialog, trapTab } from './modal-access';
+import { shutOutside } from '../lib/inert';
 
 export interface ModalOps {
   loadModal(url: string, reload?: boolean): boolean;
@@ -54,6 +56,7 @@ export function installModal(c: Controller, ctx: Ctx): void {
   const dialog = () => doc.querySelector<HTMLElement>('.modal-dialog');
   let backBound = false;
   let focusBefore: Element | null = null;
+  let reopenBackground: (() => void) | null = null;
 
   const bindBack = () => {
     if (backBound) return;
@@ -67,7 +70,11 @@ export function installModal(c: Controller, ctx: Ctx): void {
 
   // On a desktop the Escape key does what the back key does on a phone.
   ctx.listen(doc, 'keydown', (e) => {
-    if ((e as KeyboardEvent).key === 'Escape' && doc.body.classList.contains('modal')) c.backButtonClicked();
+    if (!doc.body.classList.contains('modal')) return;
+    const key = (e as KeyboardEvent).key;
+    if (key === 'Escape') c.backButtonClicked();
+    const block = dialog();
+    if (key === 'Tab' && block) trapTab(e as KeyboardEvent, block);
   });
 
   const fillTemplate = (name: string, text: string, reload: boolean): string => {
@@ -117,6 +124,8 @@ export function installModal(c: Controller, ctx: Ctx): void {
       box.classList.add('show');
       box.setAttribute('aria-hidden', 'false');
       focusBefore = doc.activeElement;
+      reopenBackground?.();
+      reopenBackground = shutOutside(box);
       block?.setAttribute('tabindex', '-1');
       block?.focus({ preventScroll: true });
       if (center) c.centerModalSection();
@@ -126,6 +135,10 @@ export function installModal(c: Controller, ctx: Ctx): void {
       const box = container();
       const block = dialog();
       if (!box || !block) return;
+      // every change of the dialog's content comes through here
+      nameDialog(block, block.querySelector('.modal-body'), doc.title);
+      // new content may have taken the focused control with it (a refused log-in's answer)
+      if (box.classList.contains('show') && !block.contains(doc.activeElement)) block.focus({ preventScroll: true });
       const h = block.offsetHeight;
       box.style.height = `${h}px`;
       box.style.marginTop = `${-h / 2 - DIALOG_SPACING}px`;
@@ -138,6 +151,8 @@ export function installModal(c: Controller, ctx: Ctx): void {
       box?.classList.remove('show');
       box?.setAttribute('aria-hidden', 'true');
       doc.body.classList.remove('modal', 'modal-sms', 'modal-smsreg');
+      reopenBackground?.();
+      reopenBackground = null;
       if (focusBefore instanceof HTMLElement && doc.contains(focusBefore)) focusBefore.focus({ preventScroll: true });
       focusBefore = null;
       return false;

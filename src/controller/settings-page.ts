@@ -84,7 +84,8 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
     heading.textContent = t.title;
     section.append(heading);
     for (const [id] of LEGACY_SWITCHES) {
-      const row = doc.createElement('p');
+      // the row is the switch's label: a tap anywhere on it switches
+      const row = doc.createElement('label');
       row.className = 'setting-row';
       const label = doc.createElement('span');
       label.id = `${id}-label`;

@@ -150,6 +150,10 @@ test('the older screen under "#settings" shows the server\'s alert switches and 
   await page.locator('#sett-notifynews').click();
   await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(uuid, 'newsNotification')).toBe('on');
+  // the row's text is the switch's label: a tap on it switches too
+  await page.locator('#sett-notifynews-label').click();
+  await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(uuid, 'newsNotification')).toBe('off');
   await page.locator('header a.logo').click();
   await expect(section).toBeHidden();
 });

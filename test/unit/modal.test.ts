@@ -87,3 +87,60 @@ describe('loadModal', () => {
     expect(document.body.classList.contains('modal')).toBe(false);
   });
 });
+
+describe('what assistive technology meets in a dialog', () => {
+  it('shuts the page behind while open and, on close, opens only what it shut', async () => {
+    const t = makeClient();
+    t.net.on('modals/rate-popup.html', { body: '<div class="rate-popup"><p>intro</p><h3>Rate us?</h3><a href="#void">Later</a></div>' });
+    const footer = document.querySelector('footer')!;
+    footer.setAttribute('aria-hidden', 'true'); // someone else's, kept as it was
+    t.ctx.controller.loadModal('modals/rate-popup.html');
+    await flush();
+    const main = document.querySelector('main')!;
+    expect([(main as HTMLElement).inert, main.getAttribute('aria-hidden')]).toEqual([true, 'true']);
+    const dialog = document.querySelector('.modal-dialog')!;
+    // named after the heading, not after the text before it
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('Rate us?');
+    expect(document.activeElement).toBe(dialog);
+
+    t.ctx.controller.hideModal();
+    expect([(main as HTMLElement).inert, main.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    expect(footer.getAttribute('aria-hidden')).toBe('true');
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
+  it.each([
+    ['no heading: its first text', '<div><p>Pick a region first.</p></div>', { labelledBy: 'Pick a region first.' }],
+    ['no text at all: the page title', '<div><img src="x.png" alt=""></div>', { label: 'Nivara Mobile App' }],
+  ])('names a dialog with %s', async (_n, body, expected) => {
+    const t = makeClient();
+    document.title = 'Nivara Mobile App';
+    t.net.on('modals/site-blocked-popup.html', { body });
+    t.ctx.controller.loadModal('modals/site-blocked-popup.html');
+    await flush();
+    const dialog = document.querySelector('.modal-dialog')!;
+    const by = dialog.getAttribute('aria-labelledby');
+    expect(by ? { labelledBy: document.getElementById(by)!.textContent } : { label: dialog.getAttribute('aria-label') }).toEqual(expected);
+  });
+
+  it('keeps Tab inside the dialog, both ways', async () => {
+    const t = makeClient();
+    t.net.on('modals/rate-popup.html', { body: '<p><a id="first" href="#void">Rate</a> <a id="last" href="#void">Later</a></p>' });
+    t.ctx.controller.loadModal('modals/rate-popup.html');
+    await flush();
+    const tab = (shiftKey = false) => {
+      const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    const close = document.querySelector<HTMLElement>('.modal-header .btn-close')!;
+    const last = document.getElementById('last')!;
+    last.focus();
+    expect(tab()).toBe(true);
+    expect(document.activeElement).toBe(close);
+    expect(tab(true)).toBe(true);
+    expect(document.activeElement).toBe(last);
+    close.focus();
+    expect(tab()).toBe(false); // within the dialog the browser moves on by itself
+  });
+});

@@ -192,6 +192,36 @@ describe('changing a switch', () => {
   });
 });
 
+describe('a settings row that is the label of its switch', () => {
+  const ROW = `<div class="settings-page"><label class="setting-row"><span class="setting-label" id="l-jobs">Jobs</span>
+    <span class="setting-hint">in the lists</span><span class="hideClosedJobs" aria-labelledby="l-jobs"></span></label>
+    <script>controller.initSettings();</script></div>`;
+
+  it('switches once for a tap on its text, on its hint or on the switch itself', () => {
+    const t = settingsClient();
+    showPage(t, ROW);
+    const states = [];
+    for (const target of ['.setting-label', '.setting-hint', '.hideClosedJobs [role=switch]']) {
+      document.querySelector<HTMLElement>(target)!.click();
+      states.push([checked('hideClosedJobs'), localStorage.getItem('hideClosedJobs')]);
+    }
+    expect(states).toEqual([['true', 'on'], ['false', 'off'], ['true', 'on']]);
+  });
+
+  it('does not switch back for the click that ends a drag on the row', () => {
+    const t = settingsClient();
+    showPage(t, ROW);
+    const sw = switchOf('hideClosedJobs');
+    const at = (type: string, x: number) => sw.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x }));
+    at('pointerdown', 10);
+    at('pointermove', 40);
+    at('pointerup', 40);
+    // released over the row's text: the browser clicks the label, not the switch
+    document.querySelector<HTMLElement>('.setting-label')!.click();
+    expect(checked('hideClosedJobs')).toBe('true');
+  });
+});
+
 describe('saveSetting', () => {
   it('turns on the device fields and the registration id for every later request of the run', async () => {
     const t = settingsClient();
