@@ -13,7 +13,8 @@ interface CordovaWindow {
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
   PushNotification?: Bridge['push'];
-  AppRate?: { preferences: { storeAppURL?: Record<string, string> }; promptForRating(immediately: boolean): void };
+  // cordova-plugin-apprate keeps its preferences private: they go in through setPreferences
+  AppRate?: { setPreferences(prefs: { storeAppURL: Record<string, string> }): void; promptForRating(immediately: boolean): void };
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -88,7 +89,7 @@ export function createCordovaBridge(win: Window): Bridge {
         const rate = w.AppRate;
         return rate && {
           promptForRating(address: string, platform: 'android' | 'ios' | 'windows') {
-            rate.preferences.storeAppURL = { [platform === 'windows' ? 'windows8' : platform]: address };
+            rate.setPreferences({ storeAppURL: { [platform === 'windows' ? 'windows8' : platform]: address } });
             rate.promptForRating(true);
           },
         };
