@@ -1,0 +1,56 @@
+// Fixtures of the phone tests: the local endpoint serving a platform's prepared web root (the
+// same origin as the app, as the web view's own host is), and the native stand-in in the page.
+import { test as base, expect, type Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
+import { startEndpoint, type RunningEndpoint } from '../../server/index';
+import { installNative, type NativeCall, type NativeOptions, type NativePlatform } from './native';
+
+const WEB_ROOTS: Record<NativePlatform, string> = {
+  android: 'platforms/android/app/src/main/assets/www',
+  ios: 'platforms/ios/www',
+};
+
+interface PhoneFixtures {
+  /** open the prepared app of `opts.platform` with the native stand-in */
+  openNative(opts: NativeOptions, path?: string): Promise<void>;
+}
+
+export const test = base.extend<PhoneFixtures, { roots: Record<NativePlatform, RunningEndpoint> }>({
+  roots: [async ({}, use) => {
+    const android = await startEndpoint({ webRoot: resolve(WEB_ROOTS.android) });
+    const ios = await startEndpoint({ webRoot: resolve(WEB_ROOTS.ios) });
+    await use({ android, ios });
+    await Promise.all([android.close(), ios.close()]);
+  }, { scope: 'worker' }],
+  openNative: async ({ page, roots }, use) => {
+    await use(async (opts, path = '') => {
+      // the endpoint answers /cordova.js with a desktop stub; the web view has the platform's own
+      const root = resolve(WEB_ROOTS[opts.platform]);
+      await page.route(/\/cordova\.js$/, (route) => route.fulfill({ path: join(root, 'cordova.js'), contentType: 'application/javascript' }));
+      await page.addInitScript(installNative, opts);
+      await page.goto(roots[opts.platform].url + path);
+    });
+  },
+});
+
+export const nativeCalls = (page: Page): Promise<NativeCall[]> =>
+  page.evaluate(() => (window as unknown as { __native: { calls: NativeCall[] } }).__native.calls.slice());
+
+/** the calls to one "Service.action", as (args) lists */
+export async function argsOf(page: Page, key: string): Promise<unknown[][]> {
+  return (await nativeCalls(page)).filter((c) => `${c.service}.${c.action}` === key).map((c) => c.args);
+}
+
+/** waits for the n-th call of "Service.action" and gives it */
+export async function waitForCall(page: Page, key: string, n = 1): Promise<NativeCall> {
+  await expect.poll(async () => (await argsOf(page, key)).length, { message: `native call ${key} #${n}` }).toBeGreaterThanOrEqual(n);
+  return (await nativeCalls(page)).filter((c) => `${c.service}.${c.action}` === key)[n - 1];
+}
+
+export const reply = (page: Page, call: NativeCall, payload: unknown) =>
+  page.evaluate(([id, p]) => (window as any).__native.reply(id, p), [call.callbackId, payload] as const);
+
+export const nativeEvent = (page: Page, key: string, payload: unknown) =>
+  page.evaluate(([k, p]) => (window as any).__native.event(k, p), [key, payload] as const);
+
+export { expect };
