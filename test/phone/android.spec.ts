@@ -1,12 +1,14 @@
 // The client on cordova-android's own cordova.js and the plugins' own JavaScript, with a
 // stand-in for the Java side of the bridge.
-import { test, expect, argsOf, waitForCall, reply, nativeEvent } from './fixtures';
+import { test, expect, argsOf, waitForCall, reply, nativeEvent, USER_AGENTS } from './fixtures';
 import { DEVICE_UUID } from './native';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, RETRY_BUTTON, CLOSE_BUTTON } from '../../src/app';
 import { DEFAULT_DEMO } from '../../server/index';
 import type { Page } from '@playwright/test';
 
 const content = (page: Page) => page.locator('section.content');
+
+test.use({ userAgent: USER_AGENTS.android });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
@@ -130,4 +132,22 @@ test('every sixth page change shows the interstitial ad', async ({ page, openNat
   await expect.poll(async () => (await argsOf(page, 'AdMob.adLoad')).map((a) => (a[0] as { id: number }).id)).toContain(id);
   // the load event comes back down the plugin's event channel, and the ad is shown
   await expect.poll(async () => (await argsOf(page, 'AdMob.adShow')).map((a) => (a[0] as { id: number }).id)).toContain(id);
+});
+
+test("a server page's rating link opens the plugin's prompt, which sends the user to Google Play", async ({ page, openNative }) => {
+  await openNative({ platform: 'android' }, '#home');
+  await waitForCall(page, 'AppRate.getAppVersion');
+  await page.evaluate(() => (window as any).controller.rate());
+  // AppRate's own two questions: "do you like it?" (yes is the second button), then "rate now" (the third)
+  await reply(page, await waitForCall(page, 'Notification.confirm'), 2);
+  await reply(page, await waitForCall(page, 'Notification.confirm', 2), 3);
+  const open = await waitForCall(page, 'InAppBrowser.open');
+  expect(open.args).toEqual(['market://details?id=sa.nivara.app', '_system', 'location=no']);
+});
+
+test('the back key while the offline dialog is open closes the app, as the dialog has no other way out', async ({ page, openNative }) => {
+  await openNative({ platform: 'android', answers: { 'NetworkStatus.getConnectionInfo': 'none' } });
+  // the plugin reports a dialog cancelled by the back key as button 0
+  await reply(page, await waitForCall(page, 'Notification.confirm'), 0);
+  await waitForCall(page, 'CoreAndroid.exitApp');
 });

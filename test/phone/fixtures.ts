@@ -10,6 +10,12 @@ const WEB_ROOTS: Record<NativePlatform, string> = {
   ios: 'platforms/ios/www',
 };
 
+// the web views' own user agents: the client and some plugins (AppRate) tell the phone by them
+export const USER_AGENTS: Record<NativePlatform, string> = {
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.6367.82 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
 interface PhoneFixtures {
   /** open the prepared app of `opts.platform` with the native stand-in */
   openNative(opts: NativeOptions, path?: string): Promise<void>;
