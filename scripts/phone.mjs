@@ -80,6 +80,14 @@ function commonJsFolders() {
   }
 }
 
+// cordova-ios takes launch-screen images only by a name that says scale, idiom and size class;
+// the one image, www/images/splash.png, serves every size.
+function launchImage() {
+  const dir = join(root, 'res', 'ios');
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(root, 'www/images/splash.png'), join(dir, 'Default@2x~universal~anyany.png'));
+}
+
 function cordova(args) {
   const r = run(process.execPath, [join(root, 'node_modules/cordova/bin/cordova'), ...args, '--no-telemetry'], {
     cwd: root, env: { ...process.env, CI: 'true' },
@@ -106,6 +114,7 @@ export async function preparePhone({ configFile } = {}) {
   const stamp = syncProject(native);
   dropBrokenPlatforms();
   commonJsFolders();
+  launchImage();
   if (!cordova(['prepare', ...PLATFORMS])) fail(`cordova prepare ${PLATFORMS.join(' ')} failed (see its output above)`);
   for (const p of PLATFORMS) {
     if (!existsSync(join(root, webRoot(p), 'cordova.js'))) fail(`cordova prepare left no ${webRoot(p)}/cordova.js`);
