@@ -3,13 +3,14 @@
 import type { Bridge, BridgeEvent } from './types';
 import { cordovaAdmob } from './admob';
 import { cordovaFiles } from './files';
+import { BROWSER_DEVICE } from '../device';
 
 interface CordovaWindow {
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, features: string): unknown };
     plugins?: { ThemeDetection?: Bridge['themeDetection']; notification?: { badge?: Bridge['badge'] } };
   };
-  device?: { platform: string; uuid: string; version?: string; model?: string };
+  device?: { platform: string; uuid: string | null; version?: string; model?: string };
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
   PushNotification?: Bridge['push'];
@@ -49,7 +50,12 @@ export function createCordovaBridge(win: Window): Bridge {
     off(event: BridgeEvent, handler) { doc.removeEventListener(event, handler, false); },
   };
   Object.defineProperties(bridge, {
-    device: { enumerable: true, get: () => w.device },
+    // cordova-browser's device plugin has no identifier (uuid null): the browser's own stands in,
+    // rather than the text "null" for every browser at once
+    device: {
+      enumerable: true,
+      get: () => (w.device && !w.device.uuid ? { ...w.device, uuid: BROWSER_DEVICE.uuid } : w.device),
+    },
     network: {
       enumerable: true,
       get: () => (w.navigator.connection ? { type: () => w.navigator.connection?.type } : undefined),

@@ -22,8 +22,6 @@ test('start-up: the device record reaches the first request; splash, status bar 
   await expect(content(page).locator('.news-list')).toBeVisible();
 
   await waitForCall(page, 'CordovaSplashScreenPlugin.hide');
-  expect(await argsOf(page, 'StatusBar.backgroundColorByHexString')).toEqual([['#ffffff']]);
-  expect(await argsOf(page, 'StatusBar.styleDefault')).toEqual([[]]);
   const [init] = await argsOf(page, 'PushNotification.init');
   expect(init).toEqual([expect.objectContaining({
     android: expect.objectContaining({ senderID: '000000000000', icon: 'push', forceShow: true }),
@@ -31,6 +29,22 @@ test('start-up: the device record reaches the first request; splash, status bar 
   // the plugin reports the registration through init's kept callback
   await expect.poll(() => page.evaluate(() => localStorage.getItem('regId'))).toBe('fcm-token-1');
   expect(await argsOf(page, 'Badge.clear')).toHaveLength(1);
+});
+
+test.describe('the theme colours the status bar', () => {
+  for (const [name, followPhone, dark, colour, style] of [
+    ['light by default', 'off', false, '#ffffff', 'StatusBar.styleDefault'],
+    ['dark when following a phone in dark mode', 'on', true, '#ababab', 'StatusBar.styleLightContent'],
+  ] as const) {
+    test(name, async ({ page, openNative }) => {
+      await page.addInitScript((on) => localStorage.setItem('darkModePhone', on), followPhone);
+      await openNative({ platform: 'android', answers: { 'ThemeDetection.isDarkModeEnabled': { value: dark, message: '' } } });
+      await waitForCall(page, style);
+      // "#fff" reaches native as the plugin spells it out
+      expect(await argsOf(page, 'StatusBar.backgroundColorByHexString')).toEqual([[colour]]);
+      expect(await page.evaluate(() => document.body.classList.contains('darkMode'))).toBe(dark);
+    });
+  }
 });
 
 test.describe('offline at start', () => {

@@ -5,9 +5,10 @@ import { join, resolve } from 'node:path';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { installNative, type NativeCall, type NativeOptions, type NativePlatform } from './native';
 
-const WEB_ROOTS: Record<NativePlatform, string> = {
+const WEB_ROOTS: Record<NativePlatform | 'browser', string> = {
   android: 'platforms/android/app/src/main/assets/www',
   ios: 'platforms/ios/www',
+  browser: 'platforms/browser/www',
 };
 
 // the web views' own user agents: the client and some plugins (AppRate) tell the phone by them
@@ -19,20 +20,30 @@ export const USER_AGENTS: Record<NativePlatform, string> = {
 interface PhoneFixtures {
   /** open the prepared app of `opts.platform` with the native stand-in */
   openNative(opts: NativeOptions, path?: string): Promise<void>;
+  /** open the prepared browser platform as it is: its cordova.js and the plugins' browser code */
+  openBrowserPlatform(path?: string): Promise<void>;
 }
 
-export const test = base.extend<PhoneFixtures, { roots: Record<NativePlatform, RunningEndpoint> }>({
+// the endpoint answers /cordova.js with a desktop stub; the web view has the platform's own
+const realCordovaJs = (page: Page, platform: NativePlatform | 'browser') => page.route(/\/cordova\.js$/,
+  (route) => route.fulfill({ path: join(resolve(WEB_ROOTS[platform]), 'cordova.js'), contentType: 'application/javascript' }));
+
+export const test = base.extend<PhoneFixtures, { roots: Record<NativePlatform | 'browser', RunningEndpoint> }>({
   roots: [async ({}, use) => {
-    const android = await startEndpoint({ webRoot: resolve(WEB_ROOTS.android) });
-    const ios = await startEndpoint({ webRoot: resolve(WEB_ROOTS.ios) });
-    await use({ android, ios });
-    await Promise.all([android.close(), ios.close()]);
+    const [android, ios, browser] = await Promise.all((['android', 'ios', 'browser'] as const)
+      .map((p) => startEndpoint({ webRoot: resolve(WEB_ROOTS[p]) })));
+    await use({ android: android!, ios: ios!, browser: browser! });
+    await Promise.all([android!.close(), ios!.close(), browser!.close()]);
   }, { scope: 'worker' }],
+  openBrowserPlatform: async ({ page, roots }, use) => {
+    await use(async (path = '') => {
+      await realCordovaJs(page, 'browser');
+      await page.goto(roots.browser.url + path);
+    });
+  },
   openNative: async ({ page, roots }, use) => {
     await use(async (opts, path = '') => {
-      // the endpoint answers /cordova.js with a desktop stub; the web view has the platform's own
-      const root = resolve(WEB_ROOTS[opts.platform]);
-      await page.route(/\/cordova\.js$/, (route) => route.fulfill({ path: join(root, 'cordova.js'), contentType: 'application/javascript' }));
+      await realCordovaJs(page, opts.platform);
       await page.addInitScript(installNative, opts);
       await page.goto(roots[opts.platform].url + path);
     });

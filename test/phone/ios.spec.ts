@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('start-up: the iOS device record, push asks for sound, alert and badge, the status bar is hidden', async ({ page, openNative }) => {
+test('start-up: the iOS device record, the launch screen goes, push asks for sound, alert and badge, the status bar is hidden', async ({ page, openNative }) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
   await openNative({ platform: 'ios' });
   const query = new URL((await first).url()).searchParams;
@@ -21,6 +21,7 @@ test('start-up: the iOS device record, push asks for sound, alert and badge, the
   await expect(page.locator('body')).toHaveClass(/mode-ios/);
   const [init] = await argsOf(page, 'PushNotification.init');
   expect((init[0] as { ios: unknown }).ios).toEqual({ sound: true, alert: true, badge: true });
+  await waitForCall(page, 'LaunchScreen.hide');
   await waitForCall(page, 'StatusBar.hide');
   for (const key of BADGE_ACTIONS) expect(await argsOf(page, key), key).toEqual([]);
 });
