@@ -68,7 +68,6 @@ export function installNative(opts: NativeOptions): void {
     'AppRate.isNativePromptAvailable': false,
     'NativeStorage.getItem': { fail: 2 },
     'NativeStorage.setItem': 'OK',
-    'SocialSharing.available': true,
   };
   const answers = { ...defaults, ...(opts.answers ?? {}) };
   // calls whose native side keeps the callback to send events on later
