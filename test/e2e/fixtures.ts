@@ -46,7 +46,7 @@ export function phoneInit(opts: Required<PhoneOptions>): void {
     },
   };
   w.device = { platform: opts.platform, uuid: opts.uuid, version: '14', model: 'Emulated' };
-  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'styleBlackOpaque', 'styleBlackTranslucent']
+  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'backgroundColorByHexString']
     .map((n) => [n, (...a: unknown[]) => { rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`); }]));
   const nav = navigator as unknown as Record<string, unknown>;
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: rec.network }) });
