@@ -1,5 +1,6 @@
 // npm test: every check of the project, ending with one line "N passed, N failed".
-// Installs the npm packages and, as root, Debian's chromium when no Chromium is found.
+// Installs the npm packages and, as root, Debian's chromium when no Chromium is found; prepares
+// the Cordova platforms for the phone tests.
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve, join } from 'node:path';
@@ -8,7 +9,7 @@ import { ensurePackages, run } from './deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(root, '.tmp');
-const only = process.argv[2]; // "unit" or "e2e" runs just that half
+const only = process.argv[2]; // "unit", "e2e" or "phone" runs just that part
 let passed = 0;
 let failed = 0;
 
@@ -78,6 +79,35 @@ if (!only || only === 'e2e') {
   else {
     const out = join(tmp, 'e2e.json');
     run('npx', ['playwright', 'test'], {
+      cwd: root,
+      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    });
+    const r = readJson(out);
+    if (r?.stats) {
+      passed += r.stats.expected + r.stats.flaky;
+      failed += r.stats.unexpected;
+      if (r.errors?.length) failed += r.errors.length;
+    } else failed++;
+  }
+}
+
+if (!only || only === 'phone') {
+  // The client on Cordova's own JavaScript: needs the platforms that `npm run phone` prepares.
+  console.log('\n== phone tests (Cordova platforms)');
+  let prepared = false;
+  try {
+    const { preparePhone } = await import('./phone.mjs');
+    await preparePhone();
+    prepared = true;
+  } catch (err) {
+    console.error(`phone tests not run: preparing the Cordova platforms failed: ${err.message}`);
+    failed++;
+  }
+  const chromium = prepared ? ensureChromium() : '';
+  if (prepared && !chromium) failed++;
+  if (prepared && chromium) {
+    const out = join(tmp, 'phone.json');
+    run('npx', ['playwright', 'test', '-c', 'playwright.phone.config.ts'], {
       cwd: root,
       env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
     });

@@ -126,11 +126,13 @@ export function parseTwExtras(doc: Document | null): Map<TwKey, string> {
   return values;
 }
 
+// The status-bar plugin has only dark text (default) and light text; the builder's two black
+// styles both mean light text on a dark bar.
 const STATUS_BAR_STYLES = {
   default: 'styleDefault',
   lightcontent: 'styleLightContent',
-  blackopaque: 'styleBlackOpaque',
-  blacktranslucent: 'styleBlackTranslucent',
+  blackopaque: 'styleLightContent',
+  blacktranslucent: 'styleLightContent',
 } as const;
 
 export function createTwCustom(ctx: Ctx): TwSettings {

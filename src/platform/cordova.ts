@@ -3,17 +3,19 @@
 import type { Bridge, BridgeEvent } from './types';
 import { cordovaAdmob } from './admob';
 import { cordovaFiles } from './files';
+import { BROWSER_DEVICE } from '../device';
 
 interface CordovaWindow {
   cordova?: {
     InAppBrowser?: { open(url: string, target: string, features: string): unknown };
     plugins?: { ThemeDetection?: Bridge['themeDetection']; notification?: { badge?: Bridge['badge'] } };
   };
-  device?: { platform: string; uuid: string; version?: string; model?: string };
+  device?: { platform: string; uuid: string | null; version?: string; model?: string };
   StatusBar?: Bridge['statusBar'];
   plugins?: { socialsharing?: Bridge['socialSharing'] };
   PushNotification?: Bridge['push'];
-  AppRate?: { preferences: { storeAppURL?: Record<string, string> }; promptForRating(immediately: boolean): void };
+  // cordova-plugin-apprate keeps its preferences private: they go in through setPreferences
+  AppRate?: { setPreferences(prefs: { storeAppURL: Record<string, string> }): void; promptForRating(immediately: boolean): void };
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -48,7 +50,12 @@ export function createCordovaBridge(win: Window): Bridge {
     off(event: BridgeEvent, handler) { doc.removeEventListener(event, handler, false); },
   };
   Object.defineProperties(bridge, {
-    device: { enumerable: true, get: () => w.device },
+    // cordova-browser's device plugin has no identifier (uuid null): the browser's own stands in,
+    // rather than the text "null" for every browser at once
+    device: {
+      enumerable: true,
+      get: () => (w.device && !w.device.uuid ? { ...w.device, uuid: BROWSER_DEVICE.uuid } : w.device),
+    },
     network: {
       enumerable: true,
       get: () => (w.navigator.connection ? { type: () => w.navigator.connection?.type } : undefined),
@@ -88,7 +95,7 @@ export function createCordovaBridge(win: Window): Bridge {
         const rate = w.AppRate;
         return rate && {
           promptForRating(address: string, platform: 'android' | 'ios' | 'windows') {
-            rate.preferences.storeAppURL = { [platform === 'windows' ? 'windows8' : platform]: address };
+            rate.setPreferences({ storeAppURL: { [platform === 'windows' ? 'windows8' : platform]: address } });
             rate.promptForRating(true);
           },
         };

@@ -41,15 +41,35 @@ export interface FileServices {
   opener?: FileOpenerService;
 }
 
-interface PluginDirectory extends DirectoryHandle {}
+interface PluginEntry { nativeURL?: string | null; toURL(): string }
+interface PluginDirectory {
+  getFile(name: string, options: { create: boolean; exclusive: boolean },
+    onFile: (file: PluginEntry) => void, onError: (err: FileErrorReport) => void): void;
+}
 interface PluginFileSystem { root: PluginDirectory }
+
+// An entry's toURL() is an address of the web view's own host on cordova-android
+// (".../__cdvfile_temporary__/..."), which neither the transfer nor the opener can write or
+// read; its native file address is what both take, on Android and iOS alike.
+function localFile(entry: PluginEntry): FileHandle {
+  const address = entry.nativeURL || entry.toURL();
+  return { toURL: () => address };
+}
+
+function directory(dir: PluginDirectory): DirectoryHandle {
+  return {
+    getFile(name, options, onFile, onError) {
+      dir.getFile(name, options, (entry) => onFile(localFile(entry)), onError);
+    },
+  };
+}
 
 interface FilePluginWindow {
   requestFileSystem?(type: number, size: number, onFs: (fs: PluginFileSystem) => void, onError: (err: FileErrorReport) => void): void;
   resolveLocalFileSystemURL?(url: string, onEntry: (dir: PluginDirectory) => void, onError: (err: FileErrorReport) => void): void;
   LocalFileSystem?: { TEMPORARY?: number };
   FileTransfer?: new () => {
-    download(source: string, target: string, onDone: (file: FileHandle) => void, onError: (err: unknown) => void,
+    download(source: string, target: string, onDone: (file: PluginEntry) => void, onError: (err: unknown) => void,
       trustAllHosts?: boolean, options?: { headers?: Record<string, string> }): void;
   };
   cordova?: {
@@ -69,14 +89,14 @@ export function cordovaFiles(win: Window): FileServices | undefined {
   if (requestFs) {
     services.fileSystem = {
       requestTemporary(size, onRoot, onError) {
-        requestFs.call(w, w.LocalFileSystem?.TEMPORARY ?? 0, size, (fs) => onRoot(fs.root), onError);
+        requestFs.call(w, w.LocalFileSystem?.TEMPORARY ?? 0, size, (fs) => onRoot(directory(fs.root)), onError);
       },
     };
   } else if (resolveUrl && cacheDirectory) {
     // the plugin's temporary storage is the app's cache directory
     services.fileSystem = {
       requestTemporary(_size, onRoot, onError) {
-        resolveUrl.call(w, cacheDirectory, onRoot, onError);
+        resolveUrl.call(w, cacheDirectory, (dir) => onRoot(directory(dir)), onError);
       },
     };
   }
@@ -85,7 +105,7 @@ export function cordovaFiles(win: Window): FileServices | undefined {
   if (Transfer) {
     services.transfer = {
       download(source, target, onDone, onError) {
-        new Transfer().download(source, target, onDone, onError, false, {});
+        new Transfer().download(source, target, (entry) => onDone(localFile(entry)), onError, false, {});
       },
     };
   }

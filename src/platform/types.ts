@@ -41,8 +41,6 @@ export interface StatusBarService {
   overlaysWebView(on: boolean): void;
   styleDefault(): void;
   styleLightContent(): void;
-  styleBlackOpaque(): void;
-  styleBlackTranslucent(): void;
   backgroundColorByHexString?(hex: string): void;
 }
 

@@ -1,5 +1,6 @@
 // Browser-test fixtures: one local endpoint per worker (in-memory store), and the emulated phone.
 import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 
 export interface PhoneOptions {
@@ -45,7 +46,7 @@ export function phoneInit(opts: Required<PhoneOptions>): void {
     },
   };
   w.device = { platform: opts.platform, uuid: opts.uuid, version: '14', model: 'Emulated' };
-  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'styleBlackOpaque', 'styleBlackTranslucent']
+  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'backgroundColorByHexString']
     .map((n) => [n, (...a: unknown[]) => { rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`); }]));
   const nav = navigator as unknown as Record<string, unknown>;
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: rec.network }) });
@@ -83,11 +84,18 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
   endpoint: [async ({}, use) => {
-    const ep = await startEndpoint();
+    // NIVARA_WEB_ROOT: the phone tests run some of these on Cordova's prepared browser platform
+    const ep = await startEndpoint(process.env.NIVARA_WEB_ROOT ? { webRoot: resolve(process.env.NIVARA_WEB_ROOT) } : {});
     await use(ep);
     await ep.close();
   }, { scope: 'worker' }],
   base: async ({ endpoint }, use) => { await use(endpoint.url); },
+  page: async ({ page }, use) => {
+    // the endpoint answers /cordova.js with a desktop stub; a prepared platform has its own
+    const root = process.env.NIVARA_WEB_ROOT;
+    if (root) await page.route(/\/cordova\.js$/, (route) => route.fulfill({ path: resolve(root, 'cordova.js'), contentType: 'application/javascript' }));
+    await use(page);
+  },
   openApp: async ({ page, endpoint }, use) => {
     await use(async (path = '') => { await page.goto(endpoint.url + path); });
   },

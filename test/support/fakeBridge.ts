@@ -82,8 +82,6 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
       overlaysWebView: (on) => { calls.push(`statusBar.overlaysWebView ${on}`); },
       styleDefault: rec('styleDefault'),
       styleLightContent: rec('styleLightContent'),
-      styleBlackOpaque: rec('styleBlackOpaque'),
-      styleBlackTranslucent: rec('styleBlackTranslucent'),
       backgroundColorByHexString: (hex) => { calls.push(`statusBar.backgroundColorByHexString ${hex}`); },
     };
   }

@@ -4,7 +4,7 @@ import { flush } from '../support/flush';
 import { createFakeFiles, LOCAL_ROOT, type FakeFilesOptions } from '../support/fakeFiles';
 import { OPEN_FAILED_TEXT } from '../../src/controller/resume';
 import { edition as ar } from '../../src/editions/ar';
-import { cordovaFiles } from '../../src/platform/files';
+import { cordovaFiles, type DirectoryHandle } from '../../src/platform/files';
 import { latin, resumePdf } from '../../server/resume-pdf';
 
 const BASE = 'https://api.test/mobileapp/';
@@ -256,7 +256,12 @@ describe('the Cordova file services', () => {
     const onRoot = vi.fn();
     files.fileSystem!.requestTemporary(5242880, onRoot, () => {});
     expect(resolved).toEqual(['file:///data/cache/']);
-    expect(onRoot).toHaveBeenCalledWith(root);
+    // a file's address is its native one, not the web view's own-host address that toURL() gives
+    const file = { nativeURL: 'file:///data/cache/r.pdf', toURL: () => 'https://localhost/__cdvfile_temporary__/r.pdf' };
+    root.getFile.mockImplementation((_n, _o, ok: (f: unknown) => void) => ok(file));
+    const got: string[] = [];
+    (onRoot.mock.calls[0]![0] as DirectoryHandle).getFile('r.pdf', { create: true, exclusive: false }, (f) => got.push(f.toURL()), () => {});
+    expect(got).toEqual(['file:///data/cache/r.pdf']);
     files.transfer!.download('https://a.test/r.pdf', 'file:///data/cache/r.pdf', () => {}, () => {});
     expect(downloads[0]!.slice(0, 2)).toEqual(['https://a.test/r.pdf', 'file:///data/cache/r.pdf']);
     expect(downloads[0]!.slice(4)).toEqual([false, {}]);

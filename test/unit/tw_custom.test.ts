@@ -68,6 +68,11 @@ describe('status bar', () => {
     ['"0" on Android', { specific_ios_showstatusbar: '0' }, 'Android', []],
     ['shown with overlay', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'lightcontent' }, 'iOS',
       ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
+    // the plugin has no black styles: both are light content on a dark bar
+    ['shown with blackopaque', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'blackopaque' }, 'iOS',
+      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
+    ['shown with blacktranslucent', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'blacktranslucent' }, 'iOS',
+      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
     ['shown with an unknown style', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'neon' }, 'iOS',
       ['statusBar.overlaysWebView true']],
     ['shown without overlay', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '0' }, 'iOS', []],
