@@ -18,6 +18,10 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 
+/** The sister edition's resume is in English; the request names the edition as the client does. */
+const SISTER_EDITION = 'sarvel';
+const isSister = (query: Query) => textParam(query, 'site_domain') === SISTER_EDITION;
+
 export function registerResume(api: Router, opts: EndpointOptions): void {
   const { db } = opts;
   const ctx = accountContext(opts);
@@ -41,12 +45,13 @@ export function registerResume(api: Router, opts: EndpointOptions): void {
     insert.run(tokenId(token), seeker.id, now + RESUME_LINK_MINUTES * 60_000);
     res.json({
       status: 'OK',
-      resume_link: `${endpointBase(req)}resume_save.php?token=${token}`,
+      // the system browser opens the link without the app's parameters: it names the edition itself
+      resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
       filename: resumeFileName(seeker.id),
     });
   });
 
-  api.get('/resume_save.php', (req, res) => {
+  api.get('/resume_save.php', (req, res, next) => {
     // the app's own download sends the session cookie; the system browser brings a token
     let seeker = currentSeeker(req, res, ctx).seeker;
     const token = textParam(req.query as Query, 'token');
@@ -55,8 +60,9 @@ export function registerResume(api: Router, opts: EndpointOptions): void {
       seeker = row ? ctx.accounts.byId(row.seekerId) : undefined;
     }
     if (!seeker) { res.status(403).type('text/plain').send('Please log in to download your resume.'); return; }
-    res.type('application/pdf')
-      .set('Content-Disposition', `attachment; filename="${resumeFileName(seeker.id)}"`)
-      .send(resumePdf(seeker));
+    const id = seeker.id;
+    resumePdf(seeker, isSister(req.query as Query) ? 'en' : 'ar').then((pdf) => {
+      res.type('application/pdf').set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`).send(pdf);
+    }, next);
   });
 }
