@@ -4,6 +4,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
 import type { LoginFlags } from './login-flags';
+import { requestLogger, type LogSink } from './request-log';
 import { registerRoutes } from './routes';
 
 export interface EndpointOptions {
@@ -18,6 +19,8 @@ export interface EndpointOptions {
   loginFlags?: LoginFlags;
   /** origins of the app's own web views, which may call the endpoint with the session cookie */
   appOrigins?: readonly string[];
+  /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
+  log?: LogSink;
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -26,6 +29,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  if (opts.log) app.use(requestLogger(opts.log));
 
   // A phone's web view is another origin: answer CORS with credentials, but only for the app's
   // own origins; any other site must not read a job seeker's pages with their cookie.

@@ -36,6 +36,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
     loginFlags,
     appOrigins: opts.appOrigins ?? fileSettings.appOrigins,
     ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
+    ...(opts.log ? { log: opts.log } : {}),
   });
   return new Promise((resolve, reject) => {
     const server = app.listen(opts.port ?? 0, opts.host ?? '127.0.0.1');

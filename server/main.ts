@@ -7,6 +7,7 @@ import { readSettings } from './settings';
 const { port, host, demoEmail, demoPassword, appOrigins } = readSettings(process.env);
 
 startEndpoint({ port, host, appOrigins, dbFile: process.env.NIVARA_DB ?? 'data/nivara.sqlite', demoEmail, demoPassword,
+  log: (line) => { console.log(line); },
   // NIVARA_SHOW_SMS_POPUP, NIVARA_SHOW_RATE_POPUP, NIVARA_SITE_BLOCKED, NIVARA_SUPER_LOG (=1)
   loginFlags: loginFlagsFromEnv(process.env) }).then(
   (ep) => {
