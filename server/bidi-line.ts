@@ -13,6 +13,8 @@ export type Direction = 'rtl' | 'ltr';
 export interface Run {
   font: FontKind;
   text: string;
+  /** its brackets and the like are drawn mirrored, standing for their twins in the text */
+  mirrored?: true;
 }
 
 const bidi = bidiFactory();
@@ -30,10 +32,7 @@ export function visualRuns(line: string, direction: Direction, fontOf: FontOf): 
   const levels = bidi.getEmbeddingLevels(line, direction);
   // this one takes the levels themselves, not the result record
   const mirrored = bidi.getMirroredCharactersMap(line, levels.levels);
-  const order = chars.map((_, i) => i);
-  for (const [start, end] of bidi.getReorderSegments(line, levels)) {
-    order.splice(start, end - start + 1, ...order.slice(start, end + 1).reverse());
-  }
+  const order = bidi.getReorderedIndices(line, levels);
   const runs: (Run & { level: number })[] = [];
   for (const i of order) {
     const font = fontOf(chars[i]!);
@@ -44,5 +43,13 @@ export function visualRuns(line: string, direction: Direction, fontOf: FontOf): 
     else runs.push({ font, level, text: ch });
   }
   // the visual order of an Arabic run, turned back, is what the shaper expects
-  return runs.map(({ font, text }) => ({ font, text: font === 'arabic' ? Array.from(text).reverse().join('') : text }));
+  return runs.map(({ font, text, level }) => {
+    if (font === 'arabic') return { font, text: Array.from(text).reverse().join('') };
+    return level % 2 && Array.from(text).some((ch) => bidi.getMirroredCharacter(ch)) ? { font, text, mirrored: true } : { font, text };
+  });
+}
+
+/** The twin of a mirrored character ("(" for ")"), or the character itself. */
+export function mirrorOf(cp: number): number {
+  return bidi.getMirroredCharacter(String.fromCodePoint(cp))?.codePointAt(0) ?? cp;
 }

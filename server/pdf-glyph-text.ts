@@ -8,6 +8,7 @@
 // glyphs that stand for no text are not written as text at all: they are handed back to be drawn
 // as shapes at their place, so that no reader finds stray characters in the words.
 import type PDFDocument from 'pdfkit';
+import { mirrorOf, type Run } from './bidi-line';
 
 interface Glyph { id: number; advanceWidth: number; codePoints: number[]; path: { toSVG(): string } }
 interface Position { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number; advanceWidth: number }
@@ -29,8 +30,8 @@ interface Mark { svg: string; x: number; y: number }
 
 export interface TextFont {
   has(cp: number): boolean;
-  /** Draws the glyphs without text of the text last written with this font at x, y (top of the line). */
-  drawMarks(x: number, y: number, size: number): void;
+  /** Writes a run at x, y (the top of the line) in the given size; gives its width. */
+  write(run: Run, x: number, y: number, size: number): number;
 }
 
 /** Selects the registered font `name` (once per document) and writes its text as described above. */
@@ -38,6 +39,8 @@ export function textFont(doc: InstanceType<typeof PDFDocument>, name: string): T
   const font = (doc.font(name) as unknown as { _font: EmbeddedFont })._font;
   const numbers = new Map<string, number>();
   let marks: Mark[] = [];
+  // a mirrored bracket is drawn as its twin and reads as itself
+  let textOf = (cps: number[]) => cps;
 
   font.encode = (text, features) => {
     const { glyphs, positions } = font.layout(text, features);
@@ -51,13 +54,14 @@ export function textFont(doc: InstanceType<typeof PDFDocument>, name: string): T
         return;
       }
       pen += pos.xAdvance;
-      const key = `${glyph.id}:${glyph.codePoints.join(',')}`;
+      const cps = textOf(glyph.codePoints);
+      const key = `${glyph.id}:${cps.join(',')}`;
       let gid = numbers.get(key);
       if (gid === undefined) {
         gid = font.subset.glyphs.push(glyph.id) - 1;
         numbers.set(key, gid);
         font.widths[gid] = glyph.advanceWidth * font.scale;
-        font.unicode[gid] = glyph.codePoints;
+        font.unicode[gid] = cps;
       }
       codes.push(gid.toString(16).padStart(4, '0'));
       kept.push(pos);
@@ -65,16 +69,24 @@ export function textFont(doc: InstanceType<typeof PDFDocument>, name: string): T
     return [codes, kept];
   };
 
+  function drawMarks(x: number, y: number, size: number): void {
+    const k = size / 1000;
+    const outline = size / font.font.unitsPerEm;
+    const baseline = y + font.ascender * k;
+    for (const m of marks) {
+      doc.save().translate(x + m.x * k, baseline - m.y * k).scale(outline, -outline).path(m.svg).fill().restore();
+    }
+    marks = [];
+  }
+
   return {
     has: (cp) => font.font.hasGlyphForCodePoint(cp),
-    drawMarks(x, y, size) {
-      const k = size / 1000;
-      const outline = size / font.font.unitsPerEm;
-      const baseline = y + font.ascender * k;
-      for (const m of marks) {
-        doc.save().translate(x + m.x * k, baseline - m.y * k).scale(outline, -outline).path(m.svg).fill().restore();
-      }
-      marks = [];
+    write(run, x, y, size) {
+      doc.font(name).fontSize(size);
+      textOf = run.mirrored ? (cps) => cps.map(mirrorOf) : (cps) => cps;
+      doc.text(run.text, x, y, { lineBreak: false });
+      drawMarks(x, y, size);
+      return doc.widthOfString(run.text);
     },
   };
 }

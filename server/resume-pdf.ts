@@ -67,13 +67,7 @@ class Writer {
       keep = 0;
       const runs = visualRuns(line, this.direction, this.fontOf);
       let x = this.direction === 'rtl' ? PAGE.width - PAGE.margin - this.width(runs, style) : PAGE.margin;
-      for (const run of runs) {
-        const name = fontName(run.font, style.bold);
-        const doc = this.doc.font(name).fontSize(style.size);
-        doc.text(run.text, x, this.y, { lineBreak: false });
-        this.fonts.get(name)!.drawMarks(x, this.y, style.size);
-        x += doc.widthOfString(run.text);
-      }
+      for (const run of runs) x += this.fonts.get(fontName(run.font, style.bold))!.write(run, x, this.y, style.size);
       this.y += lineHeight;
     }
     this.y += style.gap;

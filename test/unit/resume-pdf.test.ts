@@ -13,7 +13,7 @@ const SEEKER: JobSeeker = {
   id: 7, email: 'sara@example.test', name: 'سارة الأحمد', passwordHash: 'secret-hash', created: '2026-01-02 03:04:05',
   fields: {
     mobile: '0501234567', gender: 'female', birthyear: '1995', nationality: 'EG', country: 'SA', iqama: '2123456789',
-    education: '3', major: 'نظم المعلومات', university: 'جامعة الملك عبدالعزيز', experiencelevel: '1', experience: '',
+    education: '3', major: 'نظم المعلومات', university: 'جامعة الملك عبدالعزيز', experiencelevel: '2', experience: '3',
     jobtitle: 'محللة بيانات', salary: '8000 ريال', languages: 'العربية، الإنجليزية', courses: 'إدارة المشاريع 2024',
     skills: 'Excel و SQL', city: 'جدة', district: 'حي الروضة', jobalerts: '1',
     // long enough to wrap and to go on to a second page
@@ -28,15 +28,15 @@ function texts(resume: Resume): string[] {
   ])];
 }
 
-/** Words without the punctuation that sits between them; extractors differ in the blanks around it. */
-const words = (text: string) => text.replace(/[:،.]/g, ' ').split(/\s+/).filter(Boolean);
+/** Words and punctuation marks, each a token: extractors differ in the blanks around punctuation. */
+const words = (text: string) => text.replace(/([:،.()])/g, ' $1 ').split(/\s+/).filter(Boolean);
 
 describe('what the resume says', () => {
   it.each([
     ['ar', ['البيانات الشخصية', 'التعليم', 'الخبرة', 'اللغات', 'الدورات التدريبية', 'المهارات', 'أماكن العمل المفضلة', 'نبذة عني'],
-      ['الجنس: أنثى', 'الجنسية: مصري', 'بلد الإقامة: السعودية', 'رقم الإقامة: 2123456789', 'المؤهل العلمي: بكالوريوس', 'مستوى الخبرة: بدون خبرة', 'الحي: حي الروضة']],
+      ['الجنس: أنثى', 'الجنسية: مصري', 'بلد الإقامة: السعودية', 'رقم الإقامة: 2123456789', 'المؤهل العلمي: بكالوريوس', 'مستوى الخبرة: مبتدئ (حتى 3 سنوات)', 'الحي: حي الروضة']],
     ['en', ['Personal details', 'Education', 'Experience', 'Languages', 'Training courses', 'Skills', 'Preferred work locations', 'About me'],
-      ['Gender: Female', 'Nationality: Egyptian', 'Country of residence: Saudi Arabia', "Qualification: Bachelor's degree", 'Experience level: No experience', 'Preferred city: جدة']],
+      ['Gender: Female', 'Nationality: Egyptian', 'Country of residence: Saudi Arabia', "Qualification: Bachelor's degree", 'Experience level: Junior (up to 3 years)', 'Preferred city: جدة']],
   ] as const)('in %s: every section that was filled in, choices by their labels', (lang, titles, rows) => {
     const resume = resumeContent(SEEKER, lang);
     expect(resume.sections.map((s) => s.title)).toEqual(titles);
@@ -55,17 +55,17 @@ describe('what the resume says', () => {
 });
 
 describe('a line of mixed text, cut into runs from left to right', () => {
-  // Arabic runs are given in logical order (the shaper lays them out right to left)
+  // Arabic runs are given in logical order (the shaper lays them out right to left); * marks a mirrored run
   const fontOf = byScript((cp) => cp < 0x600);
   it.each<[Direction, string, string[]]>([
     ['rtl', 'سارة الأحمد', ['a:الأحمد', 'l: ', 'a:سارة']],
     ['rtl', 'الراتب: 8000 ريال', ['a:ريال', 'l: ', 'l:8000', 'l: :', 'a:الراتب']],
-    ['rtl', 'مبتدئ (حتى 3)', ['l:(', 'l:3', 'l: ', 'a:حتى', 'l:) ', 'a:مبتدئ']],
+    ['rtl', 'مبتدئ (حتى 3)', ['l:(*', 'l:3', 'l: ', 'a:حتى', 'l:) *', 'a:مبتدئ']],
     // the brackets follow the Arabic before them: the whole "سارة الأحمد (2)" reads right to left
-    ['ltr', 'Name: سارة الأحمد (2)', ['l:Name: ', 'l:(', 'l:2', 'l:) ', 'a:الأحمد', 'l: ', 'a:سارة']],
+    ['ltr', 'Name: سارة الأحمد (2)', ['l:Name: ', 'l:(*', 'l:2', 'l:) *', 'a:الأحمد', 'l: ', 'a:سارة']],
     ['ltr', 'Salary: 8000 ريال', ['l:Salary: 8000 ', 'a:ريال']],
   ])('%s %s', (direction, line, runs) => {
-    expect(visualRuns(line, direction, fontOf).map((r) => `${r.font[0]}:${r.text}`)).toEqual(runs);
+    expect(visualRuns(line, direction, fontOf).map((r) => `${r.font[0]}:${r.text}${r.mirrored ? '*' : ''}`)).toEqual(runs);
   });
 });
 
