@@ -45,15 +45,23 @@ class Writer {
     return runs.reduce((sum, r) => sum + this.doc.font(fontName(r.font, style.bold)).fontSize(style.size).widthOfString(r.text), 0);
   }
 
-  /** Breaks the text at blanks into lines no wider than the page, a longer word on its own line. */
+  private fits(text: string, style: Style): boolean {
+    return this.width(visualRuns(text, this.direction, this.fontOf), style) <= PAGE.width - 2 * PAGE.margin;
+  }
+
+  /** Breaks the text at blanks into lines no wider than the page; a word wider than a line is cut. */
   private lines(text: string, style: Style): string[] {
-    const room = PAGE.width - 2 * PAGE.margin;
     const out: string[] = [];
     let line = '';
     for (const word of text.split(/\s+/).filter(Boolean)) {
       const tried = line ? `${line} ${word}` : word;
-      if (!line || this.width(visualRuns(tried, this.direction, this.fontOf), style) <= room) line = tried;
-      else { out.push(line); line = word; }
+      if (this.fits(tried, style)) { line = tried; continue; }
+      if (line) out.push(line);
+      line = '';
+      for (const ch of word) {
+        if (line && !this.fits(line + ch, style)) { out.push(line); line = ''; }
+        line += ch;
+      }
     }
     if (line) out.push(line);
     return out;
@@ -74,6 +82,14 @@ class Writer {
   }
 }
 
+/**
+ * The answers as the fonts can draw them: control characters become blanks, and characters beyond
+ * the first plane (emoji), which neither font has, become one replacement mark each.
+ */
+function drawable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').replace(/[\u{10000}-\u{10ffff}]/gu, '\ufffd');
+}
+
 /** The resume as a PDF: every section that the job seeker filled in. */
 export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promise<Buffer> {
   const resume = resumeContent(seeker, lang);
@@ -88,11 +104,12 @@ export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promi
     doc.on('error', reject);
   });
   const out = new Writer(doc, lang === 'ar' ? 'rtl' : 'ltr');
-  out.write(`${resume.title}: ${resume.name}`, STYLES.title);
+  out.write(drawable(`${resume.title}: ${resume.name}`), STYLES.title);
   for (const section of resume.sections) {
     out.write(section.title, STYLES.heading, STYLES.heading.gap + STYLES.body.size * 1.9);
-    for (const row of section.rows) out.write(`${row.label}: ${row.value}`, STYLES.body);
-    if (section.paragraph) out.write(section.paragraph, STYLES.body);
+    for (const row of section.rows) out.write(drawable(`${row.label}: ${row.value}`), STYLES.body);
+    // the paragraphs of a free text stay paragraphs
+    for (const part of (section.paragraph ?? '').split(/[\r\n]+/)) if (part.trim()) out.write(drawable(part), STYLES.body);
   }
   doc.end();
   return done;

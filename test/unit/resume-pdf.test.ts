@@ -95,6 +95,19 @@ describe('the resume PDF', () => {
     expect(readingOrder(name, 'ltr')).toEqual(['Name:', 'الأحمد', 'سارة']);
   });
 
+  it('keeps unusual answers on the page: a word longer than a line, line breaks, an emoji, a control character', async () => {
+    const seeker = { ...SEEKER, name: 'سارة\u0007 الأحمد', fields: { aboutme: `${'ب'.repeat(300)}\r\nسطر ثان 😀` } };
+    const lines = (await pdfLines(await resumePdf(seeker, 'ar'))).flat();
+    // right-aligned lines: one too wide would begin left of the page
+    expect(Math.min(...lines.flatMap((l) => l.words.map((w) => w.x)))).toBeGreaterThanOrEqual(0);
+    const read = lines.map((l) => readingOrder(l, 'rtl').join(' '));
+    expect(read[0]).toBe('السيرة الذاتية : سارة الأحمد');
+    const long = read.filter((l) => /^ب+$/.test(l));
+    expect(long.length).toBeGreaterThan(1);
+    expect(long.join('')).toBe('ب'.repeat(300));
+    expect(read.at(-1)).toBe('سطر ثان \ufffd');
+  });
+
   const pdftotext = spawnSync('pdftotext', ['-v']).error ? undefined : 'pdftotext';
   it.skipIf(!pdftotext)('pdftotext reads the same Arabic words', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'resume-'));
