@@ -26,9 +26,13 @@ export type FontOf = (ch: string) => FontKind;
 export const byScript = (latinHas: (cp: number) => boolean): FontOf =>
   (ch) => (ARABIC_SCRIPT.test(ch) || !latinHas(ch.codePointAt(0)!) ? 'arabic' : 'latin');
 
-export function visualRuns(line: string, direction: Direction, fontOf: FontOf): Run[] {
-  const chars = Array.from(line);
-  // bidi-js counts in UTF-16 units; the resume's scripts have no characters beyond the first plane
+/**
+ * Characters beyond the first plane (emoji) come out as U+FFFD: bidi-js counts in UTF-16 units,
+ * and neither font has them.
+ */
+export function visualRuns(text: string, direction: Direction, fontOf: FontOf): Run[] {
+  const line = text.replace(/[\u{10000}-\u{10ffff}]/gu, '\ufffd');
+  const chars = line.split('');
   const levels = bidi.getEmbeddingLevels(line, direction);
   // this one takes the levels themselves, not the result record
   const mirrored = bidi.getMirroredCharactersMap(line, levels.levels);

@@ -82,12 +82,9 @@ class Writer {
   }
 }
 
-/**
- * The answers as the fonts can draw them: control characters become blanks, and characters beyond
- * the first plane (emoji), which neither font has, become one replacement mark each.
- */
+/** The answers as the fonts can draw them: control characters become blanks. */
 function drawable(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').replace(/[\u{10000}-\u{10ffff}]/gu, '\ufffd');
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
 }
 
 /** The resume as a PDF: every section that the job seeker filled in. */

@@ -64,6 +64,7 @@ describe('a line of mixed text, cut into runs from left to right', () => {
     // the brackets follow the Arabic before them: the whole "سارة الأحمد (2)" reads right to left
     ['ltr', 'Name: سارة الأحمد (2)', ['l:Name: ', 'l:(*', 'l:2', 'l:) *', 'a:الأحمد', 'l: ', 'a:سارة']],
     ['ltr', 'Salary: 8000 ريال', ['l:Salary: 8000 ', 'a:ريال']],
+    ['rtl', 'نعم 😀', ['a:\ufffd', 'l: ', 'a:نعم']],
   ])('%s %s', (direction, line, runs) => {
     expect(visualRuns(line, direction, fontOf).map((r) => `${r.font[0]}:${r.text}${r.mirrored ? '*' : ''}`)).toEqual(runs);
   });
