@@ -1,9 +1,10 @@
 // Bundles the client for both editions into www/js/ and copies the self-hosted fonts.
 // Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
 import { build } from 'esbuild';
-import { readFileSync, mkdirSync, copyFileSync } from 'node:fs';
+import { mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readBuildConfig as readSettings } from './build-config.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -11,23 +12,12 @@ const configArg = args.indexOf('--config');
 const configFile = resolve(root, configArg >= 0 ? args[configArg + 1] : process.env.NIVARA_CONFIG || 'config/build.json');
 const dev = args.includes('--dev');
 
-const REQUIRED = {
-  arBaseUrl: 'string', sarvelBaseUrl: 'string', smsHost: 'string', builderLocation: 'string',
-  appIdentifier: 'string', appStoreUrl: 'string', googlePlayUrl: 'string', pushSenderId: 'string',
-  adUnits: 'object', smsShortCodes: 'object', sharerHosts: 'object', sourceDomain: 'string', integrationHosts: 'object',
-};
+// The local settings may give the endpoint's addresses as paths; a build that names another
+// file is a release build and gives every address in full.
+const DEFAULT_CONFIG = resolve(root, 'config/build.json');
 
 export function readBuildConfig(file = configFile) {
-  let config;
-  try {
-    config = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (err) {
-    throw new Error(`build settings ${file}: ${err.message}`);
-  }
-  for (const [key, type] of Object.entries(REQUIRED)) {
-    if (typeof config[key] !== type) throw new Error(`build settings ${file}: "${key}" must be a ${type}`);
-  }
-  return config;
+  return readSettings(file, { release: file !== DEFAULT_CONFIG });
 }
 
 const EDITIONS = [
@@ -72,7 +62,7 @@ export async function buildAll(config = readBuildConfig()) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().then(
-    () => console.log(`built ${EDITIONS.map((e) => e.out).join(', ')} from ${configFile}`),
+    () => console.log(`built ${EDITIONS.map((e) => e.out).join(', ')} from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
     (err) => { console.error(err.message); process.exit(1); },
   );
 }

@@ -4,6 +4,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
 import type { LoginFlags } from './login-flags';
+import { requestLogger, type LogSink } from './request-log';
 import { registerRoutes } from './routes';
 import { faultHandler, formBodies } from './client-faults';
 import { crossSiteGuard } from './cross-site-guard';
@@ -25,6 +26,8 @@ export interface EndpointOptions {
   publicUrl?: string;
   /** which proxies' X-Forwarded-For / -Proto to believe (express "trust proxy"); none by default */
   trustProxy?: string;
+  /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
+  log?: LogSink;
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -35,6 +38,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   app.set('etag', false);
   app.set('trust proxy', trustProxyValue(opts.trustProxy ?? ''));
   if (opts.publicUrl) setPublicUrl(app, opts.publicUrl);
+  if (opts.log) app.use(requestLogger(opts.log));
 
   // A phone's web view is another origin: answer CORS with credentials, but only for the app's
   // own origins; any other site must not read a job seeker's pages with their cookie.

@@ -49,6 +49,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       ...(opts.webRoot ? { webRoot: opts.webRoot } : {}),
       ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}),
       ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
+      ...(opts.log ? { log: opts.log } : {}),
     });
   } catch (err) {
     db.close();

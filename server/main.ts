@@ -22,6 +22,7 @@ try {
 const { port, host, demoEmail, demoPassword, appOrigins, publicUrl, trustProxy } = settings;
 
 startEndpoint({ port, host, appOrigins, publicUrl, trustProxy, dbFile, demoEmail, demoPassword,
+  log: (line) => { console.log(line); },
   // NIVARA_SHOW_SMS_POPUP, NIVARA_SHOW_RATE_POPUP, NIVARA_SITE_BLOCKED, NIVARA_SUPER_LOG (=1)
   loginFlags: loginFlagsFromEnv(process.env) }).then(
   (ep) => {

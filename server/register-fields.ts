@@ -1,5 +1,5 @@
 // The job-seeker registration form's fields, in page order: one table drives the page and the checks.
-// With the gender chosen and the terms accepted the form sends 25 pairs: stages of 10, 10 and 5.
+// With the gender chosen and the terms accepted the form sends 26 pairs: stages of 10, 10 and 6.
 import { CITIES } from './seed-data';
 
 export type Option = readonly [value: string, label: string];
@@ -92,6 +92,7 @@ export const REGISTER_FIELDS: readonly FieldDef[] = [
   // free text: "حسب الاتفاق" is as good an answer as a number
   { name: 'salary', label: 'الراتب المتوقع', kind: 'text', max: 50 },
   { name: 'languages', label: 'اللغات', kind: 'text', max: 200 },
+  { name: 'courses', label: 'الدورات التدريبية', kind: 'text', max: 200 },
   { name: 'skills', label: 'المهارات', kind: 'text', max: 200 },
   { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
   { name: 'terms', label: 'أوافق على شروط الاستخدام وسياسة الخصوصية', kind: 'checkbox', max: 1, required: 'يجب الموافقة على شروط الاستخدام وسياسة الخصوصية' },

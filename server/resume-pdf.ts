@@ -1,83 +1,113 @@
-// The job seeker's resume as a small PDF, written by hand. The standard PDF fonts have no Arabic
-// letters, so Arabic text is transliterated into Latin letters (a simple letter-by-letter table).
+// The job seeker's resume as an A4 PDF in the app's font (Noto Kufi Arabic): the Arabic resume
+// right to left, the sister edition's left to right, both with Arabic letters shaped by the font.
+import { createRequire } from 'node:module';
+import PDFDocument from 'pdfkit';
 import type { JobSeeker } from './accounts';
+import { textFont, type TextFont } from './pdf-glyph-text';
+import { byScript, visualRuns, type Direction, type FontKind, type Run } from './bidi-line';
+import { resumeContent, type ResumeLanguage } from './resume-content';
 
-const LETTERS: Record<string, string> = {
-  'ا': 'a', 'أ': 'a', 'إ': 'i', 'آ': 'aa', 'ء': "'", 'ؤ': "'", 'ئ': "'", 'ب': 'b', 'ت': 't', 'ث': 'th',
-  'ج': 'j', 'ح': 'h', 'خ': 'kh', 'د': 'd', 'ذ': 'dh', 'ر': 'r', 'ز': 'z', 'س': 's', 'ش': 'sh', 'ص': 's',
-  'ض': 'd', 'ط': 't', 'ظ': 'z', 'ع': "'", 'غ': 'gh', 'ف': 'f', 'ق': 'q', 'ك': 'k', 'ل': 'l', 'م': 'm',
-  'ن': 'n', 'ه': 'h', 'ة': 'a', 'و': 'w', 'ي': 'y', 'ى': 'a', '،': ',', '؟': '?', '؛': ';',
-  '٠': '0', '١': '1', '٢': '2', '٣': '3', '٤': '4', '٥': '5', '٦': '6', '٧': '7', '٨': '8', '٩': '9',
-};
+const require = createRequire(import.meta.url);
+const fontFile = (subset: 'arabic' | 'latin', weight: 400 | 700) =>
+  require.resolve(`@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-${subset}-${weight}-normal.woff`);
 
-/** Printable ASCII only: Arabic letters transliterated, vowel marks dropped, anything else "?". */
-export function latin(text: string): string {
-  let out = '';
-  for (const ch of text.normalize('NFC')) {
-    if (/[\u064b-\u065f\u0670\u0640]/.test(ch)) continue; // vowel marks and the stretching stroke
-    if (LETTERS[ch] !== undefined) out += LETTERS[ch];
-    else if (/[\x20-\x7e]/.test(ch)) out += ch;
-    else if (/\s/.test(ch)) out += ' ';
-    else out += '?';
-  }
-  return out.replace(/\s+/g, ' ').trim();
+const PAGE = { width: 595.28, height: 841.89, margin: 50 };
+const STYLES = {
+  title: { size: 20, bold: true, gap: 10 },
+  heading: { size: 14, bold: true, gap: 6 },
+  body: { size: 11, bold: false, gap: 4 },
+} as const;
+type Style = (typeof STYLES)[keyof typeof STYLES];
+
+type Doc = InstanceType<typeof PDFDocument>;
+
+function fontName(kind: FontKind, bold: boolean): string {
+  return `${kind}-${bold ? 700 : 400}`;
 }
 
-const pdfString = (s: string) => `(${s.replace(/[\\()]/g, (c) => `\\${c}`)})`;
+/** A page writer that keeps the current height and starts a new page when a line would not fit. */
+class Writer {
+  private y = PAGE.margin;
+  private readonly fontOf: ReturnType<typeof byScript>;
+  private readonly fonts = new Map<string, TextFont>();
 
-/** Lines of at most `width` characters, broken at blanks where there are any. */
-function wrap(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    for (let w = word; w;) {
-      const room = width - (line ? line.length + 1 : 0);
-      if (w.length <= room) { line = line ? `${line} ${w}` : w; w = ''; continue; }
-      if (line) { lines.push(line); line = ''; continue; }
-      lines.push(w.slice(0, width));
-      w = w.slice(width);
+  constructor(private readonly doc: Doc, private readonly direction: Direction) {
+    for (const kind of ['arabic', 'latin'] as const) {
+      for (const bold of [false, true]) {
+        doc.registerFont(fontName(kind, bold), fontFile(kind, bold ? 700 : 400));
+        this.fonts.set(fontName(kind, bold), textFont(doc, fontName(kind, bold)));
+      }
     }
+    this.fontOf = byScript(this.fonts.get(fontName('latin', false))!.has);
   }
-  if (line) lines.push(line);
-  return lines;
+
+  private width(runs: Run[], style: Style): number {
+    return runs.reduce((sum, r) => sum + this.doc.font(fontName(r.font, style.bold)).fontSize(style.size).widthOfString(r.text), 0);
+  }
+
+  private fits(text: string, style: Style): boolean {
+    return this.width(visualRuns(text, this.direction, this.fontOf), style) <= PAGE.width - 2 * PAGE.margin;
+  }
+
+  /** Breaks the text at blanks into lines no wider than the page; a word wider than a line is cut. */
+  private lines(text: string, style: Style): string[] {
+    const out: string[] = [];
+    let line = '';
+    for (const word of text.split(/\s+/).filter(Boolean)) {
+      const tried = line ? `${line} ${word}` : word;
+      if (this.fits(tried, style)) { line = tried; continue; }
+      if (line) out.push(line);
+      line = '';
+      for (const ch of word) {
+        if (line && !this.fits(line + ch, style)) { out.push(line); line = ''; }
+        line += ch;
+      }
+    }
+    if (line) out.push(line);
+    return out;
+  }
+
+  /** `keep`: room to leave below the first line, so that a heading does not end a page alone. */
+  write(text: string, style: Style, keep = 0): void {
+    const lineHeight = style.size * 1.9;
+    for (const line of this.lines(text, style)) {
+      if (this.y + lineHeight + keep > PAGE.height - PAGE.margin) { this.doc.addPage(); this.y = PAGE.margin; }
+      keep = 0;
+      const runs = visualRuns(line, this.direction, this.fontOf);
+      let x = this.direction === 'rtl' ? PAGE.width - PAGE.margin - this.width(runs, style) : PAGE.margin;
+      for (const run of runs) x += this.fonts.get(fontName(run.font, style.bold))!.write(run, x, this.y, style.size);
+      this.y += lineHeight;
+    }
+    this.y += style.gap;
+  }
 }
 
-export function resumeLines(seeker: JobSeeker): string[] {
-  const f = seeker.fields;
-  const about = latin(f.aboutme ?? '');
-  return [
-    `Name: ${latin(seeker.name)}`,
-    `E-mail: ${latin(seeker.email)}`,
-    `Mobile: ${latin(f.mobile ?? '') || '-'}`,
-    `Preferred city: ${latin(f.city ?? '') || '-'}`,
-    `Member since: ${latin(seeker.created.slice(0, 10))}`,
-    ...(about ? ['', 'About me:', ...wrap(about, 80)] : []),
-  ].slice(0, 40);
+/** The answers as the fonts can draw them: control characters become blanks. */
+function drawable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
 }
 
-/** A one-page PDF (A4) with a title and the lines, in Helvetica. */
-export function resumePdf(seeker: JobSeeker): Buffer {
-  const text = [
-    'BT /F1 18 Tf 56 780 Td', `${pdfString('Nivara - Resume')} Tj`, '/F1 11 Tf 0 -32 Td 16 TL',
-    ...resumeLines(seeker).map((l) => `${pdfString(l)} '`), 'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-    `<< /Title ${pdfString(`Resume ${seeker.id}`)} /Producer (Nivara local endpoint) >>`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+/** The resume as a PDF: every section that the job seeker filled in. */
+export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promise<Buffer> {
+  const resume = resumeContent(seeker, lang);
+  const doc = new PDFDocument({
+    size: 'A4', margin: PAGE.margin, lang, displayTitle: true,
+    info: { Title: `${resume.title}: ${resume.name}`, Producer: 'Nivara local endpoint', Creator: 'Nivara' },
   });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  const chunks: Buffer[] = [];
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  const out = new Writer(doc, lang === 'ar' ? 'rtl' : 'ltr');
+  out.write(drawable(`${resume.title}: ${resume.name}`), STYLES.title);
+  for (const section of resume.sections) {
+    out.write(section.title, STYLES.heading, STYLES.heading.gap + STYLES.body.size * 1.9);
+    for (const row of section.rows) out.write(drawable(`${row.label}: ${row.value}`), STYLES.body);
+    // the paragraphs of a free text stay paragraphs
+    for (const part of (section.paragraph ?? '').split(/[\r\n]+/)) if (part.trim()) out.write(drawable(part), STYLES.body);
+  }
+  doc.end();
+  return done;
 }

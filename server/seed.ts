@@ -38,14 +38,20 @@ function day(offset: number): string {
   return new Date(BASE_DAY + offset * 86_400_000).toISOString().slice(0, 10);
 }
 
+/**
+ * Where the rows that show the pages escape markup stand: in the fifth slice of ten, past what a
+ * new user sees first, who should not meet a title with tags in it.
+ */
+export const MARKUP_ROW = 44;
+
 // Rows that show the pages escape markup and that search treats quotes and "%" as plain text.
 const JOB_TITLE_OVERRIDES: Record<number, string> = {
-  0: 'مهندس <b>برمجيات</b> & أنظمة',
   1: 'أخصائي مبيعات "التجزئة" – عمولة 10%',
   2: "مشرف مطعم 'المذاق' الشعبي",
+  [MARKUP_ROW]: 'مهندس <b>برمجيات</b> & أنظمة',
 };
 const NEWS_TITLE_OVERRIDES: Record<number, string> = {
-  0: 'وزارة الصحة تعلن <b>وظائف</b> صحية & إدارية',
+  [MARKUP_ROW]: 'وزارة الصحة تعلن <b>وظائف</b> صحية & إدارية',
 };
 
 // Every fourth row is closed and every third is for women, so each filter keeps whole slices.

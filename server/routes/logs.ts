@@ -23,8 +23,9 @@ export function perMinuteLimit(max: number, now: () => number = Date.now) {
     return n <= max;
   };
 }
+import { clientLogLine } from '../request-log';
 
-export function registerLogs(api: Router, { db }: EndpointOptions): void {
+export function registerLogs(api: Router, { db, log }: EndpointOptions): void {
   const insert = db.prepare('INSERT INTO logs (message, platform, deviceid, version) VALUES (?, ?, ?, ?)');
   const allowDevice = perMinuteLimit(LOG_LINES_PER_MINUTE);
   const allowAddress = perMinuteLimit(LOG_ADDRESS_LINES_PER_MINUTE);
@@ -37,6 +38,7 @@ export function registerLogs(api: Router, { db }: EndpointOptions): void {
       return;
     }
     insert.run(textParam(q, 'message').slice(0, LOG_MESSAGE_MAX), field('platform'), deviceid, field('version'));
+    log?.(clientLogLine({ message: textParam(q, 'message').slice(0, LOG_MESSAGE_MAX), platform: field('platform') ?? undefined, deviceid: deviceid ?? undefined, version: field('version') ?? undefined }));
     res.type('application/json').send('{"status":"OK"}');
   });
 }

@@ -11,6 +11,10 @@ export { RESUME_LINK_MINUTES } from '../resume-tokens';
 
 export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 
+/** The sister edition's resume is in English; the request names the edition as the client does. */
+const SISTER_EDITION = 'sarvel';
+const isSister = (query: Query) => textParam(query, 'site_domain') === SISTER_EDITION;
+
 export function registerResume(api: Router, opts: EndpointOptions): void {
   const ctx = accountContext(opts);
 
@@ -21,12 +25,13 @@ export function registerResume(api: Router, opts: EndpointOptions): void {
     const token = ctx.resumeTokens.issue(session.id, seeker.id);
     res.json({
       status: 'OK',
-      resume_link: `${endpointBase(req)}resume_save.php?token=${token}`,
+      // the system browser opens the link without the app's parameters: it names the edition itself
+      resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
       filename: resumeFileName(seeker.id),
     });
   });
 
-  api.get('/resume_save.php', (req, res) => {
+  api.get('/resume_save.php', (req, res, next) => {
     // the app's own download sends the session cookie; the system browser brings a token
     let seeker = currentSeeker(req, res, ctx).seeker;
     const token = textParam(req.query as Query, 'token');
@@ -35,8 +40,9 @@ export function registerResume(api: Router, opts: EndpointOptions): void {
       seeker = seekerId === undefined ? undefined : ctx.accounts.byId(seekerId);
     }
     if (!seeker) { res.status(403).type('text/plain').send('Please log in to download your resume.'); return; }
-    res.type('application/pdf')
-      .set('Content-Disposition', `attachment; filename="${resumeFileName(seeker.id)}"`)
-      .send(resumePdf(seeker));
+    const id = seeker.id;
+    resumePdf(seeker, isSister(req.query as Query) ? 'en' : 'ar').then((pdf) => {
+      res.type('application/pdf').set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`).send(pdf);
+    }, next);
   });
 }

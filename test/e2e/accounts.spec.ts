@@ -8,6 +8,7 @@ import type { LoginFlags } from '../../server/login-flags';
 import { DEFAULT_DEMO } from '../../server/index';
 import { hashPasswordSync, verifyPasswordSync } from '../../server/passwords';
 import { test as base, expect } from './fixtures';
+import { pdfLines, readingOrder } from '../support/pdfText';
 
 type Pairs = Array<[string, string]>;
 interface DeviceOptions { cookie?: string }
@@ -90,7 +91,8 @@ function registration(email: string, change: Record<string, string> = {}, drop: 
     ['lastname', 'القحطاني'], ['mobile', '0551234567'], ['gender', 'female'], ['birthyear', String(new Date().getFullYear() - 25)],
     ['nationality', 'EG'], ['country', 'SA'], ['iqama', '2123456789'], ['city', 'جدة'], ['district', 'الروضة'], ['education', '3'],
     ['major', 'نظم المعلومات'], ['university', 'جامعة الملك عبدالعزيز'], ['experiencelevel', '3'], ['experience', '5'],
-    ['jobtitle', 'محللة بيانات'], ['salary', '9000'], ['languages', 'العربية، الإنجليزية'], ['skills', 'SQL & Excel'],
+    ['jobtitle', 'محللة بيانات'], ['salary', '9000'], ['languages', 'العربية، الإنجليزية'],
+    ['courses', 'إدارة المشاريع'], ['skills', 'SQL & Excel'],
     ['aboutme', 'أبحث عن عمل في <مجال> البيانات'], ['terms', '1'],
   ];
   return pairs.filter(([k]) => !drop.includes(k)).map(([k, v]) => [k, change[k] ?? v]);
@@ -314,7 +316,7 @@ test.describe('verify-login', () => {
 });
 
 test.describe('staged registration', () => {
-  test('the form has the 25 fields the stages carry, and the last stage logs the new job seeker in', async ({ device, endpoint }) => {
+  test('the form has the 26 fields the stages carry, and the last stage logs the new job seeker in', async ({ device, endpoint }) => {
     const dev = await device();
     const { text: formPage } = await getPage(dev, 'register.php');
     expect(formPage).toContain(`<form id="createJseek" name="createJseek" method="post" action="${endpoint.url}mobileapp/register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">`);
@@ -323,7 +325,7 @@ test.describe('staged registration', () => {
     const pairs = registration(email);
     expect(names).toEqual(pairs.map(([k]) => k));
 
-    expect(await saveStages(dev, pairs)).toEqual([10, 10, 5]);
+    expect(await saveStages(dev, pairs)).toEqual([10, 10, 6]);
     expect(storeHolds(endpoint.db, PASSWORD), 'staged passwords are not kept in clear').toEqual([]);
     expect(await verify(dev)).toMatchObject({ logged: 'no' });
 
@@ -332,11 +334,17 @@ test.describe('staged registration', () => {
     expect(done.json).toEqual({ redirect: '#main.php', logged: 'yes', name });
     expect(await verify(dev)).toMatchObject({ logged: 'yes', name });
     expect((await getPage(dev, 'main.php')).text).toContain(`<span id="username">${name}</span>`);
+    // the resume prints every section that the form filled in
+    const resume = await dev.get(`resume_save.php?${PAGE_PARAMS}`);
+    expect(resume.headers()['content-type']).toBe('application/pdf');
+    const lines = (await pdfLines(await resume.body())).flat().map((l) => readingOrder(l, 'rtl').join(' '));
+    expect(lines).toEqual(expect.arrayContaining(['البيانات الشخصية', 'التعليم', 'الخبرة', 'اللغات', 'الدورات التدريبية',
+      'المهارات', 'أماكن العمل المفضلة', 'نبذة عني', 'إدارة المشاريع', 'العربية، الإنجليزية']));
 
     const row = seekerRow(endpoint.db, email)!;
     expect(verifyPasswordSync(PASSWORD, row.password_hash)).toBe(true);
     const fields = JSON.parse(row.fields) as Record<string, string>;
-    expect(fields).toMatchObject({ mobile: '0551234567', gender: 'female', iqama: '2123456789', experience: '5', aboutme: 'أبحث عن عمل في <مجال> البيانات' });
+    expect(fields).toMatchObject({ mobile: '0551234567', gender: 'female', iqama: '2123456789', experience: '5', courses: 'إدارة المشاريع', aboutme: 'أبحث عن عمل في <مجال> البيانات' });
     for (const gone of ['password', 'password2', 'email', 'terms']) expect(fields).not.toHaveProperty(gone);
     expect(stagesWith(endpoint.db, email), 'the stages are gone').toEqual([]);
     expect(storeHolds(endpoint.db, PASSWORD)).toEqual([]);
@@ -357,7 +365,7 @@ test.describe('staged registration', () => {
 
     const all = stagesWith(endpoint.db, email);
     expect(all.map((r) => r.n)).toEqual([1, 2, 3]);
-    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(25);
+    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(26);
 
     expect((await finish(dev)).json?.logged).toBe('yes');
     expect(JSON.parse(seekerRow(endpoint.db, email)!.fields).city).toBe('تبوك');

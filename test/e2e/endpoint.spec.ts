@@ -1,6 +1,7 @@
 // The endpoint's listing pages, asked the way the client asks them (device values and a cache-buster).
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { MARKUP_ROW } from '../../server/seed';
 
 const enc = encodeURIComponent;
 let buster = 0;
@@ -176,8 +177,8 @@ test.describe('page answers', () => {
 
 test.describe('details pages', () => {
   const found = [
-    { path: 'details/job?id=1', title: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة' },
-    { path: 'newsdetails.php?id=1', title: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية' },
+    { path: `details/job?id=${MARKUP_ROW + 1}`, title: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة' },
+    { path: `newsdetails.php?id=${MARKUP_ROW + 1}`, title: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية' },
   ];
   for (const { path, title } of found) {
     test(`${path} has external links and an actions menu`, async ({ request, endpoint }) => {
@@ -201,16 +202,24 @@ test.describe('details pages', () => {
 });
 
 test.describe('seeded markup is escaped in lists', () => {
+  // the markup rows stand in the slice of their row number, ten to a slice
+  const slice = Math.floor(MARKUP_ROW / 10) + 1;
   const cases = [
-    { path: 'jobs.php', text: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة', employer: 'شركة الراشد &amp; أبناؤه' },
-    { path: 'news.php', text: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية', employer: 'وزارة الصحة' },
+    { path: `jobs.php?page=${slice}`, text: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة' },
+    { path: `news.php?page=${slice}`, text: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية' },
+    { path: 'jobs.php', text: 'شركة الراشد &amp; أبناؤه' },
   ];
-  for (const { path, text, employer } of cases) {
+  for (const { path, text } of cases) {
     test(path, async ({ request, endpoint }) => {
       const { body } = await fetchPage(request, endpoint.url, path);
       expect(body).toContain(text);
-      expect(body).toContain(employer);
       expect(body).not.toContain('<b>');
     });
   }
+
+  test('a new user meets no markup in the first slices', async ({ request, endpoint }) => {
+    for (const path of ['jobs.php', 'news.php', 'news.php?showOnHome=1']) {
+      expect((await fetchPage(request, endpoint.url, path)).body).not.toContain('&lt;b&gt;');
+    }
+  });
 });

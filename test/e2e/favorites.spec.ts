@@ -120,7 +120,7 @@ test.describe('favorite.php', () => {
     expect(list.body).not.toMatch(/<(html|head|body)\b/i);
     expect(list.body).toMatch(/^<div class="menunav">.*<div class="favorites-list">/);
     expect([...list.body.matchAll(/class="strip (job|news) /g)].map((m) => m[1])).toEqual(['news', 'job']);
-    expect(list.body).toContain('مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة');
+    expect(list.body).toContain('شركة الراشد &amp; أبناؤه');
     expect(list.body).not.toContain('<b>');
     expect(list.body).toMatch(/<p class="empty [^"]*\bhide\b[^"]*">/);
     const [newsFav, jobFav] = favoriteIds(list.body);

@@ -2,6 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { test, expect, bridgeCalls } from './fixtures';
 import { DEFAULT_DEMO } from '../../server/index';
 import type { Download, Page } from '@playwright/test';
+import { pdfLines, readingOrder } from '../support/pdfText';
+
+/** The words of a PDF's lines, each line read in the given direction. */
+async function pdfText(bytes: Uint8Array, direction: 'rtl' | 'ltr'): Promise<string[]> {
+  // the colon after a right-to-left label is a word of its own
+  return (await pdfLines(bytes)).flat().map((line) => readingOrder(line, direction).join(' ').replace(/ :/g, ':'));
+}
 
 const content = (page: Page) => page.locator('section.content');
 const dialogBody = (page: Page) => page.locator('.modal-container .modal-body');
@@ -91,7 +98,9 @@ test('in a desktop browser "#resume_save" downloads the resume as PDF and keeps 
   expect(file.suggestedFilename()).toMatch(/^resume-\d+\.pdf$/);
   const bytes = await readFile((await file.path())!);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  expect(bytes.toString('latin1')).toContain('(E-mail: ' + DEFAULT_DEMO.email);
+  const lines = await pdfText(bytes, 'rtl');
+  expect(lines).toContain('البيانات الشخصية');
+  expect(lines).toContain(`البريد الإلكتروني: ${DEFAULT_DEMO.email}`);
   await expect(page).toHaveURL(/#resume_save$/);
   await expect(content(page).locator('#username')).not.toBeEmpty();
 });
@@ -165,6 +174,27 @@ test('the inbox: a canned reply fills the form, deleted messages leave for good,
   // the page came from the server again: the deleted messages are gone there too
   await expect(content(page).locator('.inbox .strip')).toHaveCount(0);
   await expect(content(page).locator('.inbox .empty')).toBeVisible();
+});
+
+test('the resume link names the edition: the sister edition gets its resume in English', async ({ request, base, playwright }) => {
+  const api = `${base}mobileapp/`;
+  const login = await request.post(`${api}login_process.php?login=jobseeker`, { form: { users_seek: DEFAULT_DEMO.email, passw_seek: DEFAULT_DEMO.password } });
+  expect(login.ok()).toBe(true);
+  // the system browser that opens the link has no session cookie
+  const outside = await playwright.request.newContext();
+  for (const [edition, direction, heading, email] of [
+    ['www', 'rtl', 'البيانات الشخصية', `البريد الإلكتروني: ${DEFAULT_DEMO.email}`],
+    ['sarvel', 'ltr', 'Personal details', `E-mail: ${DEFAULT_DEMO.email}`],
+  ] as const) {
+    const name = await (await request.get(`${api}ajax.php?todo=get-file-name&site_domain=${edition}`)).json();
+    expect(name.status).toBe('OK');
+    const pdf = await outside.get(name.resume_link);
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    const lines = await pdfText(await pdf.body(), direction);
+    expect(lines).toContain(heading);
+    expect(lines).toContain(email);
+  }
+  await outside.dispose();
 });
 
 test('without a log-in the endpoint gives neither the resume nor a deletion', async ({ request, base }) => {

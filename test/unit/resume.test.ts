@@ -5,7 +5,6 @@ import { createFakeFiles, LOCAL_ROOT, type FakeFilesOptions } from '../support/f
 import { OPEN_FAILED_TEXT } from '../../src/controller/resume';
 import { edition as ar } from '../../src/editions/ar';
 import { cordovaFiles, type DirectoryHandle } from '../../src/platform/files';
-import { latin, resumePdf } from '../../server/resume-pdf';
 
 const BASE = 'https://api.test/mobileapp/';
 const LINK = 'https://api.test/mobileapp/resume_save.php?token=abc';
@@ -266,35 +265,5 @@ describe('the Cordova file services', () => {
     expect(downloads[0]!.slice(0, 2)).toEqual(['https://a.test/r.pdf', 'file:///data/cache/r.pdf']);
     expect(downloads[0]!.slice(4)).toEqual([false, {}]);
     expect(files.opener).toBeUndefined();
-  });
-});
-
-describe("the endpoint's resume PDF", () => {
-  const seeker = {
-    id: 7, email: 'a@b.test', name: 'أحمد (الثاني) \\ علي', passwordHash: 'secret-hash',
-    fields: { mobile: '0500000001', city: 'جدة', aboutme: 'خبرة '.repeat(60) }, created: '2026-01-02 03:04:05',
-  };
-
-  it('is a well-formed PDF: every cross-reference offset points at its object', () => {
-    const text = resumePdf(seeker).toString('latin1');
-    expect(text.startsWith('%PDF-1.')).toBe(true);
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
-    const startxref = Number(/startxref\n(\d+)\n/.exec(text)![1]);
-    expect(text.slice(startxref, startxref + 4)).toBe('xref');
-    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    expect(offsets.length).toBeGreaterThan(0);
-    offsets.forEach((o, i) => expect(text.slice(o, o + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`));
-    const stream = /<< \/Length (\d+) >>\nstream\n/.exec(text)!;
-    const start = stream.index + stream[0].length;
-    expect(text.slice(start + Number(stream[1]), start + Number(stream[1]) + 10)).toBe('\nendstream');
-  });
-
-  it('shows the job seeker in Latin letters, with the string delimiters escaped and no secrets', () => {
-    const text = resumePdf(seeker).toString('latin1');
-    expect(text).toContain(`(Name: ${latin(seeker.name).replace(/[\\()]/g, (ch) => `\\${ch}`)}) '`);
-    expect(latin(seeker.name)).toBe('ahmd (althany) \\ \'ly');
-    expect(text).toContain('(E-mail: a@b.test)');
-    expect(text).not.toContain('secret-hash');
-    expect(/^[\x09\x0a\x0d\x20-\x7e]*$/.test(text)).toBe(true);
   });
 });
