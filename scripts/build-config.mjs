@@ -25,6 +25,7 @@ const outsideAddress = (what = 'an absolute http(s) address', pattern = HTTP) =>
 
 export function buildConfigSchema({ release = false } = {}) {
   const adUnit = text('an AdMob unit id, "ca-app-pub-" and 16 digits, "/", 10 digits', /^ca-app-pub-\d{16}\/\d{10}$/);
+  const appId = text('an AdMob app id, "ca-app-pub-" and 16 digits, "~", 10 digits', /^ca-app-pub-\d{16}~\d{10}$/);
   const shortCode = text('an SMS short code of 3 to 8 digits', /^\d{3,8}$/);
   const sharer = outsideAddress('an absolute http(s) address ending in "/"', /^https?:\/\/[^\s/?#]+\/(?:\S*\/)?$/);
   return z.strictObject({
@@ -38,6 +39,7 @@ export function buildConfigSchema({ release = false } = {}) {
     pushSenderId: text('a push sender id of digits', /^\d+$/),
     adUnits: z.strictObject({ interstitial: adUnit, bannerIos: adUnit, bannerOther: adUnit, appOpen: adUnit, native: adUnit },
       { error: 'must be an object of AdMob units' }),
+    admobAppIds: z.strictObject({ android: appId, ios: appId }, { error: 'must be an object of AdMob app ids' }),
     smsShortCodes: z.strictObject({ stc: shortCode, mobily: shortCode, zain: shortCode },
       { error: 'must be an object of SMS short codes' }),
     sharerHosts: z.strictObject({ facebook: sharer, twitter: sharer }, { error: 'must be an object of sharer addresses' }),

@@ -43,6 +43,17 @@ function ensureChromium() {
   return path;
 }
 
+// The resume test reads the PDF back with poppler's pdftotext; without it that one test is skipped.
+function ensurePdftotext() {
+  if (which('pdftotext')) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('installing Debian poppler-utils (pdftotext) for the resume test ...');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  }
+  if (!which('pdftotext')) console.log('pdftotext not found (Debian: apt-get install poppler-utils): its resume test is skipped');
+}
+
 function readJson(file) {
   try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
 }
@@ -59,6 +70,7 @@ if (!only) {
 
 if (!only || only === 'unit') {
   console.log('\n== unit tests');
+  ensurePdftotext();
   const out = join(tmp, 'unit.json');
   run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: root });
   const r = readJson(out);

@@ -116,6 +116,8 @@ describe('the resume PDF', () => {
     writeFileSync(file, await resumePdf(SEEKER, 'ar'));
     const out = spawnSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
     expect(out.status).toBe(0);
-    expect(words(out.stdout).sort()).toEqual(words(texts(resumeContent(SEEKER, 'ar')).join(' ')).sort());
+    // poppler wraps the left-to-right runs of a right-to-left line in embedding marks
+    const text = out.stdout.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, ' ');
+    expect(words(text).sort()).toEqual(words(texts(resumeContent(SEEKER, 'ar')).join(' ')).sort());
   });
 });
