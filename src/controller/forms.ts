@@ -68,6 +68,8 @@ export function installForms(c: Controller, ctx: Ctx): void {
 
   const ops: FormOps = {
     submitForm(form, post = false, modal = false, loadingMessage = '', container = '') {
+      // a search sent from the filter panel shows its results with the panel out of the way
+      if (form.closest('.filter-wrapper')) c.closeFilterPanel();
       let address = form.getAttribute('action') ?? '';
       const device = deviceRecord(ctx.bridge);
       let body = new URLSearchParams(formPairs(form)).toString();
