@@ -90,6 +90,8 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         if (section && after) {
           insertHtmlAfter(after, reply);
           section.querySelectorAll('.load-more-del').forEach((el) => el.remove());
+          goTopFixed = null; // the slice's own control takes its place now
+          placeGoTop(win.scrollY, win.innerHeight);
           if (section.querySelector('.news-list, .jobs-list')) {
             const page = `#${c.hash}`;
             ctx.history.push(page, { page, data: section.innerHTML });
@@ -98,8 +100,6 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         c.setupNextLoadUrl();
         c.loadingMore = null;
         if (c.headerHeight === 0) c.headerHeight = outerHeight(doc.querySelector('header')) + outerHeight(doc.querySelector('.menunav'));
-        goTopFixed = null; // the slice's own control takes its place now
-        placeGoTop(win.scrollY, win.innerHeight);
       };
       try {
         c.loadContent(url, null, false, onSlice, true, putBack);
