@@ -3,7 +3,7 @@
 import type { Ctx } from '../context';
 import { refreshTarget, select, setHtml } from '../lib/dom';
 import type { Controller } from '.';
-import { heldFragment } from './router';
+import { heldFragment, withReloadMark } from './router';
 
 export interface Envelope {
   redirect?: unknown;
@@ -96,7 +96,7 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
         // compared as the address holds it: a redirect with Arabic letters to the page shown now
         // must load it again, since setting the same fragment would route nothing
         const target = toFragment(redirect, win.location.href);
-        if (target !== null && `#${heldFragment(target)}` === currentFragment()) c.followAddress(`${target}?reload=${Math.random()}`);
+        if (target !== null && `#${heldFragment(target)}` === currentFragment()) c.followAddress(withReloadMark(target));
         else c.followAddress(redirect);
         return;
       }

@@ -131,7 +131,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
     reloadLocation(url) {
       const target = '#' + heldFragment(url || c.hash);
-      if (win.location.hash === target) win.location.hash = `${target}?reload=${Math.random()}`;
+      if (win.location.hash === target) win.location.hash = withReloadMark(target);
       else win.location.hash = target;
     },
 
@@ -159,3 +159,13 @@ export function heldFragment(fragment: string): string {
     return bare;
   }
 }
+
+/**
+ * A fragment with a reload mark, so that the same page is routed and loaded again. A server path
+ * with a query of its own takes the mark as one more parameter: a second "?" would end up inside
+ * the last value (a search for "محاسب" would become a search for "محاسب?reload=...").
+ */
+export function withReloadMark(fragment: string): string {
+  return `${fragment}${fragment.includes('?') ? '&' : '?'}reload=${Math.random()}`;
+}
+

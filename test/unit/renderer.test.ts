@@ -224,7 +224,7 @@ describe('a fragment with Arabic letters', () => {
     c.hashChange();
     expect(c.hash).toBe(`jobs.php?q=${encodeURIComponent('محاسب')}`);
     c.showContent(JSON.stringify({ redirect: '#jobs.php?q=محاسب' }));
-    expect(location.hash).toMatch(/^#jobs\.php\?q=%D9%85%D8%AD%D8%A7%D8%B3%D8%A8\?reload=0\.\d+$/);
+    expect(location.hash).toMatch(/^#jobs\.php\?q=%D9%85%D8%AD%D8%A7%D8%B3%D8%A8&reload=0\.\d+$/);
     c.reloadLocation(`#jobs.php?q=${encodeURIComponent('محاسب')}`);
     expect(location.hash).toBe(`#jobs.php?q=${encodeURIComponent('محاسب')}`);
   });
