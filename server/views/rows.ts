@@ -2,19 +2,21 @@
 // which the client dims while it explains the badges.
 import { html, type SafeHtml } from '../html';
 import type { JobRow, NewsRow } from '../seed';
+import { words } from '../edition';
 
 // Opening a row remembers the list's scroll position and marks the row visited for the way back.
 const openRow = (id: number) => `controller.saveScroll(); controller.addVisited('${id}');`;
 
 function labels(row: { closed: number; women: number }): SafeHtml {
-  return html`${row.women ? html`<span class="row-label row-women">للنساء</span>` : ''}${
-    row.closed ? html`<span class="row-label row-closed">مغلقة</span>` : ''}`;
+  const w = words();
+  return html`${row.women ? html`<span class="row-label row-women">${w.forWomen}</span>` : ''}${
+    row.closed ? html`<span class="row-label row-closed">${w.closed}</span>` : ''}`;
 }
 
 export function jobRow(row: JobRow): SafeHtml {
-  return html`<div class="job-row" data-row-id="${row.id}"><span class="percent-badge">${row.percent}%</span><div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h3 class="row-title">${row.title}</h3><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">نُشرت ${row.posted}</span> ${labels(row)}</a></div></div>`;
+  return html`<div class="job-row" data-row-id="${row.id}"><span class="percent-badge">${row.percent}%</span><div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h3 class="row-title">${row.title}</h3><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().posted} ${row.posted}</span> ${labels(row)}</a></div></div>`;
 }
 
 export function newsRow(row: NewsRow): SafeHtml {
-  return html`<div class="news-row" data-row-id="${row.id}"><div class="unit"><a href="#newsdetails.php?id=${row.id}" onclick="${openRow(row.id)}"><h3 class="row-title">${row.title}</h3><span class="row-meta">${row.agency}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">آخر موعد ${row.closing}</span> ${labels(row)}</a></div></div>`;
+  return html`<div class="news-row" data-row-id="${row.id}"><div class="unit"><a href="#newsdetails.php?id=${row.id}" onclick="${openRow(row.id)}"><h3 class="row-title">${row.title}</h3><span class="row-meta">${row.agency}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().deadline} ${row.closing}</span> ${labels(row)}</a></div></div>`;
 }
