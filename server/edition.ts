@@ -7,8 +7,10 @@ import { textParam, type Query } from './query';
 
 export type EditionName = 'www' | 'sarvel';
 
-export function editionOf(query: Query): EditionName {
-  return textParam(query, 'site_domain') === 'sarvel' ? 'sarvel' : 'www';
+/** The edition a request names: in its query, or in the body of a posted form. */
+export function editionOf(query: Query, body?: unknown): EditionName {
+  const named = textParam(query, 'site_domain') || (body !== null && typeof body === 'object' ? textParam(body as Query, 'site_domain') : '');
+  return named === 'sarvel' ? 'sarvel' : 'www';
 }
 
 /** The fixed texts of the list, details and registration pages. */
@@ -73,6 +75,29 @@ export interface Words {
   fillAgain: string;
   sessionExpired: string;
   fillForm: string;
+  tryAgain: string;
+  loginFailed: string;
+  loginLimited(minutes: number): string;
+  profileTitle: string;
+  hello: string;
+  email: string;
+  mobile: string;
+  preferredCity: string;
+  education: string;
+  experienceLevel: string;
+  jobAlerts: string;
+  alertsOn: string;
+  alertsOff: string;
+  registeredOn: string;
+  browseJobs: string;
+  downloadResume: string;
+  messages: string;
+  logOut: string;
+  updateTitle: string;
+  notSaved: string;
+  saved: string;
+  saveChanges: string;
+  emailInUse: string;
 }
 
 const ARABIC: Words = {
@@ -135,6 +160,29 @@ const ARABIC: Words = {
   fillAgain: 'تعبئة النموذج من جديد',
   sessionExpired: 'انتهت صلاحية الجلسة، يرجى تعبئة النموذج مرة أخرى',
   fillForm: 'تعبئة النموذج',
+  tryAgain: 'حاول مرة أخرى',
+  loginFailed: 'البريد الإلكتروني أو كلمة السر غير صحيحة',
+  loginLimited: (minutes) => `محاولات دخول كثيرة غير ناجحة، يرجى الانتظار ${minutes} دقائق ثم المحاولة مرة أخرى`,
+  profileTitle: 'حسابي',
+  hello: 'مرحباً',
+  email: 'البريد الإلكتروني',
+  mobile: 'رقم الجوال',
+  preferredCity: 'المدينة المفضلة للعمل',
+  education: 'المؤهل العلمي',
+  experienceLevel: 'مستوى الخبرة',
+  jobAlerts: 'تنبيهات الوظائف',
+  alertsOn: 'مفعّلة',
+  alertsOff: 'غير مفعّلة',
+  registeredOn: 'تاريخ التسجيل',
+  browseJobs: 'تصفح الوظائف',
+  downloadResume: 'تحميل السيرة الذاتية',
+  messages: 'الرسائل',
+  logOut: 'تسجيل الخروج',
+  updateTitle: 'تحديث البيانات',
+  notSaved: 'لم يتم حفظ البيانات',
+  saved: 'تم حفظ البيانات',
+  saveChanges: 'حفظ التغييرات',
+  emailInUse: 'هذا البريد الإلكتروني مسجل لحساب آخر',
 };
 
 const ENGLISH: Words = {
@@ -197,20 +245,45 @@ const ENGLISH: Words = {
   fillAgain: 'Fill in the form again',
   sessionExpired: 'The session has expired; please fill in the form again',
   fillForm: 'Fill in the form',
+  tryAgain: 'Try again',
+  loginFailed: 'The e-mail address or the password is not correct',
+  loginLimited: (minutes) => `Too many failed log-ins; please wait ${minutes} minutes and try again`,
+  profileTitle: 'My account',
+  hello: 'Hello',
+  email: 'E-mail',
+  mobile: 'Mobile number',
+  preferredCity: 'Preferred city of work',
+  education: 'Education',
+  experienceLevel: 'Experience level',
+  jobAlerts: 'Job alerts',
+  alertsOn: 'on',
+  alertsOff: 'off',
+  registeredOn: 'Registered on',
+  browseJobs: 'Browse jobs',
+  downloadResume: 'Download resume',
+  messages: 'Messages',
+  logOut: 'Log out',
+  updateTitle: 'Update your details',
+  notSaved: 'Your details were not saved',
+  saved: 'Your details were saved',
+  saveChanges: 'Save changes',
+  emailInUse: 'This e-mail address belongs to another account',
 };
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };
 
-const current = new AsyncLocalStorage<EditionName>();
+const current = new AsyncLocalStorage<Request>();
 
 /** Middleware: the rest of the request runs in the edition its `site_domain` names. */
 export function editionScope(req: Request, _res: Response, next: NextFunction): void {
-  current.run(editionOf(req.query as Query), next);
+  current.run(req, next);
 }
 
-/** The edition of the request being answered ("www" outside any request). */
+/** The edition of the request being answered ("www" outside any request). It is read when asked,
+ *  so that a form's body parsed after this scope began counts too. */
 export function edition(): EditionName {
-  return current.getStore() ?? 'www';
+  const req = current.getStore();
+  return req ? editionOf(req.query as Query, req.body) : 'www';
 }
 
 export function words(): Words {

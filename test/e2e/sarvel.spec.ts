@@ -15,6 +15,15 @@ test('the sister edition runs left to right, sends its own site domain and has i
   await expect(form).toContainText('E-mail:');
   const action = await form.getAttribute('action');
   expect(action).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mobileapp\/login_process\.php\?login=jobseeker$/);
+
+  // a refused log-in is told in English, and "Try again" brings back the edition's own form
+  await form.locator('#id_email').fill('nobody@nivara.test');
+  await form.locator('#id_pwd').fill('not-the-password');
+  await form.locator('button[type=submit]').click();
+  const refused = page.locator('.modal-body .login-error');
+  await expect(refused.locator('h3')).toHaveText('The e-mail address or the password is not correct');
+  await refused.locator('a.button', { hasText: 'Try again' }).click();
+  await expect(page.locator('.modal-body form.login-form')).toContainText('E-mail:');
 });
 
 test('a failed load in the sister edition shows its English notice', async ({ page, openApp }) => {
@@ -107,6 +116,16 @@ test('a job seeker registers in the sister edition: English form, city list from
   await form.locator('[type=submit]').click();
   await expect(page).toHaveURL(/#main\.php/);
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
+
+  // the new account's profile, in English, keeps the city and saves again
+  const profile = sisterContent(page).locator('form#profileForm');
+  await expect(profile).toBeVisible();
+  await expect(sisterContent(page).locator('.profile-facts')).toContainText('Preferred city of work: Jeddah');
+  await expect(sisterContent(page).locator('.profile-facts')).toContainText('Experience level: Junior (up to 3 years)');
+  await expect(profile.locator('[name=city]')).toHaveValue('Jeddah');
+  await profile.locator('[type=submit]').click();
+  await expect(sisterContent(page).locator('#profile-message')).toHaveText('Your details were saved');
+  expect(await sisterContent(page).innerText()).not.toMatch(ARABIC_LETTER);
   expect(errors).toEqual([]);
 });
 
