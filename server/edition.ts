@@ -98,6 +98,11 @@ export interface Words {
   saved: string;
   saveChanges: string;
   emailInUse: string;
+  favoritesTitle: string;
+  favoritesEmpty: string;
+  favoriteJob: string;
+  favoriteNews: string;
+  removeFavorite: string;
 }
 
 const ARABIC: Words = {
@@ -183,6 +188,11 @@ const ARABIC: Words = {
   saved: 'تم حفظ البيانات',
   saveChanges: 'حفظ التغييرات',
   emailInUse: 'هذا البريد الإلكتروني مسجل لحساب آخر',
+  favoritesTitle: 'المفضلة',
+  favoritesEmpty: 'لا توجد عناصر في المفضلة بعد. أضف الوظائف التي تهمك من صفحة تفاصيلها.',
+  favoriteJob: 'وظيفة',
+  favoriteNews: 'إعلان حكومي',
+  removeFavorite: 'إزالة من المفضلة',
 };
 
 const ENGLISH: Words = {
@@ -268,6 +278,11 @@ const ENGLISH: Words = {
   saved: 'Your details were saved',
   saveChanges: 'Save changes',
   emailInUse: 'This e-mail address belongs to another account',
+  favoritesTitle: 'Favorites',
+  favoritesEmpty: 'No favorites yet. Add the jobs you care about from their details page.',
+  favoriteJob: 'Job',
+  favoriteNews: 'Government announcement',
+  removeFavorite: 'Remove from favorites',
 };
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };

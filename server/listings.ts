@@ -1,6 +1,6 @@
 // Reads of the listing tables. Filters are fixed SQL pieces; every outside value is a bound parameter.
 import type { Db } from './db';
-import type { JobRow, NewsRow } from './seed';
+import { ENGLISH_WORDS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
 import type { Slice } from './query';
 
 export interface JobFilter { hideClosed: boolean; onlyWomen: boolean; city: string; q: string }
@@ -93,3 +93,12 @@ export function memoryListings(jobRows: readonly JobRow[], newsRows: readonly Ne
     news: (id) => news.find((r) => r.id === id),
   };
 }
+
+let sister: Listings | null = null;
+
+/** The sister edition's listings: the seed in English, made once, the same rows by id. */
+export function sisterListings(): Listings {
+  sister ??= memoryListings(seedJobs(undefined, ENGLISH_WORDS), seedNews(undefined, ENGLISH_WORDS));
+  return sister;
+}
+

@@ -3,8 +3,8 @@
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
 import { edition } from '../edition';
-import { listings, memoryListings } from '../listings';
-import { ENGLISH_WORDS, seedContent, seedJobs, seedNews } from '../seed';
+import { listings, sisterListings } from '../listings';
+import { seedContent } from '../seed';
 import { registerDetails } from './details';
 import { registerJobs } from './jobs';
 import { registerNews } from './news';
@@ -12,8 +12,7 @@ import { registerNews } from './news';
 export function registerContent(api: Router, { db }: EndpointOptions): void {
   seedContent(db);
   const store = listings(db);
-  const sister = memoryListings(seedJobs(undefined, ENGLISH_WORDS), seedNews(undefined, ENGLISH_WORDS));
-  const storeOf = () => (edition() === 'sarvel' ? sister : store);
+  const storeOf = () => (edition() === 'sarvel' ? sisterListings() : store);
   registerJobs(api, storeOf);
   registerNews(api, storeOf);
   registerDetails(api, storeOf);

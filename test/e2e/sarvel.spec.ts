@@ -77,6 +77,23 @@ test('the sister edition\'s lists, filter and details are English, left to right
   await expect(details).toBeVisible();
   await expect(details.locator('.addfavorite a span').first()).toHaveText('Add to Favorites');
   expect(await details.innerText()).not.toMatch(ARABIC_LETTER);
+
+  // kept as a favourite, it is listed in English
+  const title = (await details.locator('.details-title').innerText()).trim();
+  const added = page.waitForResponse((r) => r.url().includes('action=addJob'));
+  await details.locator('.details-actions .addfavorite a').click();
+  await added;
+  await page.click('header a.logo');
+  await page.click('section.home a[href="#favorites"]');
+  const kept = content.locator('.favorites-list .strip');
+  await expect(kept).toHaveCount(1);
+  await expect(kept.locator('.row-title')).toHaveText(title);
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  // the endpoint's favourites are per device, and the desktop browser is one device for all tests
+  const removed = page.waitForResponse((r) => r.url().includes('action=delete'));
+  await kept.locator('a.remove-favorite', { hasText: 'Remove from favorites' }).click();
+  await removed;
+  await expect(content.locator('.favorites-list .empty')).toBeVisible();
 });
 
 test('a job seeker registers in the sister edition: English form, city list from its own tables', async ({ page, openApp }) => {
