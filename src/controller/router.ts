@@ -168,4 +168,3 @@ export function heldFragment(fragment: string): string {
 export function withReloadMark(fragment: string): string {
   return `${fragment}${fragment.includes('?') ? '&' : '?'}reload=${Math.random()}`;
 }
-

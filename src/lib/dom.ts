@@ -16,8 +16,8 @@ export function select(doc: Document, ref: NodeRef): Element[] {
 
 /**
  * Replace an element's content with server HTML and run the inline scripts it holds, in order.
- * Gives the content of each `meta` refresh the HTML held: those are taken out before the HTML
- * reaches the page, where the web view would follow them away from the app.
+ * A `meta` refresh in the HTML is taken out before the HTML reaches the page, where the web view
+ * would follow it away from the app; the contents of those taken out are given back.
  */
 export function setHtml(el: Element, html: string): string[] {
   if (!MAY_REFRESH.test(html)) {
