@@ -196,7 +196,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
       return;
     }
     if (action === '' || servicePath(action) !== null) {
-      c.submitForm(form, post);
+      c.submitForm(form, post, !!form.closest('.modal-body'));
       return;
     }
     let outside: URL;
