@@ -103,6 +103,12 @@ export interface Words {
   favoriteJob: string;
   favoriteNews: string;
   removeFavorite: string;
+  settings: {
+    title: string; lists: string; hideClosedJobs: string; inEmployerJobs: string; hideClosedNews: string; inGovernmentJobs: string;
+    onlyFemaleJobs: string; showNewsOnHome: string; showNewsOnHomeHint: string; alerts: string; jobNotification: string;
+    newsNotification: string; looks: string; darkModePhone: string; darkModeManual: string; region: string; allRegions: string;
+    gender: string; genders: Record<'all' | 'men' | 'women', string>;
+  };
 }
 
 const ARABIC: Words = {
@@ -193,6 +199,14 @@ const ARABIC: Words = {
   favoriteJob: 'وظيفة',
   favoriteNews: 'إعلان حكومي',
   removeFavorite: 'إزالة من المفضلة',
+  settings: {
+    title: 'الإعدادات', lists: 'قوائم الوظائف', hideClosedJobs: 'إخفاء الوظائف المغلقة', inEmployerJobs: 'في وظائف أصحاب العمل',
+    hideClosedNews: 'إخفاء الإعلانات المغلقة', inGovernmentJobs: 'في الوظائف الحكومية', onlyFemaleJobs: 'الوظائف النسائية فقط',
+    showNewsOnHome: 'البدء بالوظائف الحكومية', showNewsOnHomeHint: 'عند فتح التطبيق بدلاً من القائمة الرئيسية', alerts: 'التنبيهات',
+    jobNotification: 'تنبيهات وظائف أصحاب العمل', newsNotification: 'تنبيهات الوظائف الحكومية', looks: 'المظهر',
+    darkModePhone: 'اتباع الوضع الليلي للجهاز', darkModeManual: 'الوضع الليلي دائماً', region: 'المنطقة', allRegions: 'كل المناطق',
+    gender: 'النوع', genders: { all: 'الجميع', men: 'للرجال', women: 'للنساء' },
+  },
 };
 
 const ENGLISH: Words = {
@@ -283,6 +297,14 @@ const ENGLISH: Words = {
   favoriteJob: 'Job',
   favoriteNews: 'Government announcement',
   removeFavorite: 'Remove from favorites',
+  settings: {
+    title: 'Settings', lists: 'Job lists', hideClosedJobs: 'Hide closed jobs', inEmployerJobs: "In employers' jobs",
+    hideClosedNews: 'Hide closed announcements', inGovernmentJobs: 'In government jobs', onlyFemaleJobs: 'Jobs for women only',
+    showNewsOnHome: 'Start with government jobs', showNewsOnHomeHint: 'When the app opens, instead of the home menu', alerts: 'Alerts',
+    jobNotification: "Alerts of employers' jobs", newsNotification: 'Alerts of government jobs', looks: 'Appearance',
+    darkModePhone: "Follow the phone's dark mode", darkModeManual: 'Always dark', region: 'Region', allRegions: 'All regions',
+    gender: 'For', genders: { all: 'Everyone', men: 'Men', women: 'Women' },
+  },
 };
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };

@@ -159,3 +159,18 @@ test('the sister edition\'s registration faults are told in English', async ({ p
   await expect(notice).toContainText('The password must have at least 8 characters');
   expect(await notice.innerText()).not.toMatch(ARABIC_LETTER);
 });
+
+test('the sister edition\'s settings page is English and keeps its own cities for the alerts', async ({ page, openPhone, endpoint }) => {
+  const uuid = `sister-settings-${Date.now()}`;
+  await openPhone({ platform: 'Android', uuid }, 'sarvel.html#settings.php');
+  const content = sisterContent(page);
+  await expect(content.locator('.settings-page')).toBeVisible();
+  await expect(content.locator('.menunav-title')).toHaveText('Settings');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  const cities = await content.locator('select[name=job-location] option').allTextContents();
+  expect(cities).toEqual(['All regions', 'Riyadh', 'Jeddah', 'Dammam', 'Makkah', 'Madinah', 'Al Khobar', 'Tabuk', 'Abha']);
+  await content.locator('select[name=job-location]').evaluate((el) => { el.closest('.setting-box')!.classList.remove('hide'); });
+  await content.locator('select[name=job-location]').selectOption('Jeddah');
+  await expect.poll(() => endpoint.db.prepare("SELECT value FROM device_settings WHERE deviceid = ? AND name = 'job-location'").get(uuid))
+    .toEqual({ value: 'Jeddah' });
+});
