@@ -1,4 +1,5 @@
-// Checks of posted form values against their field table; messages are in Arabic for the page.
+// Checks of posted form values against their field table; messages are in the request's edition.
+import { words } from './edition';
 import type { FieldDef, Values } from './register-fields';
 
 export interface FieldError { field: string; message: string }
@@ -38,9 +39,10 @@ export function checkField(field: FieldDef, values: Values): string | undefined 
   const value = values[field.name] ?? '';
   if (field.kind === 'checkbox') return field.required && value !== '1' ? field.required : undefined;
   if (value === '') return field.required;
-  if (lengthOf(value) > field.max) return `النص في حقل «${field.label}» أطول من المسموح`;
-  if (field.kind === 'email' && !isEmail(value)) return 'يرجى إدخال بريد إلكتروني صحيح';
-  if (field.options && !field.options(values).some(([v]) => v === value)) return `يرجى اختيار قيمة من القائمة في حقل «${field.label}»`;
+  const w = words();
+  if (lengthOf(value) > field.max) return w.tooLong(field.label);
+  if (field.kind === 'email' && !isEmail(value)) return w.badEmail;
+  if (field.options && !field.options(values).some(([v]) => v === value)) return w.notInList(field.label);
   if (field.pattern && !field.pattern[0].test(value)) return field.pattern[1];
   return undefined;
 }

@@ -2,6 +2,7 @@
 // wants, for which region and for whom, and the push registration id to send them to.
 import type { Db } from './db';
 import { CITIES } from './seed-data';
+import { CITIES_EN } from './seed-data-en';
 
 export const ALL = 'all';
 export const GENDERS = ['all', 'men', 'women'] as const;
@@ -10,8 +11,9 @@ export const GENDERS = ['all', 'men', 'women'] as const;
 export const SETTING_VALUES: Readonly<Record<string, readonly string[]>> = {
   jobNotification: ['on', 'off'],
   newsNotification: ['on', 'off'],
-  'job-location': [ALL, ...CITIES],
-  'news-location': [ALL, ...CITIES],
+  // a device keeps the cities of its edition: the sister edition's are the English names
+  'job-location': [ALL, ...CITIES, ...CITIES_EN],
+  'news-location': [ALL, ...CITIES, ...CITIES_EN],
   'job-gender': GENDERS,
   'news-gender': GENDERS,
 };

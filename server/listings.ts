@@ -1,6 +1,6 @@
 // Reads of the listing tables. Filters are fixed SQL pieces; every outside value is a bound parameter.
 import type { Db } from './db';
-import type { JobRow, NewsRow } from './seed';
+import { ENGLISH_WORDS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
 import type { Slice } from './query';
 
 export interface JobFilter { hideClosed: boolean; onlyWomen: boolean; city: string; q: string }
@@ -67,3 +67,38 @@ export function listings(db: Db): Listings {
     news: (id) => sql('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined,
   };
 }
+
+/**
+ * The same reads over rows held in memory: the sister edition's listings, made from the same seed
+ * in English. Matching and order are those of the tables (search ignores letter case, as SQLite's
+ * LIKE does for Latin letters).
+ */
+export function memoryListings(jobRows: readonly JobRow[], newsRows: readonly NewsRow[]): Listings {
+  const order = <T extends { posted: string; id: number }>(rows: T[]) =>
+    rows.sort((a, b) => (a.posted === b.posted ? a.id - b.id : a.posted < b.posted ? 1 : -1));
+  const jobs = order([...jobRows]);
+  const news = order([...newsRows]);
+  const page = <T>(rows: T[], slice: Slice): Found<T> =>
+    ({ rows: rows.slice(slice.offset, slice.offset + slice.limit), total: rows.length });
+  const open = (f: { hideClosed: boolean; onlyWomen: boolean }) => (r: { closed: number; women: number }) =>
+    (!f.hideClosed || r.closed === 0) && (!f.onlyWomen || r.women === 1);
+  return {
+    findJobs(filter, slice) {
+      const q = filter.q.toLowerCase();
+      return page(jobs.filter((r) => open(filter)(r) && (!filter.city || r.city === filter.city) &&
+        (!q || r.title.toLowerCase().includes(q) || r.employer.toLowerCase().includes(q))), slice);
+    },
+    findNews: (filter, slice) => page(news.filter(open(filter)), slice),
+    job: (id) => jobs.find((r) => r.id === id),
+    news: (id) => news.find((r) => r.id === id),
+  };
+}
+
+let sister: Listings | null = null;
+
+/** The sister edition's listings: the seed in English, made once, the same rows by id. */
+export function sisterListings(): Listings {
+  sister ??= memoryListings(seedJobs(undefined, ENGLISH_WORDS), seedNews(undefined, ENGLISH_WORDS));
+  return sister;
+}
+

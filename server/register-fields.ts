@@ -1,6 +1,8 @@
 // The job-seeker registration form's fields, in page order: one table drives the page and the checks.
 // With the gender chosen and the terms accepted the form sends 26 pairs: stages of 10, 10 and 6.
+import type { EditionName } from './edition';
 import { CITIES } from './seed-data';
+import { CITIES_EN } from './seed-data-en';
 
 export type Option = readonly [value: string, label: string];
 export type Values = Record<string, string>;
@@ -51,8 +53,8 @@ export function needsIqama(values: Values): boolean {
 }
 
 /** The years of experience of a level: the same lists that the client fills in when the level changes. */
-export function experienceYears(level: string): readonly Option[] {
-  if (level === '2') return [['-1', 'أقل من سنة'], ...range(1, 3)];
+export function experienceYears(level: string, lessThanAYear = 'أقل من سنة'): readonly Option[] {
+  if (level === '2') return [['-1', lessThanAYear], ...range(1, 3)];
   if (level === '3') return range(4, 10);
   if (level === '4') return range(10, 50);
   return [];
@@ -97,3 +99,68 @@ export const REGISTER_FIELDS: readonly FieldDef[] = [
   { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
   { name: 'terms', label: 'أوافق على شروط الاستخدام وسياسة الخصوصية', kind: 'checkbox', max: 1, required: 'يجب الموافقة على شروط الاستخدام وسياسة الخصوصية' },
 ];
+
+/** The sister edition's texts of the form: label, and the message when a required field is empty. */
+const ENGLISH_TEXTS: Record<string, readonly [label: string, required?: string]> = {
+  email: ['E-mail', 'Please enter your e-mail address'],
+  password: ['Password', 'Please enter a password'],
+  password2: ['Confirm password', 'Please confirm the password'],
+  firstname: ['First name', 'Please enter your first name'],
+  fathername: ["Father's name"],
+  lastname: ['Last name', 'Please enter your last name'],
+  mobile: ['Mobile number', 'Please enter your mobile number'],
+  gender: ['Gender', 'Please choose your gender'],
+  birthyear: ['Year of birth', 'Please choose your year of birth'],
+  nationality: ['Nationality', 'Please choose your nationality'],
+  country: ['Country of residence', 'Please choose your country of residence'],
+  iqama: ['Residence permit number'],
+  city: ['Preferred city of work', 'Please choose a city'],
+  district: ['District'],
+  education: ['Education', 'Please choose your education'],
+  major: ['Major'],
+  university: ['University or institute'],
+  experiencelevel: ['Experience level', 'Please choose your experience level'],
+  experience: ['Years of experience'],
+  jobtitle: ['Desired job title'],
+  salary: ['Expected salary'],
+  languages: ['Languages'],
+  courses: ['Training courses'],
+  skills: ['Skills'],
+  aboutme: ['About me'],
+  terms: ['I accept the terms of use and the privacy policy', 'You must accept the terms of use and the privacy policy'],
+};
+
+const ENGLISH_OPTIONS: Record<string, readonly Option[]> = {
+  nationality: [
+    ['SA', 'Saudi'], ['EG', 'Egyptian'], ['JO', 'Jordanian'], ['SY', 'Syrian'], ['YE', 'Yemeni'], ['SD', 'Sudanese'],
+    ['PK', 'Pakistani'], ['IN', 'Indian'], ['PH', 'Filipino'], ['OT', 'Other nationality'],
+  ],
+  country: [
+    ['SA', 'Saudi Arabia'], ['AE', 'United Arab Emirates'], ['KW', 'Kuwait'], ['QA', 'Qatar'], ['BH', 'Bahrain'], ['OM', 'Oman'],
+    ['EG', 'Egypt'], ['JO', 'Jordan'], ['OT', 'Other country'],
+  ],
+  education: [['1', 'High school or less'], ['2', 'Diploma'], ['3', "Bachelor's degree"], ['4', "Master's degree"], ['5', 'Doctorate']],
+  experiencelevel: [['1', 'No experience'], ['2', 'Junior (up to 3 years)'], ['3', 'Intermediate (4 to 10 years)'], ['4', 'Expert (10 years or more)']],
+  gender: [['male', 'Male'], ['female', 'Female']],
+  city: CITIES_EN.map((c) => [c, c] as const),
+};
+
+const ENGLISH_PATTERNS: Record<string, string> = {
+  mobile: 'Please enter a valid mobile number (digits only)',
+  iqama: 'The residence permit number has 10 digits',
+};
+
+const ENGLISH_FIELDS: readonly FieldDef[] = REGISTER_FIELDS.map((f) => {
+  const [label, required] = ENGLISH_TEXTS[f.name] ?? [f.label, f.required];
+  const options = f.name === 'experience'
+    ? (v: Values) => experienceYears(v.experiencelevel ?? '', 'Less than 1 year')
+    : ENGLISH_OPTIONS[f.name] ? () => ENGLISH_OPTIONS[f.name]! : f.options;
+  const pattern = f.pattern && ([f.pattern[0], ENGLISH_PATTERNS[f.name] ?? f.pattern[1]] as const);
+  return { ...f, label, required: f.required && required, options, pattern };
+});
+
+/** The form's fields in an edition's language (the same names, kinds and values). */
+export function registerFields(edition: EditionName): readonly FieldDef[] {
+  return edition === 'sarvel' ? ENGLISH_FIELDS : REGISTER_FIELDS;
+}
+

@@ -2,7 +2,8 @@
 // turned into a new account. Passwords arrive only as the stage store's verifiers.
 import type { NewJobSeeker } from './accounts';
 import { checkFields, pickValues, type FieldError } from './checks';
-import { EXPERIENCE_THRESHOLD, needsIqama, REGISTER_FIELDS, type Values } from './register-fields';
+import { edition, words } from './edition';
+import { EXPERIENCE_THRESHOLD, needsIqama, registerFields, type Values } from './register-fields';
 import { isSecret, type SecretValue, type StagePair } from './stages';
 
 export const PASSWORD_MIN = 8;
@@ -17,14 +18,16 @@ export type RegistrationCheck =
 const NOT_KEPT = new Set(['email', 'password', 'password2', 'terms']);
 
 function passwordErrors(password: SecretValue | undefined, confirm: SecretValue | undefined): FieldError[] {
-  if (!password) return [{ field: 'password', message: 'يرجى إدخال كلمة السر' }];
-  if (password.length < PASSWORD_MIN) return [{ field: 'password', message: `يجب ألا تقل كلمة السر عن ${PASSWORD_MIN} أحرف` }];
-  if (password.length > PASSWORD_MAX) return [{ field: 'password', message: `يجب ألا تزيد كلمة السر عن ${PASSWORD_MAX} حرفاً` }];
-  if (!confirm || confirm.mac !== password.mac) return [{ field: 'password2', message: 'كلمتا السر غير متطابقتين' }];
+  const w = words();
+  if (!password) return [{ field: 'password', message: w.passwordMissing }];
+  if (password.length < PASSWORD_MIN) return [{ field: 'password', message: w.passwordShort(PASSWORD_MIN) }];
+  if (password.length > PASSWORD_MAX) return [{ field: 'password', message: w.passwordLong(PASSWORD_MAX) }];
+  if (!confirm || confirm.mac !== password.mac) return [{ field: 'password2', message: w.passwordsDiffer }];
   return [];
 }
 
 export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
+  const fieldsTable = registerFields(edition());
   // a later pair of the same name wins, as in the form's own encoding
   // no prototype: a pair named "constructor" or "__proto__" is a field like any other
   const texts = Object.create(null) as Record<string, string>;
@@ -33,21 +36,21 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
     if (isSecret(value)) secrets[name] = value;
     else if (typeof value === 'string') texts[name] = value;
   }
-  const values = pickValues(REGISTER_FIELDS, texts);
+  const values = pickValues(fieldsTable, texts);
   // answers of rows that the form hides for these choices are dropped, not checked
   const leveled = values.experiencelevel! >= EXPERIENCE_THRESHOLD;
   if (!leveled) values.experience = '';
   if (!needsIqama(values)) values.iqama = '';
 
-  const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(REGISTER_FIELDS, values)];
+  const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(fieldsTable, values)];
   if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {
-    errors.push({ field: 'experience', message: 'يرجى اختيار سنوات الخبرة' });
+    errors.push({ field: 'experience', message: words().experienceMissing });
   }
   if (errors.length || !secrets.password?.hash) {
     return { ok: false, errors: errors.length ? errors : passwordErrors(undefined, undefined), values };
   }
 
   const name = [values.firstname, values.fathername, values.lastname].filter(Boolean).join(' ');
-  const fields = Object.fromEntries(REGISTER_FIELDS.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]));
+  const fields = Object.fromEntries(fieldsTable.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]));
   return { ok: true, seeker: { email: values.email!, name, passwordHash: secrets.password.hash, fields } };
 }

@@ -1,8 +1,11 @@
 // Deterministic demo listings: the same rows on every start, so pages and tests can rely on them.
 import type { Db } from './db';
 import {
-  AGENCIES, CITIES, EMPLOYERS, JOB_PARAGRAPHS, JOB_TITLES, LEVELS, NEWS_KINDS, NEWS_PARAGRAPHS,
+  AGENCIES, CITIES, EMPLOYERS, JOB_PARAGRAPHS, JOB_TITLES, LEVELS, NEWS_KINDS, NEWS_PARAGRAPHS, type Employer,
 } from './seed-data';
+import {
+  AGENCIES_EN, CITIES_EN, EMPLOYERS_EN, JOB_PARAGRAPHS_EN, JOB_TITLES_EN, LEVELS_EN, NEWS_KINDS_EN, NEWS_PARAGRAPHS_EN,
+} from './seed-data-en';
 
 export const SEED_JOBS = 240;
 export const SEED_NEWS = 240;
@@ -44,53 +47,83 @@ function day(offset: number): string {
  */
 export const MARKUP_ROW = 44;
 
-// Rows that show the pages escape markup and that search treats quotes and "%" as plain text.
-const JOB_TITLE_OVERRIDES: Record<number, string> = {
-  1: 'أخصائي مبيعات "التجزئة" – عمولة 10%',
-  2: "مشرف مطعم 'المذاق' الشعبي",
-  [MARKUP_ROW]: 'مهندس <b>برمجيات</b> & أنظمة',
+/** The words an edition's listings are made of; every list has as many entries in each edition. */
+export interface SeedWords {
+  cities: readonly string[];
+  employers: readonly Employer[];
+  jobTitles: readonly string[];
+  levels: readonly string[];
+  jobParagraphs: readonly string[];
+  agencies: readonly string[];
+  newsKinds: readonly string[];
+  newsParagraphs: readonly string[];
+  /** rows that show the pages escape markup and that search treats quotes and "%" as plain text */
+  jobTitleOverrides: Record<number, string>;
+  newsTitleOverrides: Record<number, string>;
+  newsTitle(agency: string, count: number, kind: string, women: boolean): string;
+}
+
+export const ARABIC_WORDS: SeedWords = {
+  cities: CITIES, employers: EMPLOYERS, jobTitles: JOB_TITLES, levels: LEVELS, jobParagraphs: JOB_PARAGRAPHS,
+  agencies: AGENCIES, newsKinds: NEWS_KINDS, newsParagraphs: NEWS_PARAGRAPHS,
+  jobTitleOverrides: {
+    1: 'أخصائي مبيعات "التجزئة" – عمولة 10%',
+    2: "مشرف مطعم 'المذاق' الشعبي",
+    [MARKUP_ROW]: 'مهندس <b>برمجيات</b> & أنظمة',
+  },
+  newsTitleOverrides: { [MARKUP_ROW]: 'وزارة الصحة تعلن <b>وظائف</b> صحية & إدارية' },
+  newsTitle: (agency, count, kind, women) => `${agency} تعلن عن ${count} وظيفة ${kind}${women ? ' للنساء' : ''}`,
 };
-const NEWS_TITLE_OVERRIDES: Record<number, string> = {
-  [MARKUP_ROW]: 'وزارة الصحة تعلن <b>وظائف</b> صحية & إدارية',
+
+export const ENGLISH_WORDS: SeedWords = {
+  cities: CITIES_EN, employers: EMPLOYERS_EN, jobTitles: JOB_TITLES_EN, levels: LEVELS_EN, jobParagraphs: JOB_PARAGRAPHS_EN,
+  agencies: AGENCIES_EN, newsKinds: NEWS_KINDS_EN, newsParagraphs: NEWS_PARAGRAPHS_EN,
+  jobTitleOverrides: {
+    1: 'Sales Specialist "Retail" – 10% commission',
+    2: "Supervisor of 'Al Mazaq' Restaurant",
+    [MARKUP_ROW]: 'Software <b>Engineer</b> & Systems',
+  },
+  newsTitleOverrides: { [MARKUP_ROW]: 'Ministry of Health announces <b>health</b> & administrative jobs' },
+  newsTitle: (agency, count, kind, women) => `${agency} announces ${count} ${kind} jobs${women ? ' for women' : ''}`,
 };
 
 // Every fourth row is closed and every third is for women, so each filter keeps whole slices.
 const isClosed = (i: number) => (i % 4 === 3 ? 1 : 0);
 const isWomen = (i: number) => (i % 3 === 0 ? 1 : 0);
 
-export function seedJobs(count = SEED_JOBS): JobRow[] {
+export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS): JobRow[] {
   const rnd = generator(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const rows: JobRow[] = [];
   for (let i = 0; i < count; i++) {
-    const employer = i === 0 ? EMPLOYERS[0]! : pick(EMPLOYERS);
-    const title = JOB_TITLE_OVERRIDES[i] ?? `${pick(JOB_TITLES)} ${pick(LEVELS)}`.trim();
-    const paragraphs = [pick(JOB_PARAGRAPHS), pick(JOB_PARAGRAPHS), pick(JOB_PARAGRAPHS)];
+    const employer = i === 0 ? w.employers[0]! : pick(w.employers);
+    const title = w.jobTitleOverrides[i] ?? `${pick(w.jobTitles)} ${pick(w.levels)}`.trim();
+    const paragraphs = [pick(w.jobParagraphs), pick(w.jobParagraphs), pick(w.jobParagraphs)];
     rows.push({
       id: i + 1, title, employer: employer.name, site: `https://www.example.org/employers/${employer.slug}`,
-      city: pick(CITIES), posted: day(-Math.floor(i / 4)), closed: isClosed(i), women: isWomen(i),
+      city: pick(w.cities), posted: day(-Math.floor(i / 4)), closed: isClosed(i), women: isWomen(i),
       description: distinct(paragraphs).join('\n'), percent: 40 + Math.floor(rnd() * 60),
     });
   }
   return rows;
 }
 
-export function seedNews(count = SEED_NEWS): NewsRow[] {
+export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS): NewsRow[] {
   const rnd = generator(SEED ^ 0x4e657773);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const rows: NewsRow[] = [];
   for (let i = 0; i < count; i++) {
-    const agency = pick(AGENCIES);
+    const agency = pick(w.agencies);
     const women = isWomen(i);
     const closed = isClosed(i);
     const posted = -Math.floor(i / 3);
-    const title = NEWS_TITLE_OVERRIDES[i]
-      ?? `${agency} تعلن عن ${5 + Math.floor(rnd() * 95)} وظيفة ${pick(NEWS_KINDS)}${women ? ' للنساء' : ''}`;
+    // an overridden title draws nothing from the generator (both editions override the same rows)
+    const title = w.newsTitleOverrides[i] ?? w.newsTitle(agency, 5 + Math.floor(rnd() * 95), pick(w.newsKinds), Boolean(women));
     rows.push({
-      id: i + 1, agency, title, city: pick(CITIES), posted: day(posted),
+      id: i + 1, agency, title, city: pick(w.cities), posted: day(posted),
       // a closed announcement's closing day lies before the seed day, an open one's after it
       closing: day(closed ? posted - 1 : 7 + Math.floor(rnd() * 30)),
-      closed, women, body: distinct([pick(NEWS_PARAGRAPHS), pick(NEWS_PARAGRAPHS), pick(NEWS_PARAGRAPHS)]).join('\n'),
+      closed, women, body: distinct([pick(w.newsParagraphs), pick(w.newsParagraphs), pick(w.newsParagraphs)]).join('\n'),
       source: `https://www.example.org/announcements/${i + 1}`,
     });
   }

@@ -53,7 +53,9 @@ export function createApp(ctx: Ctx): AppLayer {
       if (android) {
         dialogs.confirm(OFFLINE_MESSAGE, (button) => {
           if (button === 1) retry();
-          else bridge.app?.exit();
+          else if (bridge.app?.exit) bridge.app.exit();
+          // nothing can close the app: the dialog must be able to come back at the next offline
+          else app.busy = false;
         }, OFFLINE_TITLE, [RETRY_BUTTON, CLOSE_BUTTON]);
       } else {
         dialogs.confirm(OFFLINE_MESSAGE, retry, OFFLINE_TITLE, [RETRY_BUTTON]);

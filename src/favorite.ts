@@ -3,7 +3,7 @@
 import type { Ctx } from './context';
 import { deviceRecord } from './device';
 import { select } from './lib/dom';
-import type { RequestDescription } from './lib/http';
+import { isDeclaredJson, type RequestDescription } from './lib/http';
 
 export type ItemId = string | number;
 
@@ -54,7 +54,8 @@ export function createMobFavorite(ctx: Ctx): MobFavorite {
 
   const ask = (action: string, id: ItemId) => {
     void send(action, 'id', id).then((result) => {
-      if (result?.ok && saysFavorite(String(result.body))) fav.buttonFavClicked();
+      // only a reply the server declares as JSON answers the question
+      if (result?.ok && isDeclaredJson(result.contentType) && saysFavorite(String(result.body))) fav.buttonFavClicked();
     });
     return false;
   };

@@ -1,7 +1,9 @@
-// The listing pages: the two lists and their details pages, over the seeded listing tables.
+// The listing pages: the two lists and their details pages, over the seeded listing tables (the
+// sister edition's over the same seed in English).
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
-import { listings } from '../listings';
+import { edition } from '../edition';
+import { listings, sisterListings } from '../listings';
 import { seedContent } from '../seed';
 import { registerDetails } from './details';
 import { registerJobs } from './jobs';
@@ -10,7 +12,8 @@ import { registerNews } from './news';
 export function registerContent(api: Router, { db }: EndpointOptions): void {
   seedContent(db);
   const store = listings(db);
-  registerJobs(api, store);
-  registerNews(api, store);
-  registerDetails(api, store);
+  const storeOf = () => (edition() === 'sarvel' ? sisterListings() : store);
+  registerJobs(api, storeOf);
+  registerNews(api, storeOf);
+  registerDetails(api, storeOf);
 }

@@ -1,21 +1,22 @@
 // "details/job" and "newsdetails.php": one listing by id. A missing listing is an ordinary page
 // with a notice, since the client shows any error status as a connection failure.
 import type { Router } from 'express';
+import { words } from '../edition';
 import type { Listings } from '../listings';
 import { idParam, type Query } from '../query';
 import { jobDetails, newsDetails } from '../views/details';
 import { noticeBox } from '../views/notice';
 import { sendFragment } from './send';
 
-export function registerDetails(api: Router, store: Listings): void {
+export function registerDetails(api: Router, storeOf: () => Listings): void {
   api.get('/details/job', (req, res) => {
     const id = idParam(req.query as Query);
-    const job = id === null ? undefined : store.job(id);
-    sendFragment(res, job ? jobDetails(job) : noticeBox('عذراً، هذه الوظيفة غير موجودة أو تم حذفها'));
+    const job = id === null ? undefined : storeOf().job(id);
+    sendFragment(res, job ? jobDetails(job) : noticeBox(words().jobMissing));
   });
   api.get('/newsdetails.php', (req, res) => {
     const id = idParam(req.query as Query);
-    const news = id === null ? undefined : store.news(id);
-    sendFragment(res, news ? newsDetails(news) : noticeBox('عذراً، هذا الإعلان غير موجود أو تم حذفه'));
+    const news = id === null ? undefined : storeOf().news(id);
+    sendFragment(res, news ? newsDetails(news) : noticeBox(words().newsMissing));
   });
 }

@@ -2,10 +2,12 @@
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
 import type { EndpointOptions } from '../app';
-import { favoritesStore, type Device, type FavoriteKind, type FavoritesStore } from '../favorites-store';
+import { favoritesStore, type Device, type FavoriteKind, type FavoriteRow, type FavoritesStore } from '../favorites-store';
 import { textParam, type Query } from '../query';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
+import { edition } from '../edition';
+import { sisterListings } from '../listings';
 
 const MAX_DEVICE_ID = 200;
 const MAX_PLATFORM = 40;
@@ -63,6 +65,14 @@ function sendJson(res: Response, reply: Reply): void {
   res.status(reply.status).type('application/json').send(JSON.stringify(reply.body));
 }
 
+/** A kept item as the sister edition shows it: the same listing, in its English words. */
+function inSisterWords(row: FavoriteRow): FavoriteRow {
+  const sister = sisterListings();
+  const item = row.kind === 'job' ? sister.job(row.item_id) : sister.news(row.item_id);
+  if (!item) return row;
+  return { ...row, title: item.title, city: item.city, source: 'employer' in item ? item.employer : item.agency };
+}
+
 export function registerFavorites(api: Router, { db }: EndpointOptions): void {
   const store = favoritesStore(db);
   api.get('/favorite.php', (req, res) => {
@@ -70,7 +80,8 @@ export function registerFavorites(api: Router, { db }: EndpointOptions): void {
     if (textParam(query, 'list') === '1') {
       // A request naming no device has no favourites to show, only the empty note.
       const device = deviceOf(query);
-      sendFragment(res, favoritesPage(device ? store.list(device) : []));
+      const rows = device ? store.list(device) : [];
+      sendFragment(res, favoritesPage(edition() === 'sarvel' ? rows.map(inSisterWords) : rows));
       return;
     }
     sendJson(res, favoriteAction(store, query));

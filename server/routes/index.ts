@@ -1,5 +1,6 @@
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
+import { editionScope } from '../edition';
 import { registerAccounts } from './accounts';
 import { registerContent } from './content';
 import { registerLogs } from './logs';
@@ -13,6 +14,7 @@ import { registerMessages } from './messages';
 
 /** Every path of the mobile endpoint, relative to "/mobileapp/". */
 export function registerRoutes(api: Router, opts: EndpointOptions): void {
+  api.use(editionScope);
   registerLogs(api, opts);
   registerContent(api, opts);
   registerAccounts(api, opts);

@@ -1,6 +1,7 @@
 // "jobs.php": the employers' job list, in slices, with the city filter and the job-seeker search.
 import type { Router } from 'express';
 import { html } from '../html';
+import { words } from '../edition';
 import type { Listings } from '../listings';
 import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../query';
 import { jobsFilterPanel, percentageHint } from '../views/jobs-panel';
@@ -12,22 +13,23 @@ import { sendFragment } from './send';
 /** Longer search texts are cut: nobody types them, and they only cost the LIKE scan. */
 const MAX_QUERY = 100;
 
-export function registerJobs(api: Router, store: Listings): void {
+export function registerJobs(api: Router, storeOf: () => Listings): void {
   api.get('/jobs.php', (req, res) => {
     const query = req.query as Query;
     const slice = sliceParams(query);
     const city = textParam(query, 'city').trim();
     const q = textParam(query, 'q').trim().slice(0, MAX_QUERY);
-    const { rows, total } = store.findJobs({
+    const w = words();
+    const { rows, total } = storeOf().findJobs({
       hideClosed: isOn(query, 'hideClosedJobs'), onlyWomen: isOn(query, 'onlyFemaleJobs'), city, q,
     }, slice);
-    const title = city ? `وظائف الشركات في ${city}` : 'وظائف الشركات';
-    const head = html`${menunav(title, [{ href: '#news.php', label: 'الوظائف الحكومية' }, { href: '#home', label: 'الرئيسية' }])}${
+    const title = city ? w.jobsIn(city) : w.jobsTitle;
+    const head = html`${menunav(title, [{ href: '#news.php', label: w.newsTitle }, { href: '#home', label: w.home }])}${
       jobsFilterPanel(city, q)}${percentageHint()}<div id="native_admob_ad"></div>${
-      q ? html`<p class="list-summary">نتائج البحث عن «${isolate(q)}»: ${ltr(total)}</p>` : ''}`;
+      q ? html`<p class="list-summary">${w.searchSummary} «${isolate(q)}»: ${ltr(total)}</p>` : ''}`;
     sendFragment(res, listPage({
       listClass: 'jobs-list', head, rows: rows.map(jobRow),
-      emptyText: 'لا توجد وظائف مطابقة حالياً',
+      emptyText: w.jobsEmpty,
       nextPath: nextSlicePath('jobs.php', [['city', city], ['q', q]], slice, total),
       firstSlice: slice.page === 1,
     }));

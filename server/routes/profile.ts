@@ -2,7 +2,8 @@
 // A logged-out request is sent to the home menu, which offers the log-in.
 import type { Router } from 'express';
 import { checkFields, pickValues } from '../checks';
-import { PROFILE_FIELDS } from '../profile-fields';
+import { edition, words } from '../edition';
+import { profileFields } from '../profile-fields';
 import { textParam, type Query } from '../query';
 import { profilePage } from '../views/profile';
 import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
@@ -23,9 +24,10 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
       sendFragment(res, profilePage({ base, seeker }));
       return;
     }
-    const values = pickValues(PROFILE_FIELDS, (req.body ?? {}) as Query);
+    const fields = profileFields(edition());
+    const values = pickValues(fields, (req.body ?? {}) as Query);
     values.jobalerts = values.jobalerts === '1' ? '1' : '0';
-    const errors = checkFields(PROFILE_FIELDS, values);
+    const errors = checkFields(fields, values);
     if (!errors.length) {
       const { name, email, ...rest } = values;
       const saved = ctx.accounts.update(seeker.id, { email: email!, name: name!, fields: { ...seeker.fields, ...rest } });
@@ -33,7 +35,7 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
         sendFragment(res, profilePage({ base, seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
         return;
       }
-      errors.push({ field: 'email', message: 'هذا البريد الإلكتروني مسجل لحساب آخر' });
+      errors.push({ field: 'email', message: words().emailInUse });
     }
     sendFragment(res, profilePage({ base, seeker, values, errors }));
   });

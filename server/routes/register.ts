@@ -1,6 +1,7 @@
 // "register.php": the registration form, and with todo=regFromSession its final step, which
 // registers the job seeker from the stages that THIS session saved.
 import type { Router } from 'express';
+import { words } from '../edition';
 import { checkRegistration } from '../registration';
 import { textParam, type Query } from '../query';
 import { logIn } from '../session-cookie';
@@ -33,7 +34,7 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
     }
     const created = ctx.accounts.create(checked.seeker);
     if (!created.ok) {
-      const errors = [{ field: 'email', message: 'هذا البريد الإلكتروني مسجل مسبقاً، يمكنك تسجيل الدخول به' }];
+      const errors = [{ field: 'email', message: words().emailTaken }];
       sendFragment(res, registerPage({ base: endpointBase(req), values: { ...checked.seeker.fields, email: checked.seeker.email }, errors }));
       return;
     }

@@ -4,6 +4,7 @@ import { html, type SafeHtml } from '../html';
 import type { JobRow, NewsRow } from '../seed';
 import { ltr } from './bidi';
 import { addFavoriteButton, favoriteCheck, shareLink, shareLinks, type SharedItem } from './item-actions';
+import { words } from '../edition';
 
 function actionsMenu(item: SharedItem): SafeHtml {
   return html`<div class="menu"><a class="menu-toggle" href="#void" onclick="return false">⋮</a><div class="submenu hide">${shareLinks(item)}${addFavoriteButton(item)}</div></div>`;
@@ -11,7 +12,7 @@ function actionsMenu(item: SharedItem): SafeHtml {
 
 /** Under the text: a second add button and the share sheet. */
 function actionsBar(item: SharedItem): SafeHtml {
-  return html`<p class="details-links details-actions">${addFavoriteButton(item)} ${shareLink(item, 'all', 'مشاركة')}</p>${favoriteCheck(item)}`;
+  return html`<p class="details-links details-actions">${addFavoriteButton(item)} ${shareLink(item, 'all', words().share)}</p>${favoriteCheck(item)}`;
 }
 
 function paragraphs(text: string): SafeHtml[] {
@@ -24,14 +25,16 @@ function closedBanner(closed: number, text: string): SafeHtml | '' {
 
 export function jobDetails(job: JobRow): SafeHtml {
   const item: SharedItem = { kind: 'job', id: job.id, message: `${job.title} - ${job.employer} - ${job.city}` };
+  const w = words();
   return html`<div class="details job-details with-external-links"><div class="details-head"><h1 class="details-title">${job.title}</h1>${actionsMenu(item)}</div>${
-    closedBanner(job.closed, 'هذه الوظيفة مغلقة ولم يعد التقديم عليها متاحاً')}<ul class="details-facts"><li>جهة العمل: ${job.employer}</li><li>المدينة: ${job.city}</li><li>تاريخ النشر: ${ltr(job.posted)}</li><li>نسبة التوافق: <span class="percent-badge">${ltr(`${job.percent}%`)}</span></li>${
-    job.women ? html`<li>الوظيفة للنساء</li>` : ''}</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">موقع جهة العمل</a></p>${actionsBar(item)}</div>`;
+    closedBanner(job.closed, w.jobClosed)}<ul class="details-facts"><li>${w.employer}: ${job.employer}</li><li>${w.city}: ${job.city}</li><li>${w.postedOn}: ${ltr(job.posted)}</li><li>${w.match}: <span class="percent-badge">${ltr(`${job.percent}%`)}</span></li>${
+    job.women ? html`<li>${w.jobForWomen}</li>` : ''}</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">${w.employerSite}</a></p>${actionsBar(item)}</div>`;
 }
 
 export function newsDetails(news: NewsRow): SafeHtml {
   const item: SharedItem = { kind: 'news', id: news.id, message: `${news.title} - ${news.agency}` };
+  const w = words();
   return html`<div class="details news-details with-external-links"><div class="details-head"><h1 class="details-title">${news.title}</h1>${actionsMenu(item)}</div>${
-    closedBanner(news.closed, 'انتهى موعد التقديم على هذه الوظائف')}<ul class="details-facts"><li>الجهة: ${news.agency}</li><li>المدينة: ${news.city}</li><li>تاريخ الإعلان: ${ltr(news.posted)}</li><li>آخر موعد للتقديم: ${ltr(news.closing)}</li>${
-    news.women ? html`<li>الوظائف للنساء</li>` : ''}</ul><div class="details-body">${paragraphs(news.body)}</div><p class="details-links"><a href="${news.source}" target="_blank">الإعلان الرسمي</a></p>${actionsBar(item)}</div>`;
+    closedBanner(news.closed, w.newsClosed)}<ul class="details-facts"><li>${w.agency}: ${news.agency}</li><li>${w.city}: ${news.city}</li><li>${w.announcedOn}: ${ltr(news.posted)}</li><li>${w.applyBy}: ${ltr(news.closing)}</li>${
+    news.women ? html`<li>${w.newsForWomen}</li>` : ''}</ul><div class="details-body">${paragraphs(news.body)}</div><p class="details-links"><a href="${news.source}" target="_blank">${w.officialAnnouncement}</a></p>${actionsBar(item)}</div>`;
 }

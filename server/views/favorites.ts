@@ -1,22 +1,22 @@
 // The favourites list page: one row per kept item, each with its own remove control, and the
 // note for an empty list (hidden while rows are shown; the client reveals it after the last removal).
+import { words } from '../edition';
 import { html, type SafeHtml } from '../html';
 import type { FavoriteRow } from '../favorites-store';
 import { menunav } from './list';
-
-const EMPTY_TEXT = 'لا توجد عناصر في المفضلة بعد. أضف الوظائف التي تهمك من صفحة تفاصيلها.';
 
 function detailsFragment(row: FavoriteRow): string {
   return row.kind === 'job' ? `#details/job?id=${row.item_id}` : `#newsdetails.php?id=${row.item_id}`;
 }
 
 function favoriteRow(row: FavoriteRow): SafeHtml {
-  const kindLabel = row.kind === 'job' ? 'وظيفة' : 'إعلان حكومي';
+  const w = words();
+  const kindLabel = row.kind === 'job' ? w.favoriteJob : w.favoriteNews;
   return html`<div class="strip ${row.kind} list-row" data-favorite-id="${row.id}"><a href="${detailsFragment(row)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${kindLabel}</span> <span class="row-meta">${row.source}</span> <span class="row-meta">${row.city}</span>${
-    row.closed ? html` <span class="row-label row-closed">مغلقة</span>` : ''}</a><a class="remove-favorite" href="#void" onclick="return mobfavorite.del(${row.id}, this.closest('.strip'))">إزالة من المفضلة</a></div>`;
+    row.closed ? html` <span class="row-label row-closed">${w.closed}</span>` : ''}</a><a class="remove-favorite" href="#void" onclick="return mobfavorite.del(${row.id}, this.closest('.strip'))">${w.removeFavorite}</a></div>`;
 }
 
 export function favoritesPage(rows: FavoriteRow[]): SafeHtml {
-  return html`${menunav('المفضلة', [])}<div class="favorites-list">${rows.map(favoriteRow)}<p class="empty list-empty align-center${
-    rows.length ? ' hide' : ''}">${EMPTY_TEXT}</p></div>`;
+  return html`${menunav(words().favoritesTitle, [])}<div class="favorites-list">${rows.map(favoriteRow)}<p class="empty list-empty align-center${
+    rows.length ? ' hide' : ''}">${words().favoritesEmpty}</p></div>`;
 }

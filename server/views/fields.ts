@@ -1,6 +1,7 @@
 // Form rows in the page conventions the client's form logic relies on: each row has the class
 // "form_element_id_" + the field's id, each control the id "id_" + its name, faults a
 // "validation-advice" element and the class "form_error" on the control.
+import { words } from '../edition';
 import { html, raw, type SafeHtml } from '../html';
 import type { FieldDef, Option, Values } from '../register-fields';
 
@@ -13,6 +14,8 @@ export interface RowExtras {
   hidden?: boolean;
   /** the control's id when the client's form logic looks it up by another id than "id_" + name */
   controlId?: string;
+  /** pairs of a country value and its location list (data-province-value) */
+  provinceValue?: string;
 }
 
 type AttrValue = string | number | boolean | undefined;
@@ -23,10 +26,8 @@ export function attrs(list: Record<string, AttrValue>): SafeHtml {
     : v === true ? raw(` ${name}`) : html` ${raw(name)}="${String(v)}"`))}`;
 }
 
-export const SELECT_ONE = '-- أختر واحدة --';
-
 export function optionList(options: readonly Option[], current: string): SafeHtml {
-  return html`<option value="">${SELECT_ONE}</option>${options.map(([v, label]) =>
+  return html`<option value="">${words().selectOne}</option>${options.map(([v, label]) =>
     html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`)}`;
 }
 
@@ -36,7 +37,7 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
   const common = { name, id: extras.controlId ?? `id_${name}`, class: failed ? 'form_error' : undefined };
   switch (kind) {
     case 'select':
-      return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue })}>${
+      return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue, 'data-province-value': extras.provinceValue })}>${
         optionList(field.options?.(values) ?? [], value)}</select>`;
     case 'radio':
       return html`<span class="radio-group">${(field.options?.(values) ?? []).map(([v, label], i) =>

@@ -1,6 +1,7 @@
 // The share and favourite controls of a details page. The page asks on its own whether its item
 // is kept already, so that both add buttons show it.
 import { html, raw, type SafeHtml } from '../html';
+import { words } from '../edition';
 
 /** The public site, whose item pages are the links that get shared. */
 export const PUBLIC_SITE = 'https://nivara.sa/';
@@ -15,12 +16,7 @@ export interface SharedItem {
 export const itemLink = (item: Pick<SharedItem, 'kind' | 'id'>): string =>
   `${PUBLIC_SITE}${item.kind === 'job' ? 'jobs' : 'news'}/${item.id}`;
 
-const SHARE_TARGETS: Array<{ target: string; label: string }> = [
-  { target: 'facebook', label: 'مشاركة على فيسبوك' },
-  { target: 'twitter', label: 'مشاركة على تويتر' },
-  { target: 'whatsapp', label: 'مشاركة عبر واتساب' },
-  { target: 'all', label: 'مشاركة عبر تطبيق آخر' },
-];
+const SHARE_TARGETS = ['facebook', 'twitter', 'whatsapp', 'all'] as const;
 
 // The message and link travel as attributes, so that no page text is ever spliced into script.
 const SHARE_CALL = (target: string) =>
@@ -31,12 +27,13 @@ export function shareLink(item: SharedItem, target: string, label: string): Safe
 }
 
 export function shareLinks(item: SharedItem): SafeHtml[] {
-  return SHARE_TARGETS.map(({ target, label }) => shareLink(item, target, label));
+  const labels = words().shareTargets;
+  return SHARE_TARGETS.map((target) => shareLink(item, target, labels[target]));
 }
 
 export function addFavoriteButton(item: SharedItem): SafeHtml {
   const call = item.kind === 'job' ? `mobfavorite.addJob(${item.id})` : `mobfavorite.addNews(${item.id})`;
-  return html`<span class="addfavorite"><a href="#void" onclick="return ${call}"><span>إضافة إلى المفضلة</span></a></span>`;
+  return html`<span class="addfavorite"><a href="#void" onclick="return ${call}"><span>${words().addToFavorites}</span></a></span>`;
 }
 
 /** Runs when the client inserts the page; the id is a number, so nothing outside reaches the script. */

@@ -1,5 +1,6 @@
 // Parts every list page shares: the menu bar, the load-more block, and the first-slice/next-slice split.
 import { html, type SafeHtml } from '../html';
+import { words } from '../edition';
 
 export interface NavLink { href: string; label: string }
 
@@ -10,7 +11,7 @@ export function menunav(title: string, links: NavLink[]): SafeHtml {
 
 /** The list's last element; an empty address tells the client that the list is complete. */
 export function loadMoreBlock(nextPath: string): SafeHtml {
-  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">عرض المزيد</a><a class="go-top" href="#void" onclick="controller.goTop(); return false;">↑</a></div>`;
+  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">${words().loadMore}</a><a class="go-top" href="#void" onclick="controller.goTop(); return false;">↑</a></div>`;
 }
 
 export interface ListParts {

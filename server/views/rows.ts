@@ -3,19 +3,21 @@
 import { html, type SafeHtml } from '../html';
 import type { JobRow, NewsRow } from '../seed';
 import { ltr } from './bidi';
+import { words } from '../edition';
 
 // Opening a row remembers the list's scroll position and marks the row visited for the way back.
 const openRow = (id: number) => `controller.saveScroll(); controller.addVisited('${id}');`;
 
 function labels(row: { closed: number; women: number }): SafeHtml {
-  return html`${row.women ? html`<span class="row-label row-women">للنساء</span>` : ''}${
-    row.closed ? html`<span class="row-label row-closed">مغلقة</span>` : ''}`;
+  const w = words();
+  return html`${row.women ? html`<span class="row-label row-women">${w.forWomen}</span>` : ''}${
+    row.closed ? html`<span class="row-label row-closed">${w.closed}</span>` : ''}`;
 }
 
 export function jobRow(row: JobRow): SafeHtml {
-  return html`<div class="job-row" data-row-id="${row.id}"><span class="percent-badge">${ltr(`${row.percent}%`)}</span><div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">نُشرت ${ltr(row.posted)}</span> ${labels(row)}</a></div></div>`;
+  return html`<div class="job-row" data-row-id="${row.id}"><span class="percent-badge">${ltr(`${row.percent}%`)}</span><div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().posted} ${ltr(row.posted)}</span> ${labels(row)}</a></div></div>`;
 }
 
 export function newsRow(row: NewsRow): SafeHtml {
-  return html`<div class="news-row" data-row-id="${row.id}"><div class="unit"><a href="#newsdetails.php?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.agency}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">آخر موعد ${ltr(row.closing)}</span> ${labels(row)}</a></div></div>`;
+  return html`<div class="news-row" data-row-id="${row.id}"><div class="unit"><a href="#newsdetails.php?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.agency}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().deadline} ${ltr(row.closing)}</span> ${labels(row)}</a></div></div>`;
 }

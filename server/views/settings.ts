@@ -3,10 +3,9 @@
 // kinds call the client's setSetting themselves.
 import { html, type SafeHtml } from '../html';
 import { ALL, GENDERS } from '../device-settings';
-import { CITIES } from '../seed-data';
+import { edition, words } from '../edition';
+import { citiesOf } from '../locations';
 import { menunav } from './list';
-
-const GENDER_LABELS: Record<(typeof GENDERS)[number], string> = { all: 'الجميع', men: 'للرجال', women: 'للنساء' };
 
 function switchRow(name: string, label: string, hint?: string): SafeHtml {
   const id = `setting-label-${name}`;
@@ -25,26 +24,28 @@ function choice(name: string, label: string, options: Array<[string, string]>, c
 function alertBox(kind: 'job' | 'news', stored: Record<string, string>): SafeHtml {
   const box = `${kind}Notification-box`;
   const shown = stored[`${kind}Notification`] === 'on';
-  const locations: Array<[string, string]> = [[ALL, 'كل المناطق'], ...CITIES.map((c): [string, string] => [c, c])];
-  const genders = GENDERS.map((g): [string, string] => [g, GENDER_LABELS[g]]);
+  const w = words().settings;
+  const locations: Array<[string, string]> = [[ALL, w.allRegions], ...citiesOf(edition()).map((c): [string, string] => [c, c])];
+  const genders = GENDERS.map((g): [string, string] => [g, w.genders[g]]);
   return html`<div class="${shown ? box : `${box} hide`} setting-box">${
-    choice(`${kind}-location`, 'المنطقة', locations, stored[`${kind}-location`])}${
-    choice(`${kind}-gender`, 'النوع', genders, stored[`${kind}-gender`])}</div>`;
+    choice(`${kind}-location`, w.region, locations, stored[`${kind}-location`])}${
+    choice(`${kind}-gender`, w.gender, genders, stored[`${kind}-gender`])}</div>`;
 }
 
 /** `stored`: what the server holds for this device (the alert preferences). */
 export function settingsPage(stored: Record<string, string>): SafeHtml {
-  return html`<div class="settings-page">${menunav('الإعدادات', [{ href: '#home', label: 'الرئيسية' }])}
-<div class="settings-group"><h2 class="settings-group-title">قوائم الوظائف</h2>${
-  switchRow('hideClosedJobs', 'إخفاء الوظائف المغلقة', 'في وظائف أصحاب العمل')}${
-  switchRow('hideClosedNews', 'إخفاء الإعلانات المغلقة', 'في الوظائف الحكومية')}${
-  switchRow('onlyFemaleJobs', 'الوظائف النسائية فقط')}${
-  switchRow('showNewsOnHome', 'البدء بالوظائف الحكومية', 'عند فتح التطبيق بدلاً من القائمة الرئيسية')}</div>
-<div class="settings-group"><h2 class="settings-group-title">التنبيهات</h2>${
-  switchRow('jobNotification', 'تنبيهات وظائف أصحاب العمل')}${alertBox('job', stored)}${
-  switchRow('newsNotification', 'تنبيهات الوظائف الحكومية')}${alertBox('news', stored)}</div>
-<div class="settings-group"><h2 class="settings-group-title">المظهر</h2>${
-  switchRow('darkModePhone', 'اتباع الوضع الليلي للجهاز')}<div class="darkModeManual-box">${
-  switchRow('darkModeManual', 'الوضع الليلي دائماً')}</div></div>
+  const w = words().settings;
+  return html`<div class="settings-page">${menunav(w.title, [{ href: '#home', label: words().home }])}
+<div class="settings-group"><h2 class="settings-group-title">${w.lists}</h2>${
+  switchRow('hideClosedJobs', w.hideClosedJobs, w.inEmployerJobs)}${
+  switchRow('hideClosedNews', w.hideClosedNews, w.inGovernmentJobs)}${
+  switchRow('onlyFemaleJobs', w.onlyFemaleJobs)}${
+  switchRow('showNewsOnHome', w.showNewsOnHome, w.showNewsOnHomeHint)}</div>
+<div class="settings-group"><h2 class="settings-group-title">${w.alerts}</h2>${
+  switchRow('jobNotification', w.jobNotification)}${alertBox('job', stored)}${
+  switchRow('newsNotification', w.newsNotification)}${alertBox('news', stored)}</div>
+<div class="settings-group"><h2 class="settings-group-title">${w.looks}</h2>${
+  switchRow('darkModePhone', w.darkModePhone)}<div class="darkModeManual-box">${
+  switchRow('darkModeManual', w.darkModeManual)}</div></div>
 <script>controller.initSettings();</script></div>`;
 }

@@ -9,6 +9,8 @@ export interface FilterOps {
   showFilterMenu(): boolean;
   closeFilterMenu(): void;
   filterLink(link: string): boolean;
+  /** closes the panel (whatever its state) and removes its overlays */
+  closeFilterPanel(): void;
   showPercentageTooltip(): boolean;
   centerTooltip(element: HTMLElement): void;
 }
@@ -73,10 +75,14 @@ export function installFilter(c: Controller, ctx: Ctx): void {
     },
 
     filterLink(link) {
-      removeOverlays();
-      setOpen('remove');
+      c.closeFilterPanel();
       c.followAddress(link);
       return false;
+    },
+
+    closeFilterPanel() {
+      removeOverlays();
+      setOpen('remove');
     },
 
     showPercentageTooltip() {

@@ -6,6 +6,7 @@ import type { RequestDescription } from '../lib/http';
 import { formPairs } from '../lib/dom';
 import type { Controller } from '.';
 import { noticeBox, plainNotice } from './loader';
+import { isScriptAddress, servicePath as serviceAddressPath } from './renderer';
 
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
@@ -50,6 +51,14 @@ export function installForms(c: Controller, ctx: Ctx): void {
     }
   };
 
+  const servicePath = (address: string) => serviceAddressPath(address, c.ajaxUrl);
+
+  /** Where a form of the service is sent: over the scheme of every other request (`useSSL`). */
+  const sendAddress = (address: string) => {
+    const path = servicePath(address);
+    return path === null ? absolute(address) : c.getRequestUrl(path);
+  };
+
   const keepFormRecord = (form: HTMLFormElement) => {
     const formName = form.getAttribute('name') ?? '';
     ctx.history.replace({
@@ -68,6 +77,8 @@ export function installForms(c: Controller, ctx: Ctx): void {
 
   const ops: FormOps = {
     submitForm(form, post = false, modal = false, loadingMessage = '', container = '') {
+      // a search sent from the filter panel shows its results with the panel out of the way
+      if (form.closest('.filter-wrapper')) c.closeFilterPanel();
       let address = form.getAttribute('action') ?? '';
       const device = deviceRecord(ctx.bridge);
       let body = new URLSearchParams(formPairs(form)).toString();
@@ -76,12 +87,13 @@ export function installForms(c: Controller, ctx: Ctx): void {
           `&version=${ctx.tw.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
       }
       body += `&modal=${modal ? 'true' : 'false'}`;
-      if (!post) return c.loadPage(`${address}?${body}`);
+      // a full address of the service is routed by its path, as a relative one is
+      if (!post) return c.loadPage(`${(address && servicePath(address)) || address}?${body}`);
 
       keepFormRecord(form);
       c.showSpinner(modal, container);
       if (loadingMessage) c.addContent(loadingMessage);
-      address = address ? absolute(address) : c.ajaxUrl + c.hash;
+      address = address ? sendAddress(address) : c.getRequestUrl(c.hash);
       const req: RequestDescription = { ...c.createParamsForAjaxCall(address, modal), url: address, type: 'POST', data: body };
       ctx.http.send<string>(req).then((result) => {
         if (result.ok) {
@@ -116,7 +128,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
       if (loadingMessage) c.addContent(loadingMessage);
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
-        req.url = `${absolute(url)}?todo=regFromSession&ref=${Math.random()}`;
+        req.url = `${sendAddress(url)}?todo=regFromSession&ref=${Math.random()}`;
         ctx.http.send<string>(req).then((result) => {
           if (result.ok) {
             c.showContent(result.body, false);
@@ -170,4 +182,30 @@ export function installForms(c: Controller, ctx: Ctx): void {
     },
   };
   Object.assign(c, ops);
+
+  // A form of a server page that no handler of ours took would make the web view leave the app:
+  // the service's own forms are sent as ours are, any other opens outside.
+  ctx.bindOnce(doc, 'form-guard', 'submit', (e) => {
+    if (e.defaultPrevented || !(e.target instanceof win.HTMLFormElement)) return;
+    e.preventDefault();
+    const form = e.target;
+    const action = form.getAttribute('action') ?? '';
+    const post = (form.getAttribute('method') ?? '').trim().toLowerCase() === 'post';
+    if (isScriptAddress(action)) {
+      c.log(`Script form action not followed: ${action.slice(0, 200)}`);
+      return;
+    }
+    if (action === '' || servicePath(action) !== null) {
+      c.submitForm(form, post, !!form.closest('.modal-body'));
+      return;
+    }
+    let outside: URL;
+    try {
+      outside = new URL(action, c.ajaxUrl);
+    } catch {
+      return; // not an address at all: nothing to open
+    }
+    if (!post) outside.search = new URLSearchParams(formPairs(form)).toString();
+    c.openEncodedAddress(outside.href); // the parser has encoded it already
+  });
 }

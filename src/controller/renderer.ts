@@ -1,8 +1,9 @@
 // showContent: JSON envelopes act, HTML goes into the content section or the dialog, and the
 // page hooks give the server's pages their behaviour.
 import type { Ctx } from '../context';
-import { select, setHtml } from '../lib/dom';
+import { refreshTarget, select, setHtml } from '../lib/dom';
 import type { Controller } from '.';
+import { heldFragment, withReloadMark } from './router';
 
 export interface Envelope {
   redirect?: unknown;
@@ -24,6 +25,8 @@ export interface RendererOps {
   openEncodedAddress(address: string): void;
   /** route an address that came from outside: fragments stay in the app, the rest opens outside */
   followAddress(address: string): void;
+  /** route an address of a server page (relative to the service): the same rule, resolved there */
+  followServerAddress(address: string): void;
 }
 
 /** Present and not false, 0, null or empty text. */
@@ -65,6 +68,16 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     c.loadScroll();
   };
 
+  // A server page's refresh is followed like its links, and only while that page is still shown.
+  const followRefresh = (contents: string[]) => {
+    const target = contents.map(refreshTarget).find((t) => t !== null);
+    if (!target) return;
+    const shown = c.hash;
+    win.setTimeout(() => {
+      if (c.hash === shown) c.followServerAddress(target.url);
+    }, Math.min(target.delay, 3600) * 1000);
+  };
+
   const ops: RendererOps = {
     showContent(text, modal = false) {
       const html = String(text ?? '');
@@ -80,27 +93,30 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
           }
           c.hideModal();
         }
-        if (currentFragment() === redirect) c.followAddress(`${redirect}?reload=${Math.random()}`);
+        // compared as the address holds it: a redirect with Arabic letters to the page shown now
+        // must load it again, since setting the same fragment would route nothing
+        const target = toFragment(redirect, win.location.href);
+        if (target !== null && `#${heldFragment(target)}` === currentFragment()) c.followAddress(withReloadMark(target));
         else c.followAddress(redirect);
         return;
       }
       if (reply && isSet(reply.showMessage)) {
         const message = reply.message === undefined || reply.message === null ? '' : String(reply.message);
         for (const el of select(doc, typeof reply.messageContainer === 'string' ? reply.messageContainer : null)) {
-          setHtml(el, message);
+          followRefresh(setHtml(el, message));
         }
         if ('logged' in reply) c.resolveLoginData(reply);
         return;
       }
       if (modal) {
         const body = doc.querySelector('.modal-body');
-        if (body) setHtml(body, html);
+        if (body) followRefresh(setHtml(body, html));
         c.centerModalSection();
         return;
       }
       c.hideHome();
       const section = content();
-      if (section) setHtml(section, html);
+      if (section) followRefresh(setHtml(section, html));
       queueMicrotask(() => {
         try {
           runHooks();
@@ -140,6 +156,10 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     },
 
     externalUrl(url) {
+      if (isScriptAddress(String(url))) {
+        c.log(`Script address not opened: ${String(url).slice(0, 200)}`);
+        return false;
+      }
       c.openEncodedAddress(encodeAddress(String(url)));
       return false;
     },
@@ -158,8 +178,30 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     },
 
     followAddress(address) {
+      if (isScriptAddress(address)) {
+        c.log(`Script address not followed: ${address.slice(0, 200)}`);
+        return;
+      }
       const target = toFragment(address, win.location.href);
       if (target !== null) win.location.hash = target;
+      else c.externalUrl(address);
+    },
+
+    followServerAddress(href) {
+      if (isScriptAddress(href)) {
+        c.log(`Script address not followed: ${href.slice(0, 200)}`);
+        return;
+      }
+      let address: string;
+      try {
+        address = new URL(href, c.ajaxUrl).href;
+      } catch {
+        return; // not an address at all: nothing to open
+      }
+      // the service's own pages are shown in the app, as its links to fragments are
+      const path = servicePath(address, c.ajaxUrl);
+      const fragment = path !== null ? `#${path}` : toFragment(address, win.location.href);
+      if (fragment !== null) win.location.hash = fragment;
       else c.externalUrl(address);
     },
   };
@@ -195,14 +237,28 @@ function guardNavigation(c: Controller, ctx: Ctx): void {
     const href = link.getAttribute('href') ?? '';
     if (href === '' || href.startsWith('#') || SYSTEM_SCHEMES.test(href)) return;
     e.preventDefault();
-    let address: string;
-    try {
-      address = new URL(href, c.ajaxUrl).href;
-    } catch {
-      return; // not an address at all: nothing to open
-    }
-    const fragment = toFragment(address, ctx.win.location.href);
-    if (fragment !== null) ctx.win.location.hash = fragment;
-    else c.externalUrl(address);
+    c.followServerAddress(href);
   });
+}
+
+/** The path of an address under the service's base address (in either scheme), or null. */
+export function servicePath(address: string, ajaxUrl: string): string | null {
+  try {
+    const url = new URL(address, ajaxUrl);
+    const base = new URL(ajaxUrl);
+    if (!/^https?:$/.test(url.protocol) || url.host !== base.host || !url.pathname.startsWith(base.pathname)) return null;
+    return url.href.slice(url.origin.length + base.pathname.length);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A `javascript:` address, as the web view would read it: leading spaces and control characters,
+ * and tabs or line breaks anywhere, do not count; the scheme in any letter case.
+ */
+export function isScriptAddress(address: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  const read = String(address).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^javascript:/i.test(read);
 }

@@ -26,7 +26,7 @@ export function fragmentOf(href: string): string {
 
 export function installRouter(c: Controller, ctx: Ctx): void {
   const { win, doc } = ctx;
-  const fragment = () => decodeFragment(fragmentOf(win.location.href));
+  const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {
     if (ctx.app.loadAds) ctx.optional.adsmodule?.hashChanged?.();
   };
@@ -130,8 +130,8 @@ export function installRouter(c: Controller, ctx: Ctx): void {
     },
 
     reloadLocation(url) {
-      const target = url || '#' + c.hash;
-      if (win.location.hash === target) win.location.hash = `${target}?reload=${Math.random()}`;
+      const target = '#' + heldFragment(url || c.hash);
+      if (win.location.hash === target) win.location.hash = withReloadMark(target);
       else win.location.hash = target;
     },
 
@@ -146,11 +146,25 @@ export function installRouter(c: Controller, ctx: Ctx): void {
   ctx.listen(win, 'popstate', (e) => c.historyPop((e as PopStateEvent).state));
 }
 
-/** Fragments reach us percent-encoded; the server paths they name are matched as written. */
-function decodeFragment(raw: string): string {
+/**
+ * A fragment ("#..." or without its "#") as the page address holds it: the letters the address
+ * escapes are percent-encoded, escapes already present are kept. Fragments are stored and
+ * compared only in this form.
+ */
+export function heldFragment(fragment: string): string {
+  const bare = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   try {
-    return decodeURI(raw);
+    return new URL(`#${bare}`, 'http://fragment.invalid/').hash.slice(1);
   } catch {
-    return raw;
+    return bare;
   }
+}
+
+/**
+ * A fragment with a reload mark, so that the same page is routed and loaded again. A server path
+ * with a query of its own takes the mark as one more parameter: a second "?" would end up inside
+ * the last value (a search for "محاسب" would become a search for "محاسب?reload=...").
+ */
+export function withReloadMark(fragment: string): string {
+  return `${fragment}${fragment.includes('?') ? '&' : '?'}reload=${Math.random()}`;
 }

@@ -40,11 +40,16 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     if (!paused && c.loadMoreUrl && !c.loadingMore && c.hasLoadMore && y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX) {
       c.loadMore(c.loadMoreUrl);
     }
+    placeGoTop(y, height);
+  };
+
+  // The state is cached so that a scroll event writes only on a change; whatever brings new
+  // controls in (a page, a slice) clears the cache so that they are placed too.
+  const placeGoTop = (y: number, height: number) => {
     const fixed = y >= height - c.headerHeight - LOAD_AHEAD_PX;
-    if (fixed !== goTopFixed) {
-      goTopFixed = fixed;
-      doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => { el.style.position = fixed ? 'fixed' : 'absolute'; });
-    }
+    if (fixed === goTopFixed) return;
+    goTopFixed = fixed;
+    doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => { el.style.position = fixed ? 'fixed' : 'absolute'; });
   };
 
   const ops: ScrollOps = {
@@ -85,6 +90,8 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         if (section && after) {
           insertHtmlAfter(after, reply);
           section.querySelectorAll('.load-more-del').forEach((el) => el.remove());
+          goTopFixed = null; // the slice's own control takes its place now
+          placeGoTop(win.scrollY, win.innerHeight);
           if (section.querySelector('.news-list, .jobs-list')) {
             const page = `#${c.hash}`;
             ctx.history.push(page, { page, data: section.innerHTML });

@@ -34,6 +34,7 @@ export function installSession(c: Controller, ctx: Ctx): void {
   // Counts the login states applied. A check answered after a newer state (a log-in's reply that
   // came back first) describes the session as it was before: its `logged` no longer holds.
   let applied = 0;
+  let substituting = false;
   const current = (data: LoginData, since: number): LoginData => {
     if (since === applied) return data;
     const { logged: _logged, name: _name, ...rest } = data;
@@ -52,15 +53,22 @@ export function installSession(c: Controller, ctx: Ctx): void {
           return;
         }
         if (!result.ok && result.failure.status === 0 && c.doCheckSSL(result.failure)) c.verifyLogin();
-        c.resolveLoginData(current(c.getSetting('siteBlocked') === 'on'
-          ? { logged: 'no', showRatePopup: 'no', siteBlocked: 'on' }
-          : { logged: 'no', showRatePopup: 'no' }, since));
+        // The substitute stands in for an answer that never came; it is no newer login state, so
+        // the check sent over HTTP just now is still applied over it when it answers.
+        substituting = true;
+        try {
+          c.resolveLoginData(current(c.getSetting('siteBlocked') === 'on'
+            ? { logged: 'no', showRatePopup: 'no', siteBlocked: 'on' }
+            : { logged: 'no', showRatePopup: 'no' }, since));
+        } finally {
+          substituting = false;
+        }
       }).catch((err) => c.log(err));
     },
 
     resolveLoginData(data) {
       const body = doc.body.classList;
-      if (data.logged === 'yes' || data.logged === 'no') applied++;
+      if (!substituting && (data.logged === 'yes' || data.logged === 'no')) applied++;
       if (data.logged === 'yes') {
         body.add('logged');
         body.remove('unlogged');

@@ -3,7 +3,7 @@
 import type { Ctx } from '../context';
 import { deviceRecord } from '../device';
 import type { DeviceInfo } from '../platform';
-import type { RequestDescription } from '../lib/http';
+import { isDeclaredJson, type RequestDescription } from '../lib/http';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
 import { fragmentOf } from './router';
@@ -192,7 +192,7 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
       };
       const asked = c.hash;
       ctx.http.send<unknown>(req).then((result) => {
-        if (!result.ok) return;
+        if (!result.ok || !isDeclaredJson(result.contentType)) return;
         const reply = result.body as { settings?: unknown } | null;
         const s = reply !== null && typeof reply === 'object' ? reply.settings : undefined;
         if (s === null || typeof s !== 'object') return;

@@ -14,28 +14,57 @@ export function select(doc: Document, ref: NodeRef): Element[] {
   }
 }
 
-/** Replace an element's content with server HTML and run the inline scripts it holds, in order. */
-export function setHtml(el: Element, html: string): void {
-  el.innerHTML = html;
-  runScripts(el);
+/**
+ * Replace an element's content with server HTML and run the inline scripts it holds, in order.
+ * A `meta` refresh in the HTML is taken out before the HTML reaches the page, where the web view
+ * would follow it away from the app; the contents of those taken out are given back.
+ */
+export function setHtml(el: Element, html: string): string[] {
+  if (!MAY_REFRESH.test(html)) {
+    el.innerHTML = html;
+    runScripts(el);
+    return [];
+  }
+  return place(el, html, (nodes) => el.replaceChildren(...nodes));
 }
 
-/** Append server HTML at the end of an element, running its inline scripts. */
-export function appendHtml(el: Element, html: string): void {
-  place(el, html, (nodes) => el.append(...nodes));
+/** Append server HTML at the end of an element, running its inline scripts (see `setHtml`). */
+export function appendHtml(el: Element, html: string): string[] {
+  return place(el, html, (nodes) => el.append(...nodes));
 }
 
-/** Insert server HTML right after an element, running its inline scripts. */
-export function insertHtmlAfter(el: Element, html: string): void {
-  place(el, html, (nodes) => el.after(...nodes));
+/** Insert server HTML right after an element, running its inline scripts (see `setHtml`). */
+export function insertHtmlAfter(el: Element, html: string): string[] {
+  return place(el, html, (nodes) => el.after(...nodes));
 }
 
-function place(el: Element, html: string, put: (nodes: Node[]) => void): void {
+const MAY_REFRESH = /http-equiv/i;
+
+function place(el: Element, html: string, put: (nodes: Node[]) => void): string[] {
   const tpl = el.ownerDocument.createElement('template');
   tpl.innerHTML = html;
+  const refreshes: string[] = [];
+  if (MAY_REFRESH.test(html)) {
+    for (const meta of Array.from(tpl.content.querySelectorAll('meta[http-equiv]'))) {
+      if ((meta.getAttribute('http-equiv') ?? '').trim().toLowerCase() !== 'refresh') continue;
+      refreshes.push(meta.getAttribute('content') ?? '');
+      meta.remove();
+    }
+  }
   const added = Array.from(tpl.content.childNodes);
   put(added);
   for (const node of added) if (node instanceof Element) runScripts(node, true);
+  return refreshes;
+}
+
+/** The address of a refresh's content ("5; url=page.php"), or null when it only reloads. */
+export function refreshTarget(content: string): { delay: number; url: string } | null {
+  const m = /^\s*(\d*)(?:\.\d*)?\s*[;,]?\s*(?:url\s*=\s*)?(.*)$/i.exec(content);
+  if (!m) return null;
+  let url = (m[2] ?? '').trim();
+  if ((url.startsWith("'") || url.startsWith('"')) && url.length > 1) url = url.slice(1).replace(/['"]\s*$/, '');
+  if (!url) return null;
+  return { delay: Number(m[1] || 0), url };
 }
 
 function runScripts(root: Element, includeSelf = false): void {

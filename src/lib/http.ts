@@ -29,13 +29,24 @@ export interface HttpFailure {
 }
 
 export type HttpResult<T = unknown> =
-  | { ok: true; body: T; status: number; url: string }
+  /** `contentType` is the reply's declared media type, lower case without parameters ("" when none) */
+  | { ok: true; body: T; status: number; url: string; contentType: string }
   | { ok: false; failure: HttpFailure };
 
 export interface Http {
   send<T = unknown>(req: RequestDescription): Promise<HttpResult<T>>;
   /** the one document-wide hook that sees every failure */
   onFailure: ((failure: HttpFailure) => void) | null;
+}
+
+/** Whether a reply's content type declares it as JSON ("application/json", "text/json", "...+json"). */
+export function isDeclaredJson(contentType: string): boolean {
+  return /^(application|text)\/([\w.-]+\+)?json$/.test(contentType);
+}
+
+function mediaType(response: Response): string {
+  const header = typeof response.headers?.get === 'function' ? response.headers.get('content-type') : null;
+  return (header ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
 export function encodeData(data: RequestDescription['data']): string {
@@ -90,14 +101,15 @@ export function createHttp(win: Window & typeof globalThis): Http {
       }
       win.clearTimeout(timer);
       if (!response.ok) return fail('error', response.status, response.statusText || String(response.status));
+      const contentType = mediaType(response);
       if (req.dataType === 'json') {
         try {
-          return { ok: true, body: JSON.parse(text) as T, status: response.status, url };
+          return { ok: true, body: JSON.parse(text) as T, status: response.status, url, contentType };
         } catch {
           return fail('parsererror', response.status, 'parsererror');
         }
       }
-      return { ok: true, body: text as T, status: response.status, url };
+      return { ok: true, body: text as T, status: response.status, url, contentType };
     },
   };
   return http;

@@ -203,3 +203,15 @@ test('a log-in sent while the first login check is still under way stays logged 
   await expect(content(page).locator('form#profileForm')).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
 });
+
+test('a login check that gets no answer is sent again over HTTP, and that answer shows the user logged in', async ({ page, openApp }) => {
+  let checks = 0;
+  await page.route(/ajax\.php\?todo=verify-login/, async (route) => {
+    if (++checks === 1) return route.abort('connectionrefused');
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"logged":"yes","name":"Sara","siteBlocked":"off"}' });
+  });
+  await openApp('#home');
+  await expect.poll(() => checks).toBe(2);
+  expect(await page.evaluate(() => localStorage.getItem('useSSL'))).toBe('off');
+  await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
+});

@@ -16,6 +16,21 @@ const favoriteCall = (action: string) => (r: { url(): string }) => {
   return url.pathname === '/mobileapp/favorite.php' && url.searchParams.get('action') === action;
 };
 
+test('a favourites answer that is not declared as JSON leaves the buttons as they are', async ({ page, openApp }) => {
+  let answered = false;
+  await page.route((url) => url.pathname === '/mobileapp/favorite.php' && url.searchParams.get('action') === 'isFavoriteJob', (route) => {
+    answered = true;
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '{"STATUS":"1"}' });
+  });
+  await openApp('#details/job?id=5');
+  const buttons = content(page).locator('.addfavorite a');
+  await expect(buttons).toHaveCount(2);
+  await expect.poll(() => answered).toBe(true);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  await expect(buttons.locator('span')).toHaveText([ADD, ADD]);
+  await expect(buttons.nth(0)).not.toHaveClass(/\bdisable\b/);
+});
+
 test('a job added on its details page is listed under favourites from the home menu, and removed again', async ({ page, openApp }) => {
   const asked = page.waitForResponse(favoriteCall('isFavoriteJob'));
   await openApp('#details/job?id=5');

@@ -43,6 +43,10 @@ test('the jobs list explains its percentages once, and its filter panel filters 
   expect(sent.searchParams.getAll('platform')).toEqual(['browser', 'browser']);
   expect(sent.searchParams.getAll('site_domain')).toEqual(['www']);
   await expect(content(page).locator('.jobs-list')).toContainText('مهندس');
+  // the results are not left under the panel and its overlay
+  await expect(page.locator('body')).not.toHaveClass(/open-filter-nav/);
+  await expect(page.locator('.topmodal')).toHaveCount(0);
+  await expect(content(page).locator('.filter-wrapper')).not.toBeInViewport();
 });
 
 test('a tap on the overlay closes the panel and holds other taps for a moment', async ({ page, openApp }) => {

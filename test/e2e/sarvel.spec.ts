@@ -15,10 +15,162 @@ test('the sister edition runs left to right, sends its own site domain and has i
   await expect(form).toContainText('E-mail:');
   const action = await form.getAttribute('action');
   expect(action).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mobileapp\/login_process\.php\?login=jobseeker$/);
+
+  // a refused log-in is told in English, and "Try again" brings back the edition's own form
+  await form.locator('#id_email').fill('nobody@nivara.test');
+  await form.locator('#id_pwd').fill('not-the-password');
+  await form.locator('button[type=submit]').click();
+  const refused = page.locator('.modal-body .login-error');
+  await expect(refused.locator('h3')).toHaveText('The e-mail address or the password is not correct');
+  await refused.locator('a.button', { hasText: 'Try again' }).click();
+  await expect(page.locator('.modal-body form.login-form')).toContainText('E-mail:');
 });
 
 test('a failed load in the sister edition shows its English notice', async ({ page, openApp }) => {
   await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
   await openApp('sarvel.html#jobs.php');
   await expect(page.locator('section.content .notice-box h3')).toHaveText('Connection error. Please close the app and open it again.');
+});
+
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+const sisterContent = (page: import('@playwright/test').Page) => page.locator('section.content');
+
+test('the sister edition\'s lists, filter and details are English, left to right', async ({ page, openApp }) => {
+  await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
+  await openApp('sarvel.html');
+  const content = sisterContent(page);
+  await expect(content.locator('.news-list')).toBeVisible();
+  await expect(content.locator('.menunav-title')).toHaveText('Latest government jobs');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  expect(await content.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+
+  await page.click('header a.logo');
+  await page.click("text=Employers' jobs");
+  const rows = content.locator('.jobs-list a[href^="#details/job"]');
+  await expect(rows).toHaveCount(10);
+  await expect(content.locator('.menunav-title')).toHaveText("Employers' jobs");
+  await expect(content.locator('.load-more .load-page')).toHaveText('Show more');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+
+  // the next slice, in English too
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(rows).toHaveCount(20);
+  expect(await content.locator('.jobs-list').innerText()).not.toMatch(ARABIC_LETTER);
+
+  // the filter panel: an English city, then a search
+  await page.click('header a.filter-menu');
+  await content.locator('a.filter-link', { hasText: 'Jeddah' }).click();
+  await expect(page).toHaveURL(/#jobs\.php\?city=Jeddah$/);
+  await expect(content.locator('.menunav-title')).toHaveText("Employers' jobs in Jeddah");
+  const cities = await content.locator('.jobs-list .row-meta').allInnerTexts();
+  expect(cities.filter((t) => ['Riyadh', 'Dammam', 'Jeddah'].includes(t))).toContain('Jeddah');
+  expect(cities).not.toContain('Riyadh');
+  await page.click('header a.filter-menu');
+  await content.locator('form[name=searchJobs] input[name=q]').fill('accountant');
+  await content.locator('form[name=searchJobs] button[type=submit]').click();
+  await expect(content.locator('.list-summary')).toContainText('Results for «accountant»');
+  await expect(rows.first()).toContainText('Accountant');
+
+  // a details page
+  await rows.first().click();
+  const details = content.locator('.job-details');
+  await expect(details).toBeVisible();
+  await expect(details.locator('.addfavorite a span').first()).toHaveText('Add to Favorites');
+  expect(await details.innerText()).not.toMatch(ARABIC_LETTER);
+
+  // kept as a favourite, it is listed in English
+  const title = (await details.locator('.details-title').innerText()).trim();
+  const added = page.waitForResponse((r) => r.url().includes('action=addJob'));
+  await details.locator('.details-actions .addfavorite a').click();
+  await added;
+  await page.click('header a.logo');
+  await page.click('section.home a[href="#favorites"]');
+  const kept = content.locator('.favorites-list .strip');
+  await expect(kept).toHaveCount(1);
+  await expect(kept.locator('.row-title')).toHaveText(title);
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  // the endpoint's favourites are per device, and the desktop browser is one device for all tests
+  const removed = page.waitForResponse((r) => r.url().includes('action=delete'));
+  await kept.locator('a.remove-favorite', { hasText: 'Remove from favorites' }).click();
+  await removed;
+  await expect(content.locator('.favorites-list .empty')).toBeVisible();
+});
+
+test('a job seeker registers in the sister edition: English form, city list from its own tables', async ({ page, openApp }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await openApp('sarvel.html#register.php');
+  const form = sisterContent(page).locator('form#createJseek');
+  await expect(form).toBeVisible();
+  expect(await sisterContent(page).innerText()).not.toMatch(ARABIC_LETTER);
+  const row = (id: string) => form.locator(`.form_element_id_${id}`);
+
+  await form.locator('input[name=email]').fill(`sister${Date.now()}@nivara.test`);
+  await form.locator('input[name=password]').fill('a-long-password-1');
+  await form.locator('input[name=password2]').fill('a-long-password-1');
+  await form.locator('input[name=firstname]').fill('Sara');
+  await form.locator('input[name=lastname]').fill('Ahmed');
+  await form.locator('input[name=mobile]').fill('0551234567');
+  await form.locator('input[name=gender][value=female]').check();
+  await form.locator('select[name=birthyear]').selectOption({ index: 5 });
+  await form.locator('select[name=nationality]').selectOption('EG');
+  await form.locator('select[name=country]').selectOption('SA');
+  // a foreigner living in a country of the list: the permit row, and the city row stays
+  await expect(row('iqama')).toBeVisible();
+  await expect(row('city')).toBeVisible();
+
+  // the region list fills the city list with the edition's own, English cities
+  await form.locator('#id_locationid').selectOption('2');
+  const cities = await form.locator('[name=city] option').evaluateAll((os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+  expect(cities).toEqual([['', '-- Select City --'], ['Jeddah', 'Jeddah'], ['Makkah', 'Makkah']]);
+  await form.locator('[name=city]').selectOption('Jeddah');
+  await form.locator('select[name=education]').selectOption('3');
+  await form.locator('select[name=experiencelevel]').selectOption('2');
+  await expect(form.locator('#id_experience option').nth(1)).toHaveText('Less than 1 year');
+  await form.locator('#id_experience').selectOption('-1');
+  await form.locator('input[name=terms]').check();
+
+  await form.locator('[type=submit]').click();
+  await expect(page).toHaveURL(/#main\.php/);
+  await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
+
+  // the new account's profile, in English, keeps the city and saves again
+  const profile = sisterContent(page).locator('form#profileForm');
+  await expect(profile).toBeVisible();
+  await expect(sisterContent(page).locator('.profile-facts')).toContainText('Preferred city of work: Jeddah');
+  await expect(sisterContent(page).locator('.profile-facts')).toContainText('Experience level: Junior (up to 3 years)');
+  await expect(profile.locator('[name=city]')).toHaveValue('Jeddah');
+  await profile.locator('[type=submit]').click();
+  await expect(sisterContent(page).locator('#profile-message')).toHaveText('Your details were saved');
+  expect(await sisterContent(page).innerText()).not.toMatch(ARABIC_LETTER);
+  expect(errors).toEqual([]);
+});
+
+test('the sister edition\'s registration faults are told in English', async ({ page, openApp }) => {
+  await openApp('sarvel.html#register.php');
+  const form = sisterContent(page).locator('form#createJseek');
+  await expect(form).toBeVisible();
+  await form.locator('input[name=email]').fill(`sister${Date.now()}@nivara.test`);
+  await form.locator('[type=submit]').click();
+  const notice = sisterContent(page).locator('.register-errors');
+  await expect(notice).toBeVisible();
+  await expect(notice.locator('h3')).toHaveText('Please correct the following and send the form again');
+  await expect(notice).toContainText('Please enter your first name');
+  await expect(notice).toContainText('The password must have at least 8 characters');
+  expect(await notice.innerText()).not.toMatch(ARABIC_LETTER);
+});
+
+test('the sister edition\'s settings page is English and keeps its own cities for the alerts', async ({ page, openPhone, endpoint }) => {
+  const uuid = `sister-settings-${Date.now()}`;
+  await openPhone({ platform: 'Android', uuid }, 'sarvel.html#settings.php');
+  const content = sisterContent(page);
+  await expect(content.locator('.settings-page')).toBeVisible();
+  await expect(content.locator('.menunav-title')).toHaveText('Settings');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  const cities = await content.locator('select[name=job-location] option').allTextContents();
+  expect(cities).toEqual(['All regions', 'Riyadh', 'Jeddah', 'Dammam', 'Makkah', 'Madinah', 'Al Khobar', 'Tabuk', 'Abha']);
+  await content.locator('select[name=job-location]').evaluate((el) => { el.closest('.setting-box')!.classList.remove('hide'); });
+  await content.locator('select[name=job-location]').selectOption('Jeddah');
+  await expect.poll(() => endpoint.db.prepare("SELECT value FROM device_settings WHERE deviceid = ? AND name = 'job-location'").get(uuid))
+    .toEqual({ value: 'Jeddah' });
 });

@@ -47,3 +47,19 @@ test('a list returns to its scroll position on the way back from a details page'
   await expect(rows(page).first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(500);
 });
+
+test('the scroll-to-top control that a loaded slice brings in follows the scroll', async ({ page, openApp }) => {
+  await openApp('#jobs.php');
+  await expect(rows(page)).toHaveCount(10);
+  await toEnd(page);
+  await expect(rows(page)).toHaveCount(20);
+  // the end of two slices is far enough down for the fixed place: the third slice comes in there
+  await toEnd(page);
+  await expect(rows(page)).toHaveCount(30);
+  // far enough down for the fixed place, short of the end where the next slice would load
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight - window.innerHeight - 150));
+  const positions = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.loaded .go-top'), (el) => getComputedStyle(el).position));
+  await expect.poll(positions).toEqual(['fixed']);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(positions).toEqual(['absolute']);
+});

@@ -36,6 +36,16 @@ test.describe('Android without network', () => {
     expect(requests).toEqual([]);
   });
 
+  test('without an exit service, "أغلق التطبيق" leaves the dialog free to open at the next offline', async ({ page, openPhone }) => {
+    // the plugins are in place before the page's scripts run; the exit service is then taken away
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => { delete (navigator as any).app; }));
+    await openPhone({ platform: 'Android', network: 'none' });
+    await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
+    await page.evaluate(() => (window as any).__bridge.answer(2));
+    await page.evaluate(() => document.dispatchEvent(new Event('offline')));
+    await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(2);
+  });
+
   test('"حاول مرة أخرى" with the network back goes on to the first screen', async ({ page, openPhone }) => {
     await openPhone({ platform: 'Android', network: 'none' });
     await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);

@@ -1,7 +1,11 @@
 // A fake fetch: routes by the path's end, records every request, answers as a test says.
 import { vi } from 'vitest';
 
-export interface FakeReply { status?: number; body?: string; statusText?: string; hang?: boolean; fail?: boolean }
+export interface FakeReply {
+  status?: number; body?: string; statusText?: string; hang?: boolean; fail?: boolean;
+  /** default: JSON for a body that parses as a JSON object, HTML otherwise */
+  contentType?: string;
+}
 export type Responder = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 export interface RecordedRequest {
@@ -43,7 +47,9 @@ export function createFakeNetwork(win: Window & typeof globalThis): FakeNetwork 
     // A plain object, not a Response: its body is read in microtasks only, so fake timers hold.
     const status = reply.status ?? 200;
     const body = reply.body ?? '';
-    return { ok: status >= 200 && status < 300, status, statusText: reply.statusText ?? '', text: async () => body };
+    const contentType = reply.contentType ?? (/^\s*\{/.test(body) ? 'application/json' : 'text/html; charset=utf-8');
+    const headers = { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) };
+    return { ok: status >= 200 && status < 300, status, statusText: reply.statusText ?? '', headers, text: async () => body };
   });
   win.fetch = fetch as unknown as typeof win.fetch;
   return {

@@ -97,6 +97,9 @@ describe('the add button', () => {
     ['a list', false, { body: '["1"]' }],
     ['null', false, { body: 'null' }],
     ['an error status with STATUS "1"', false, { status: 500, body: '{"STATUS":"1"}' }],
+    ['STATUS "1" declared as HTML', false, { body: '{"STATUS":"1"}', contentType: 'text/html' }],
+    ['STATUS "1" declared as plain text', false, { body: '{"STATUS":"1"}', contentType: 'text/plain; charset=utf-8' }],
+    ['STATUS "1" declared as JSON with a charset', true, { body: '{"STATUS":"1"}', contentType: 'Application/JSON; charset=utf-8' }],
     ['no connection', false, { fail: true }],
   ];
   it.each(replies)('a question answered with %s marks the buttons: %s', async (_n, expected, reply) => {

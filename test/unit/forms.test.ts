@@ -59,14 +59,18 @@ describe('saveOrRestoreForm', () => {
 });
 
 describe('submitForm', () => {
-  it('turns a GET form into a fragment with the device fields and modal=false', () => {
-    const { ctx } = makeClient();
-    content().innerHTML = '<form name="searchJobs" action="jobs.php"><input name="q" value="مهندس برمجيات"><button name="b">ابحث</button></form>';
+  it('turns a GET form into a fragment with the device fields and modal=false', async () => {
+    const t = makeClient();
+    const { ctx } = t;
+    content().innerHTML = '<form name="searchJobs" action="jobs.php"><input name="q" value="مهندس %41"><button name="b">ابحث</button></form>';
     const c = ctx.controller;
     expect(c.submitForm(document.forms[0]!)).toBe(false);
     c.hashChange();
-    const encoded = `${encodeURIComponent('مهندس')}+${encodeURIComponent('برمجيات')}`;
-    expect(c.hash).toBe(`jobs.php?q=${decodeURI(encoded)}&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=false`);
+    // kept as the form encoded it: the typed "%41" reaches the server as "%41", not as "A"
+    const encoded = `${encodeURIComponent('مهندس')}+%2541`;
+    expect(c.hash).toBe(`jobs.php?q=${encoded}&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=false`);
+    await flush();
+    expect(new URL(t.net.to('jobs.php')[0]!.url).searchParams.get('q')).toBe('مهندس %41');
   });
 
   it('posts the log-in dialog with the template fields, the device fields and modal=true', async () => {
@@ -209,5 +213,63 @@ describe('staged registration', () => {
     expect(t.net.to('ajax.php')).toHaveLength(3);
     expect(t.net.to('register.php')).toHaveLength(2);
     expect(content().querySelector('.done')).not.toBeNull();
+  });
+});
+
+describe('where a posted form goes after the switch to HTTP', () => {
+  it.each([
+    ['a relative action', 'main.php?action=update', 'http://a.test/mobileapp/main.php?action=update'],
+    ['an empty action (the current page)', '', 'http://a.test/mobileapp/profile.php'],
+    ['a full address of the service', 'https://a.test/mobileapp/main.php', 'http://a.test/mobileapp/main.php'],
+  ])('%s follows useSSL "off"', async (_n, action, sentTo) => {
+    const t = makeClient({ baseUrl: 'https://a.test/mobileapp/' });
+    t.net.on('.php', { body: '<p>ok</p>' });
+    localStorage.setItem('useSSL', 'off');
+    location.hash = '#profile.php';
+    t.ctx.controller.hashChange();
+    content().innerHTML = `<form name="f" id="f" action="${action}"><input name="a" value="1"></form>`;
+    t.ctx.controller.submitForm(document.forms[0]!, true);
+    await flush();
+    expect(t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([sentTo]);
+  });
+});
+
+describe('a server form that no handler takes', () => {
+  const submit = (html: string) => {
+    content().innerHTML = html;
+    const form = content().querySelector('form')!;
+    const event = new Event('submit', { bubbles: true, cancelable: true });
+    form.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ['GET, relative', '<form action="jobs.php"><input name="q" value="محاسب"></form>', 'route', /^#jobs\.php\?q=%D9%85/],
+    ['POST, relative', '<form method="POST" action="main.php"><input name="a" value="1"></form>', 'post', /main\.php$/],
+    ['GET, outside', '<form action="https://evil.example/s"><input name="q" value="x y"></form>', 'outside', 'https://evil.example/s?q=x+y'],
+    ['POST, outside', '<form method="post" action="https://evil.example/s"><input name="q" value="x"></form>', 'outside', 'https://evil.example/s'],
+    ['a script action', '<form action=" JavaScript:alert(1)"><input name="q" value="x"></form>', 'nothing', null],
+  ])('%s: never navigates the web view', async (_n, html, outcome, expected) => {
+    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+    t.net.on('.php', { body: '<p>ok</p>' });
+    const log = vi.spyOn(t.ctx.controller, 'log');
+    const event = submit(html);
+    await flush();
+    expect(event.defaultPrevented).toBe(true);
+    const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser.open'));
+    const posts = t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+    if (outcome === 'route') expect(location.hash).toMatch(expected as RegExp);
+    if (outcome === 'post') expect(posts).toEqual([expect.stringMatching(expected as RegExp)]);
+    else expect(posts).toEqual([]);
+    expect(opened).toEqual(outcome === 'outside' ? [`inAppBrowser.open ${expected} _system location=yes`] : []);
+    if (outcome === 'nothing') expect(log).toHaveBeenCalled();
+  });
+
+  it('leaves a form alone that its own handler took', () => {
+    const t = makeClient();
+    content().addEventListener('submit', (e) => e.preventDefault()); // stands in for its onsubmit
+    const event = submit('<form action="https://evil.example/s"></form>');
+    expect(event.defaultPrevented).toBe(true);
+    expect(t.bridge.calls.filter((x) => x.startsWith('inAppBrowser'))).toEqual([]);
   });
 });

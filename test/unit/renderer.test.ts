@@ -199,3 +199,61 @@ describe('external addresses', () => {
     expect(toFragment(address, 'http://app.test/index.html')).toBe(expected);
   });
 });
+
+describe('addresses that are code', () => {
+  it.each([
+    'javascript:alert(1)', 'JavaScript:alert(1)', '  javascript:alert(1)', '\u0001\u001fjavascript:alert(1)',
+    'java\tscript:alert(1)', '\njavascript:alert(1)',
+  ])('a redirect of %j opens nothing, runs nothing and is logged', (redirect) => {
+    const t = makeClient({ device: { platform: 'Android', uuid: 'a' } });
+    const log = vi.spyOn(t.ctx.controller, 'log');
+    t.ctx.controller.showContent(JSON.stringify({ redirect }));
+    t.ctx.controller.externalUrl(redirect);
+    expect(location.hash).toBe('');
+    expect(t.bridge.calls.filter((x) => /^(app\.openExternal|inAppBrowser)/.test(x))).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a fragment with Arabic letters', () => {
+  it('is kept as the address holds it, and a redirect to it loads it again', async () => {
+    const t = makeClient();
+    t.net.on('jobs.php', { body: '<div class="jobs-list">ok</div>' });
+    const c = t.ctx.controller;
+    location.hash = '#jobs.php?q=محاسب';
+    c.hashChange();
+    expect(c.hash).toBe(`jobs.php?q=${encodeURIComponent('محاسب')}`);
+    c.showContent(JSON.stringify({ redirect: '#jobs.php?q=محاسب' }));
+    expect(location.hash).toMatch(/^#jobs\.php\?q=%D9%85%D8%AD%D8%A7%D8%B3%D8%A8&reload=0\.\d+$/);
+    c.reloadLocation(`#jobs.php?q=${encodeURIComponent('محاسب')}`);
+    expect(location.hash).toBe(`#jobs.php?q=${encodeURIComponent('محاسب')}`);
+  });
+});
+
+describe('a refresh in a server page', () => {
+  it.each([
+    ['a service page', '0; url=jobs.php?q=محاسب', 'route'],
+    ['an outside address', "1;URL='https://evil.example/x'", 'outside'],
+    ['a script', '0; url=javascript:alert(1)', 'nothing'],
+    ['a bare reload', '5', 'nothing'],
+  ])('to %s never navigates the web view', async (_n, refresh, outcome) => {
+    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+    t.ctx.controller.showContent(`<p>x</p><meta http-equiv="Refresh" content="${refresh}">`);
+    expect(document.querySelector('meta[http-equiv]')).toBeNull();
+    expect(content().innerHTML).toBe('<p>x</p>');
+    await vi.advanceTimersByTimeAsync(1000);
+    const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser'));
+    expect(location.hash).toBe(outcome === 'route' ? `#jobs.php?q=${encodeURIComponent('محاسب')}` : '');
+    expect(opened).toEqual(outcome === 'outside' ? ['inAppBrowser.open https://evil.example/x _system location=yes'] : []);
+  });
+
+  it('is not followed once the user has gone elsewhere', async () => {
+    const t = makeClient();
+    t.net.on('news.php', { body: '<p>news</p>' });
+    t.ctx.controller.showContent('<meta http-equiv="refresh" content="2;url=jobs.php">');
+    location.hash = '#news.php';
+    t.ctx.controller.hashChange();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(location.hash).toBe('#news.php');
+  });
+});

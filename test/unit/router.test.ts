@@ -172,6 +172,12 @@ describe('navigation operations', () => {
     expect(location.hash).toMatch(/^#main\.php\?reload=0\.\d+$/);
     c.reloadLocation('#jobs.php');
     expect(location.hash).toBe('#jobs.php');
+    // a path with a query of its own (here with Arabic letters, as the address holds them)
+    const search = `jobs.php?q=${encodeURIComponent('محاسب')}`;
+    history.replaceState(null, '', `/#${search}`);
+    c.hash = search;
+    c.reloadLocation();
+    expect(location.hash).toMatch(new RegExp(`^#${search.replace(/[?.]/g, '\\$&')}&reload=0\\.\\d+$`));
   });
 
   it('loadPageWithPlatform keeps the callback; loadSettingsPage sends the registration id from then on', () => {

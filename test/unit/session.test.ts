@@ -113,3 +113,19 @@ describe('a login check overtaken by a log-in', () => {
     expect(body().contains('unlogged')).toBe(true);
   });
 });
+
+describe('the login check sent again after the switch to HTTP', () => {
+  it('is applied over the substitute data of the check that got no answer', async () => {
+    const t = makeClient();
+    let calls = 0;
+    t.net.on('ajax.php', () => (++calls === 1 ? { fail: true } : { body: '{"logged":"yes","name":"سارة","siteBlocked":"off"}' }));
+    document.querySelector('section.content')!.innerHTML = '<span id="username"></span>';
+    vi.spyOn(t.ctx.controller, 'loadModal').mockImplementation(() => false);
+    t.ctx.controller.verifyLogin();
+    await flush();
+    expect(t.net.to('ajax.php')).toHaveLength(2);
+    expect(localStorage.getItem('useSSL')).toBe('off');
+    expect(body().contains('logged')).toBe(true);
+    expect(document.getElementById('username')!.textContent).toBe('سارة');
+  });
+});

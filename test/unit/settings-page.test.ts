@@ -291,6 +291,16 @@ describe('the older settings screen', () => {
     }
   });
 
+  it('shows nothing for settings that are not declared as JSON', async () => {
+    const t = settingsClient();
+    t.net.on('settings.php', { ...LOADED, contentType: 'text/html' });
+    const c = t.ctx.controller;
+    c.loadSettings();
+    await flush();
+    expect(c.settings.loaded).toBe(false);
+    expect(document.getElementById('sett-notifyjobs')?.className ?? '').not.toBe('switchon');
+  });
+
   it('a tap flips the switch and its field and sends only that alert', async () => {
     const t = settingsClient();
     t.net.on('settings.php', LOADED);

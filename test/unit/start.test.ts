@@ -73,6 +73,16 @@ describe('connectivity gate', () => {
     }
   });
 
+  it('opens again at the next offline after "أغلق التطبيق" on an Android without an exit service', async () => {
+    const t = makeClient({ network: 'none', without: ['app'] });
+    t.bridge.fire('ready');
+    await flush();
+    t.bridge.dialogCalls[0]!.answer(2);
+    expect(t.ctx.app.busy).toBe(false);
+    t.bridge.fire('offline');
+    expect(t.bridge.dialogCalls).toHaveLength(2);
+  });
+
   it('retries on the first button and goes on to initApp once the network is back', async () => {
     const t = makeClient({ network: 'none' });
     const initApp = vi.spyOn(t.ctx.controller, 'initApp');

@@ -1,0 +1,329 @@
+// The edition a request is for: the Arabic site ("www") or the sister edition ("sarvel", English,
+// left to right). Every request of the client names it in `site_domain`; the pages read the words
+// of the request's edition through `words()` instead of taking it as an argument everywhere.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { NextFunction, Request, Response } from 'express';
+import { html, type SafeHtml } from './html';
+import { textParam, type Query } from './query';
+
+export type EditionName = 'www' | 'sarvel';
+
+/** The edition a request names: in its query, or in the body of a posted form. */
+export function editionOf(query: Query, body?: unknown): EditionName {
+  const named = textParam(query, 'site_domain') || (body !== null && typeof body === 'object' ? textParam(body as Query, 'site_domain') : '');
+  return named === 'sarvel' ? 'sarvel' : 'www';
+}
+
+/** The fixed texts of the list, details and registration pages. */
+export interface Words {
+  home: string;
+  jobsTitle: string;
+  jobsIn(city: string): string;
+  newsTitle: string;
+  newsOnHome: string;
+  jobsEmpty: string;
+  newsEmpty: string;
+  loadMore: string;
+  searchSummary: string;
+  forWomen: string;
+  closed: string;
+  posted: string;
+  deadline: string;
+  filterTitle: string;
+  searchPlaceholder: string;
+  search: string;
+  cityHeading: string;
+  allCities: string;
+  hint: string;
+  hintContinue: string;
+  jobMissing: string;
+  newsMissing: string;
+  jobClosed: string;
+  newsClosed: string;
+  employer: string;
+  city: string;
+  postedOn: string;
+  match: string;
+  jobForWomen: string;
+  agency: string;
+  announcedOn: string;
+  applyBy: string;
+  newsForWomen: string;
+  employerSite: string;
+  officialAnnouncement: string;
+  share: string;
+  shareTargets: Record<'facebook' | 'twitter' | 'whatsapp' | 'all', string>;
+  addToFavorites: string;
+  selectOne: string;
+  tooLong(label: string): string;
+  badEmail: string;
+  notInList(label: string): string;
+  passwordMissing: string;
+  passwordShort(min: number): string;
+  passwordLong(max: number): string;
+  passwordsDiffer: string;
+  experienceMissing: string;
+  emailTaken: string;
+  registerTitle: string;
+  registerIntro: string;
+  registerSubmit: string;
+  workRegion: string;
+  haveAccount: string;
+  logIn: string;
+  /** the client's log-in dialog template of this edition */
+  loginTemplate: string;
+  fixErrors: string;
+  fillAgain: string;
+  sessionExpired: string;
+  fillForm: string;
+  tryAgain: string;
+  loginFailed: string;
+  loginLimited(minutes: SafeHtml): SafeHtml;
+  profileTitle: string;
+  hello: string;
+  email: string;
+  mobile: string;
+  preferredCity: string;
+  education: string;
+  experienceLevel: string;
+  jobAlerts: string;
+  alertsOn: string;
+  alertsOff: string;
+  registeredOn: string;
+  browseJobs: string;
+  downloadResume: string;
+  messages: string;
+  logOut: string;
+  updateTitle: string;
+  notSaved: string;
+  saved: string;
+  saveChanges: string;
+  emailInUse: string;
+  favoritesTitle: string;
+  favoritesEmpty: string;
+  favoriteJob: string;
+  favoriteNews: string;
+  removeFavorite: string;
+  settings: {
+    title: string; lists: string; hideClosedJobs: string; inEmployerJobs: string; hideClosedNews: string; inGovernmentJobs: string;
+    onlyFemaleJobs: string; showNewsOnHome: string; showNewsOnHomeHint: string; alerts: string; jobNotification: string;
+    newsNotification: string; looks: string; darkModePhone: string; darkModeManual: string; region: string; allRegions: string;
+    gender: string; genders: Record<'all' | 'men' | 'women', string>;
+  };
+}
+
+const ARABIC: Words = {
+  home: 'الرئيسية',
+  jobsTitle: 'وظائف الشركات',
+  jobsIn: (city) => `وظائف الشركات في ${city}`,
+  newsTitle: 'الوظائف الحكومية',
+  newsOnHome: 'أحدث الوظائف الحكومية',
+  jobsEmpty: 'لا توجد وظائف مطابقة حالياً',
+  newsEmpty: 'لا توجد إعلانات وظائف حكومية حالياً',
+  loadMore: 'عرض المزيد',
+  searchSummary: 'نتائج البحث عن',
+  forWomen: 'للنساء',
+  closed: 'مغلقة',
+  posted: 'نُشرت',
+  deadline: 'آخر موعد',
+  filterTitle: 'تصفية الوظائف',
+  searchPlaceholder: 'ابحث باسم الوظيفة أو جهة العمل',
+  search: 'بحث',
+  cityHeading: 'المدينة',
+  allCities: 'كل المدن',
+  hint: 'النسبة بجانب كل وظيفة تبيّن مدى توافقها مع ملفك الشخصي.',
+  hintContinue: 'اضغط في أي مكان للمتابعة',
+  jobMissing: 'عذراً، هذه الوظيفة غير موجودة أو تم حذفها',
+  newsMissing: 'عذراً، هذا الإعلان غير موجود أو تم حذفه',
+  jobClosed: 'هذه الوظيفة مغلقة ولم يعد التقديم عليها متاحاً',
+  newsClosed: 'انتهى موعد التقديم على هذه الوظائف',
+  employer: 'جهة العمل',
+  city: 'المدينة',
+  postedOn: 'تاريخ النشر',
+  match: 'نسبة التوافق',
+  jobForWomen: 'الوظيفة للنساء',
+  agency: 'الجهة',
+  announcedOn: 'تاريخ الإعلان',
+  applyBy: 'آخر موعد للتقديم',
+  newsForWomen: 'الوظائف للنساء',
+  employerSite: 'موقع جهة العمل',
+  officialAnnouncement: 'الإعلان الرسمي',
+  share: 'مشاركة',
+  shareTargets: { facebook: 'مشاركة على فيسبوك', twitter: 'مشاركة على تويتر', whatsapp: 'مشاركة عبر واتساب', all: 'مشاركة عبر تطبيق آخر' },
+  addToFavorites: 'إضافة إلى المفضلة',
+  selectOne: '-- أختر واحدة --',
+  tooLong: (label) => `النص في حقل «${label}» أطول من المسموح`,
+  badEmail: 'يرجى إدخال بريد إلكتروني صحيح',
+  notInList: (label) => `يرجى اختيار قيمة من القائمة في حقل «${label}»`,
+  passwordMissing: 'يرجى إدخال كلمة السر',
+  passwordShort: (min) => `يجب ألا تقل كلمة السر عن ${min} أحرف`,
+  passwordLong: (max) => `يجب ألا تزيد كلمة السر عن ${max} حرفاً`,
+  passwordsDiffer: 'كلمتا السر غير متطابقتين',
+  experienceMissing: 'يرجى اختيار سنوات الخبرة',
+  emailTaken: 'هذا البريد الإلكتروني مسجل مسبقاً، يمكنك تسجيل الدخول به',
+  registerTitle: 'تسجيل حساب طالب عمل',
+  registerIntro: 'سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.',
+  registerSubmit: 'تسجيل الحساب',
+  workRegion: 'منطقة العمل',
+  haveAccount: 'لديك حساب؟',
+  logIn: 'تسجيل الدخول',
+  loginTemplate: 'login.html',
+  fixErrors: 'يرجى تصحيح ما يلي ثم إرسال النموذج مرة أخرى',
+  fillAgain: 'تعبئة النموذج من جديد',
+  sessionExpired: 'انتهت صلاحية الجلسة، يرجى تعبئة النموذج مرة أخرى',
+  fillForm: 'تعبئة النموذج',
+  tryAgain: 'حاول مرة أخرى',
+  loginFailed: 'البريد الإلكتروني أو كلمة السر غير صحيحة',
+  loginLimited: (minutes) => html`محاولات دخول كثيرة غير ناجحة، يرجى الانتظار ${minutes} دقائق ثم المحاولة مرة أخرى`,
+  profileTitle: 'حسابي',
+  hello: 'مرحباً',
+  email: 'البريد الإلكتروني',
+  mobile: 'رقم الجوال',
+  preferredCity: 'المدينة المفضلة للعمل',
+  education: 'المؤهل العلمي',
+  experienceLevel: 'مستوى الخبرة',
+  jobAlerts: 'تنبيهات الوظائف',
+  alertsOn: 'مفعّلة',
+  alertsOff: 'غير مفعّلة',
+  registeredOn: 'تاريخ التسجيل',
+  browseJobs: 'تصفح الوظائف',
+  downloadResume: 'تحميل السيرة الذاتية',
+  messages: 'الرسائل',
+  logOut: 'تسجيل الخروج',
+  updateTitle: 'تحديث البيانات',
+  notSaved: 'لم يتم حفظ البيانات',
+  saved: 'تم حفظ البيانات',
+  saveChanges: 'حفظ التغييرات',
+  emailInUse: 'هذا البريد الإلكتروني مسجل لحساب آخر',
+  favoritesTitle: 'المفضلة',
+  favoritesEmpty: 'لا توجد عناصر في المفضلة بعد. أضف الوظائف التي تهمك من صفحة تفاصيلها.',
+  favoriteJob: 'وظيفة',
+  favoriteNews: 'إعلان حكومي',
+  removeFavorite: 'إزالة من المفضلة',
+  settings: {
+    title: 'الإعدادات', lists: 'قوائم الوظائف', hideClosedJobs: 'إخفاء الوظائف المغلقة', inEmployerJobs: 'في وظائف أصحاب العمل',
+    hideClosedNews: 'إخفاء الإعلانات المغلقة', inGovernmentJobs: 'في الوظائف الحكومية', onlyFemaleJobs: 'الوظائف النسائية فقط',
+    showNewsOnHome: 'البدء بالوظائف الحكومية', showNewsOnHomeHint: 'عند فتح التطبيق بدلاً من القائمة الرئيسية', alerts: 'التنبيهات',
+    jobNotification: 'تنبيهات وظائف أصحاب العمل', newsNotification: 'تنبيهات الوظائف الحكومية', looks: 'المظهر',
+    darkModePhone: 'اتباع الوضع الليلي للجهاز', darkModeManual: 'الوضع الليلي دائماً', region: 'المنطقة', allRegions: 'كل المناطق',
+    gender: 'النوع', genders: { all: 'الجميع', men: 'للرجال', women: 'للنساء' },
+  },
+};
+
+const ENGLISH: Words = {
+  home: 'Home',
+  jobsTitle: "Employers' jobs",
+  jobsIn: (city) => `Employers' jobs in ${city}`,
+  newsTitle: 'Government jobs',
+  newsOnHome: 'Latest government jobs',
+  jobsEmpty: 'No matching jobs at the moment',
+  newsEmpty: 'No government job announcements at the moment',
+  loadMore: 'Show more',
+  searchSummary: 'Results for',
+  forWomen: 'For women',
+  closed: 'Closed',
+  posted: 'Posted',
+  deadline: 'Apply by',
+  filterTitle: 'Filter jobs',
+  searchPlaceholder: 'Search by job title or employer',
+  search: 'Search',
+  cityHeading: 'City',
+  allCities: 'All cities',
+  hint: 'The percentage beside each job shows how well it matches your profile.',
+  hintContinue: 'Tap anywhere to continue',
+  jobMissing: 'Sorry, this job does not exist or has been removed',
+  newsMissing: 'Sorry, this announcement does not exist or has been removed',
+  jobClosed: 'This job is closed and no longer takes applications',
+  newsClosed: 'The application period for these jobs has ended',
+  employer: 'Employer',
+  city: 'City',
+  postedOn: 'Posted on',
+  match: 'Match',
+  jobForWomen: 'This job is for women',
+  agency: 'Agency',
+  announcedOn: 'Announced on',
+  applyBy: 'Apply by',
+  newsForWomen: 'These jobs are for women',
+  employerSite: "Employer's website",
+  officialAnnouncement: 'Official announcement',
+  share: 'Share',
+  shareTargets: { facebook: 'Share on Facebook', twitter: 'Share on Twitter', whatsapp: 'Share on WhatsApp', all: 'Share with another app' },
+  addToFavorites: 'Add to Favorites',
+  selectOne: '-- Select One --',
+  tooLong: (label) => `The text in "${label}" is too long`,
+  badEmail: 'Please enter a valid e-mail address',
+  notInList: (label) => `Please choose a value from the list in "${label}"`,
+  passwordMissing: 'Please enter a password',
+  passwordShort: (min) => `The password must have at least ${min} characters`,
+  passwordLong: (max) => `The password must have at most ${max} characters`,
+  passwordsDiffer: 'The two passwords do not match',
+  experienceMissing: 'Please choose your years of experience',
+  emailTaken: 'This e-mail address is registered already; you can log in with it',
+  registerTitle: 'Job seeker registration',
+  registerIntro: 'Register for free to receive the jobs that suit you. Fields marked * are required.',
+  registerSubmit: 'Register',
+  workRegion: 'Region of work',
+  haveAccount: 'Have an account?',
+  logIn: 'Log in',
+  loginTemplate: 'login-sarvel.html',
+  fixErrors: 'Please correct the following and send the form again',
+  fillAgain: 'Fill in the form again',
+  sessionExpired: 'The session has expired; please fill in the form again',
+  fillForm: 'Fill in the form',
+  tryAgain: 'Try again',
+  loginFailed: 'The e-mail address or the password is not correct',
+  loginLimited: (minutes) => html`Too many failed log-ins; please wait ${minutes} minutes and try again`,
+  profileTitle: 'My account',
+  hello: 'Hello',
+  email: 'E-mail',
+  mobile: 'Mobile number',
+  preferredCity: 'Preferred city of work',
+  education: 'Education',
+  experienceLevel: 'Experience level',
+  jobAlerts: 'Job alerts',
+  alertsOn: 'on',
+  alertsOff: 'off',
+  registeredOn: 'Registered on',
+  browseJobs: 'Browse jobs',
+  downloadResume: 'Download resume',
+  messages: 'Messages',
+  logOut: 'Log out',
+  updateTitle: 'Update your details',
+  notSaved: 'Your details were not saved',
+  saved: 'Your details were saved',
+  saveChanges: 'Save changes',
+  emailInUse: 'This e-mail address belongs to another account',
+  favoritesTitle: 'Favorites',
+  favoritesEmpty: 'No favorites yet. Add the jobs you care about from their details page.',
+  favoriteJob: 'Job',
+  favoriteNews: 'Government announcement',
+  removeFavorite: 'Remove from favorites',
+  settings: {
+    title: 'Settings', lists: 'Job lists', hideClosedJobs: 'Hide closed jobs', inEmployerJobs: "In employers' jobs",
+    hideClosedNews: 'Hide closed announcements', inGovernmentJobs: 'In government jobs', onlyFemaleJobs: 'Jobs for women only',
+    showNewsOnHome: 'Start with government jobs', showNewsOnHomeHint: 'When the app opens, instead of the home menu', alerts: 'Alerts',
+    jobNotification: "Alerts of employers' jobs", newsNotification: 'Alerts of government jobs', looks: 'Appearance',
+    darkModePhone: "Follow the phone's dark mode", darkModeManual: 'Always dark', region: 'Region', allRegions: 'All regions',
+    gender: 'For', genders: { all: 'Everyone', men: 'Men', women: 'Women' },
+  },
+};
+
+export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };
+
+const current = new AsyncLocalStorage<Request>();
+
+/** Middleware: the rest of the request runs in the edition its `site_domain` names. */
+export function editionScope(req: Request, _res: Response, next: NextFunction): void {
+  current.run(req, next);
+}
+
+/** The edition of the request being answered ("www" outside any request). It is read when asked,
+ *  so that a form's body parsed after this scope began counts too. */
+export function edition(): EditionName {
+  const req = current.getStore();
+  return req ? editionOf(req.query as Query, req.body) : 'www';
+}
+
+export function words(): Words {
+  return WORDS[edition()];
+}
