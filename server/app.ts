@@ -28,6 +28,8 @@ export interface EndpointOptions {
   trustProxy?: string;
   /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
   log?: LogSink;
+  /** remote-log lines a minute, per device and per client address (60 and 600 by default) */
+  logLimits?: { device: number; address: number };
 }
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');

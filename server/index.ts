@@ -50,6 +50,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       ...(opts.publicUrl ? { publicUrl: opts.publicUrl } : {}),
       ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
       ...(opts.log ? { log: opts.log } : {}),
+      ...(opts.logLimits ? { logLimits: opts.logLimits } : {}),
     });
   } catch (err) {
     db.close();

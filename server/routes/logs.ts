@@ -25,10 +25,10 @@ export function perMinuteLimit(max: number, now: () => number = Date.now) {
 }
 import { clientLogLine } from '../request-log';
 
-export function registerLogs(api: Router, { db, log }: EndpointOptions): void {
+export function registerLogs(api: Router, { db, log, logLimits }: EndpointOptions): void {
   const insert = db.prepare('INSERT INTO logs (message, platform, deviceid, version) VALUES (?, ?, ?, ?)');
-  const allowDevice = perMinuteLimit(LOG_LINES_PER_MINUTE);
-  const allowAddress = perMinuteLimit(LOG_ADDRESS_LINES_PER_MINUTE);
+  const allowDevice = perMinuteLimit(logLimits?.device ?? LOG_LINES_PER_MINUTE);
+  const allowAddress = perMinuteLimit(logLimits?.address ?? LOG_ADDRESS_LINES_PER_MINUTE);
   api.get('/logs.php', (req, res) => {
     const q = req.query as Query;
     const field = (name: string) => textParam(q, name).slice(0, LOG_FIELD_MAX) || null;

@@ -85,7 +85,10 @@ export interface Fixtures {
 export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
   endpoint: [async ({}, use) => {
     // NIVARA_WEB_ROOT: the phone tests run some of these on Cordova's prepared browser platform
-    const ep = await startEndpoint(process.env.NIVARA_WEB_ROOT ? { webRoot: resolve(process.env.NIVARA_WEB_ROOT) } : {});
+    // every desktop page of a worker is the one device "browser_server" on one address, at a pace
+    // no phone reaches: the remote log's per-minute limits would drop the lines the tests wait for
+    const logLimits = { device: 1e6, address: 1e6 };
+    const ep = await startEndpoint(process.env.NIVARA_WEB_ROOT ? { webRoot: resolve(process.env.NIVARA_WEB_ROOT), logLimits } : { logLimits });
     await use(ep);
     await ep.close();
   }, { scope: 'worker' }],

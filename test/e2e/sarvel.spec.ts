@@ -154,7 +154,7 @@ test('the sister edition\'s registration faults are told in English', async ({ p
   await form.locator('[type=submit]').click();
   const notice = sisterContent(page).locator('.register-errors');
   await expect(notice).toBeVisible();
-  await expect(notice.locator('h3')).toHaveText('Please correct the following and send the form again');
+  await expect(notice.locator('h2')).toHaveText('Please correct the following and send the form again');
   await expect(notice).toContainText('Please enter your first name');
   await expect(notice).toContainText('The password must have at least 8 characters');
   expect(await notice.innerText()).not.toMatch(ARABIC_LETTER);
