@@ -58,6 +58,21 @@ function readJson(file) {
   try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
 }
 
+/** One Playwright run, its results counted from its JSON report. */
+function playwright(chromium, report, args) {
+  const out = join(tmp, report);
+  run('npx', ['playwright', 'test', ...args], {
+    cwd: root,
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+  });
+  const r = readJson(out);
+  if (r?.stats) {
+    passed += r.stats.expected + r.stats.flaky;
+    failed += r.stats.unexpected;
+    if (r.errors?.length) failed += r.errors.length;
+  } else failed++;
+}
+
 ensurePackages(root);
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
@@ -89,17 +104,7 @@ if (!only || only === 'e2e') {
   const chromium = ensureChromium();
   if (!chromium) failed++;
   else {
-    const out = join(tmp, 'e2e.json');
-    run('npx', ['playwright', 'test'], {
-      cwd: root,
-      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
-    });
-    const r = readJson(out);
-    if (r?.stats) {
-      passed += r.stats.expected + r.stats.flaky;
-      failed += r.stats.unexpected;
-      if (r.errors?.length) failed += r.errors.length;
-    } else failed++;
+    playwright(chromium, 'e2e.json', []);
   }
 }
 
@@ -118,17 +123,7 @@ if (!only || only === 'phone') {
   const chromium = prepared ? ensureChromium() : '';
   if (prepared && !chromium) failed++;
   if (prepared && chromium) {
-    const out = join(tmp, 'phone.json');
-    run('npx', ['playwright', 'test', '-c', 'playwright.phone.config.ts'], {
-      cwd: root,
-      env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
-    });
-    const r = readJson(out);
-    if (r?.stats) {
-      passed += r.stats.expected + r.stats.flaky;
-      failed += r.stats.unexpected;
-      if (r.errors?.length) failed += r.errors.length;
-    } else failed++;
+    playwright(chromium, 'phone.json', ['-c', 'playwright.phone.config.ts']);
   }
 }
 
