@@ -104,6 +104,24 @@ export interface Words {
   favoriteJob: string;
   favoriteNews: string;
   removeFavorite: string;
+  /** the inbox page "messages.php" and its form */
+  inbox: {
+    delete: string; empty: string; newMessage: string; canned: string; subject: string; body: string; send: string;
+    sent: string; missing: string; tooLong: string;
+  };
+  /** ready-made messages of the form: title, subject, text */
+  cannedMessages: ReadonlyArray<readonly [string, string, string]>;
+  /** the messages a job seeker finds on a first look at the inbox: sender, subject, text */
+  welcomeMessages: ReadonlyArray<readonly [string, string, string]>;
+  /** the page "sms.php" */
+  smsOffer: { title: string; intro: string; subscribe: string; byText: string };
+  /** the answers of the SMS host */
+  sms: {
+    carrier: string; phone: string; subscribed: string; tooMany: string; codeFormat(digits: number): string; noRequest: string;
+    expired: string; wrongCode: string; exhausted: string; confirmed: string;
+  };
+  /** the resume link asked for without a log-in */
+  loginFirst: string;
   settings: {
     title: string; lists: string; hideClosedJobs: string; inEmployerJobs: string; hideClosedNews: string; inGovernmentJobs: string;
     onlyFemaleJobs: string; showNewsOnHome: string; showNewsOnHomeHint: string; alerts: string; jobNotification: string;
@@ -200,6 +218,39 @@ const ARABIC: Words = {
   favoriteJob: 'وظيفة',
   favoriteNews: 'إعلان حكومي',
   removeFavorite: 'إزالة من المفضلة',
+  inbox: {
+    delete: 'حذف', empty: 'لا توجد رسائل', newMessage: 'رسالة جديدة', canned: 'رسالة جاهزة', subject: 'الموضوع', body: 'نص الرسالة',
+    send: 'إرسال', sent: 'تم إرسال رسالتك', missing: 'يرجى كتابة الموضوع ونص الرسالة', tooLong: 'الرسالة أطول من المسموح',
+  },
+  cannedMessages: [
+    ['استفسار عن وظيفة', 'استفسار عن وظيفة معلنة', 'السلام عليكم، أرغب في الاستفسار عن تفاصيل الوظيفة المعلنة وشروط التقديم عليها. وشكراً.'],
+    ['تحديث السيرة الذاتية', 'طلب تحديث السيرة الذاتية', 'السلام عليكم، قمت بتحديث بيانات سيرتي الذاتية وأرجو اعتمادها. مع الشكر.'],
+    ['مشكلة تقنية', 'مشكلة في التطبيق', 'السلام عليكم، واجهت مشكلة أثناء استخدام التطبيق وأرجو المساعدة.'],
+  ],
+  welcomeMessages: [
+    ['فريق نيفارا', 'مرحباً بك في نيفارا', 'شكراً لتسجيلك. يمكنك الآن تصفح الوظائف وحفظ المفضلة وتحميل سيرتك الذاتية.'],
+    ['فريق نيفارا', 'فعّل تنبيهات الوظائف', 'فعّل تنبيهات الوظائف من الإعدادات لتصلك الوظائف الجديدة أولاً بأول.'],
+    ['فريق نيفارا', 'أكمل ملفك الشخصي', 'الملف المكتمل يزيد فرص ظهورك لأصحاب العمل.'],
+  ],
+  smsOffer: {
+    title: 'جوال نيفارا',
+    intro: 'تنبيهات فورية بالوظائف الحكومية والتذكير بالمواعيد المهمة برسالة نصية تصل إلى جوالك، لمشتركي STC وموبايلي وزين.',
+    subscribe: 'الاشتراك في الخدمة',
+    byText: 'أو الاشتراك برسالة نصية إلى رمز الخدمة',
+  },
+  sms: {
+    carrier: 'يرجى اختيار مزود الخدمة',
+    phone: 'يرجى إدخال رقم جوال سعودي صحيح من 10 أرقام يبدأ بـ 05',
+    subscribed: 'هذا الرقم مشترك مسبقاً في خدمة جوال نيفارا',
+    tooMany: 'تم إرسال عدد كبير من رموز التأكيد إلى هذا الرقم، يرجى المحاولة بعد ساعة',
+    codeFormat: (digits) => `يرجى إدخال رمز التأكيد المكون من ${digits} أرقام`,
+    noRequest: 'لا يوجد طلب اشتراك بانتظار التأكيد لهذا الرقم، يرجى التسجيل من جديد',
+    expired: 'انتهت صلاحية رمز التأكيد، يرجى التسجيل من جديد لإرسال رمز آخر',
+    wrongCode: 'رمز التأكيد غير صحيح، يرجى المحاولة مرة أخرى',
+    exhausted: 'تم تجاوز عدد المحاولات المسموح بها، يرجى التسجيل من جديد لإرسال رمز آخر',
+    confirmed: 'شكراً، تم تأكيد الاشتراك',
+  },
+  loginFirst: 'يرجى تسجيل الدخول أولاً',
   settings: {
     title: 'الإعدادات', lists: 'قوائم الوظائف', hideClosedJobs: 'إخفاء الوظائف المغلقة', inEmployerJobs: 'في وظائف أصحاب العمل',
     hideClosedNews: 'إخفاء الإعلانات المغلقة', inGovernmentJobs: 'في الوظائف الحكومية', onlyFemaleJobs: 'الوظائف النسائية فقط',
@@ -298,6 +349,39 @@ const ENGLISH: Words = {
   favoriteJob: 'Job',
   favoriteNews: 'Government announcement',
   removeFavorite: 'Remove from favorites',
+  inbox: {
+    delete: 'Delete', empty: 'No messages', newMessage: 'New message', canned: 'Ready-made message', subject: 'Subject', body: 'Message',
+    send: 'Send', sent: 'Your message was sent', missing: 'Please write a subject and a message', tooLong: 'The message is longer than allowed',
+  },
+  cannedMessages: [
+    ['Question about a job', 'Question about an advertised job', 'Hello, I would like to ask about the details of the advertised job and how to apply for it. Thank you.'],
+    ['Resume update', 'Request to update my resume', 'Hello, I have updated my resume and would like it to be approved. Thank you.'],
+    ['Technical problem', 'A problem with the app', 'Hello, I ran into a problem while using the app and would like some help.'],
+  ],
+  welcomeMessages: [
+    ['The Sarvel team', 'Welcome to Sarvel', 'Thank you for registering. You can now browse jobs, keep favorites and download your resume.'],
+    ['The Sarvel team', 'Turn on job alerts', 'Turn on job alerts in the settings to hear about new jobs as soon as they are posted.'],
+    ['The Sarvel team', 'Complete your profile', 'A complete profile makes you more visible to employers.'],
+  ],
+  smsOffer: {
+    title: 'Sarvel Mobile',
+    intro: 'Instant text-message alerts of government jobs and reminders of important dates, sent to your phone, for STC, Mobily and Zain subscribers.',
+    subscribe: 'Subscribe to the service',
+    byText: 'Or subscribe by a text message to the service code',
+  },
+  sms: {
+    carrier: 'Please choose your carrier',
+    phone: 'Please enter a valid 10-digit Saudi mobile number starting with 05',
+    subscribed: 'This number is subscribed to Sarvel Mobile already',
+    tooMany: 'Too many confirmation codes were sent to this number; please try again in an hour',
+    codeFormat: (digits) => `Please enter the ${digits}-digit confirmation code`,
+    noRequest: 'No subscription of this number is waiting for confirmation; please register again',
+    expired: 'The confirmation code has expired; please register again to receive a new one',
+    wrongCode: 'The confirmation code is not correct; please try again',
+    exhausted: 'Too many wrong attempts; please register again to receive a new code',
+    confirmed: 'Thank you, your subscription is confirmed',
+  },
+  loginFirst: 'Please log in first',
   settings: {
     title: 'Settings', lists: 'Job lists', hideClosedJobs: 'Hide closed jobs', inEmployerJobs: "In employers' jobs",
     hideClosedNews: 'Hide closed announcements', inGovernmentJobs: 'In government jobs', onlyFemaleJobs: 'Jobs for women only',

@@ -1,31 +1,22 @@
 // Private messages of the job seekers, and the ready-made texts their message form offers.
 import type { Db } from './db';
+import { WORDS, type EditionName } from './edition';
 
 export interface PrivateMessage { id: number; subject: string; body: string; sender: string; sent: string }
 export interface CannedMessage { id: number; title: string; subject: string; message: string }
 
 export interface MessagesStore {
-  /** the seeker's inbox, newest first; a seeker's first look finds the welcome messages */
-  inbox(seekerId: number): PrivateMessage[];
+  /** the seeker's inbox, newest first; a seeker's first look finds the welcome messages of the
+   *  edition looked from (they are kept as sent, like any other message) */
+  inbox(seekerId: number, edition?: EditionName): PrivateMessage[];
   /** true when the message was the seeker's and is gone now; another seeker's is never touched */
   remove(seekerId: number, id: number): boolean;
   /** a message the seeker writes to the service */
   send(seekerId: number, subject: string, body: string): void;
-  canned(): CannedMessage[];
-  cannedById(id: number): CannedMessage | undefined;
+  /** the ready-made messages of an edition */
+  canned(edition?: EditionName): CannedMessage[];
+  cannedById(id: number, edition?: EditionName): CannedMessage | undefined;
 }
-
-const CANNED: Array<[string, string, string]> = [
-  ['استفسار عن وظيفة', 'استفسار عن وظيفة معلنة', 'السلام عليكم، أرغب في الاستفسار عن تفاصيل الوظيفة المعلنة وشروط التقديم عليها. وشكراً.'],
-  ['تحديث السيرة الذاتية', 'طلب تحديث السيرة الذاتية', 'السلام عليكم، قمت بتحديث بيانات سيرتي الذاتية وأرجو اعتمادها. مع الشكر.'],
-  ['مشكلة تقنية', 'مشكلة في التطبيق', 'السلام عليكم، واجهت مشكلة أثناء استخدام التطبيق وأرجو المساعدة.'],
-];
-
-const WELCOME: Array<[string, string, string]> = [
-  ['فريق نيفارا', 'مرحباً بك في نيفارا', 'شكراً لتسجيلك. يمكنك الآن تصفح الوظائف وحفظ المفضلة وتحميل سيرتك الذاتية.'],
-  ['فريق نيفارا', 'فعّل تنبيهات الوظائف', 'فعّل تنبيهات الوظائف من الإعدادات لتصلك الوظائف الجديدة أولاً بأول.'],
-  ['فريق نيفارا', 'أكمل ملفك الشخصي', 'الملف المكتمل يزيد فرص ظهورك لأصحاب العمل.'],
-];
 
 export function messagesStore(db: Db): MessagesStore {
   db.exec(`CREATE TABLE IF NOT EXISTS private_messages (
@@ -42,36 +33,44 @@ export function messagesStore(db: Db): MessagesStore {
       job_seeker_id INTEGER PRIMARY KEY REFERENCES job_seekers (id) ON DELETE CASCADE
     );
     CREATE TABLE IF NOT EXISTS canned_messages (
-      id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL
+      id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL,
+      edition TEXT NOT NULL DEFAULT 'www'
     );`);
-  const cannedCount = db.prepare('SELECT COUNT(*) AS n FROM canned_messages').get() as { n: number };
-  if (cannedCount.n === 0) {
-    const add = db.prepare('INSERT INTO canned_messages (title, subject, message) VALUES (?, ?, ?)');
-    db.transaction(() => { for (const c of CANNED) add.run(...c); })();
-  }
+  // a store made before the sister edition had its own ready-made messages: its rows are the Arabic ones
+  const columns = db.prepare('PRAGMA table_info(canned_messages)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'edition')) db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
+  const cannedCount = db.prepare('SELECT COUNT(*) AS n FROM canned_messages WHERE edition = ?');
+  const add = db.prepare('INSERT INTO canned_messages (title, subject, message, edition) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    // the Arabic edition first, so that its rows keep the ids they always had
+    for (const name of ['www', 'sarvel'] as const) {
+      if ((cannedCount.get(name) as { n: number }).n > 0) continue;
+      for (const c of WORDS[name].cannedMessages) add.run(...c, name);
+    }
+  })();
 
   const welcomed = db.prepare('INSERT OR IGNORE INTO private_messages_welcomed (job_seeker_id) VALUES (?)');
   const insert = db.prepare('INSERT INTO private_messages (job_seeker_id, folder, sender, subject, body) VALUES (?, ?, ?, ?, ?)');
   const list = db.prepare(`SELECT id, subject, body, sender, sent FROM private_messages
     WHERE job_seeker_id = ? AND folder = 'inbox' ORDER BY id DESC`);
   const del = db.prepare("DELETE FROM private_messages WHERE id = ? AND job_seeker_id = ? AND folder = 'inbox'");
-  const allCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages ORDER BY id');
-  const oneCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages WHERE id = ?');
+  const allCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages WHERE edition = ? ORDER BY id');
+  const oneCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages WHERE id = ? AND edition = ?');
 
   // welcome messages once per seeker, so that deleting them all leaves the inbox empty
-  const welcome = db.transaction((seekerId: number) => {
+  const welcome = db.transaction((seekerId: number, edition: EditionName) => {
     if (welcomed.run(seekerId).changes === 0) return;
-    for (const [sender, subject, body] of [...WELCOME].reverse()) insert.run(seekerId, 'inbox', sender, subject, body);
+    for (const [sender, subject, body] of [...WORDS[edition].welcomeMessages].reverse()) insert.run(seekerId, 'inbox', sender, subject, body);
   });
 
   return {
-    inbox(seekerId) {
-      welcome(seekerId);
+    inbox(seekerId, edition = 'www') {
+      welcome(seekerId, edition);
       return list.all(seekerId) as PrivateMessage[];
     },
     remove: (seekerId, id) => del.run(id, seekerId).changes > 0,
     send(seekerId, subject, body) { insert.run(seekerId, 'sent', '', subject, body); },
-    canned: () => allCanned.all() as CannedMessage[],
-    cannedById: (id) => oneCanned.get(id) as CannedMessage | undefined,
+    canned: (edition = 'www') => allCanned.all(edition) as CannedMessage[],
+    cannedById: (id, edition = 'www') => oneCanned.get(id, edition) as CannedMessage | undefined,
   };
 }

@@ -4,6 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { asciiDigits } from './checks';
+import { edition, WORDS, type EditionName } from './edition';
 
 /** Carrier values of the register form: STC, Mobily, Zain. */
 export const CARRIERS: readonly string[] = ['48', '41', '40'];
@@ -17,18 +18,14 @@ export const MAX_SENDS = 5;
 export const SEND_WINDOW_MS = 60 * 60 * 1000;
 const MAX_SID = 64;
 
-export const MESSAGES = {
-  carrier: 'يرجى اختيار مزود الخدمة',
-  phone: 'يرجى إدخال رقم جوال سعودي صحيح من 10 أرقام يبدأ بـ 05',
-  subscribed: 'هذا الرقم مشترك مسبقاً في خدمة جوال نيفارا',
-  tooMany: 'تم إرسال عدد كبير من رموز التأكيد إلى هذا الرقم، يرجى المحاولة بعد ساعة',
-  codeFormat: `يرجى إدخال رمز التأكيد المكون من ${CODE_DIGITS} أرقام`,
-  noRequest: 'لا يوجد طلب اشتراك بانتظار التأكيد لهذا الرقم، يرجى التسجيل من جديد',
-  expired: 'انتهت صلاحية رمز التأكيد، يرجى التسجيل من جديد لإرسال رمز آخر',
-  wrongCode: 'رمز التأكيد غير صحيح، يرجى المحاولة مرة أخرى',
-  exhausted: 'تم تجاوز عدد المحاولات المسموح بها، يرجى التسجيل من جديد لإرسال رمز آخر',
-  confirmed: 'شكراً، تم تأكيد الاشتراك',
-} as const;
+/** The answers in the Arabic edition; a request answers in the words of its own edition. */
+export const MESSAGES = smsMessages('www');
+
+/** The answers of an edition, with the code length of this service filled in. */
+export function smsMessages(name: EditionName) {
+  const { codeFormat, ...fixed } = WORDS[name].sms;
+  return { ...fixed, codeFormat: codeFormat(CODE_DIGITS) };
+}
 
 export type SmsReply =
   | { status: 'OK'; sid: string; phone: string; message?: string }
@@ -114,6 +111,8 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
     subscribe: db.prepare('INSERT OR REPLACE INTO sms_subscribers (phone, carrier, confirmed_at) VALUES (?, ?, ?)'),
   };
   const error = (message: string): SmsReply => ({ status: 'ERROR', message });
+  // the answers are in the edition of the request being answered
+  const said = () => smsMessages(edition());
 
   const sendCode = db.transaction((phone: string, carrier: string, at: number) => {
     q.prune.run(at - SEND_WINDOW_MS);
@@ -134,36 +133,36 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
 
   return {
     register(carrier, phoneText) {
-      if (!CARRIERS.includes(carrier)) return error(MESSAGES.carrier);
+      if (!CARRIERS.includes(carrier)) return error(said().carrier);
       const phone = normalizePhone(phoneText);
-      if (!phone) return error(MESSAGES.phone);
-      if (q.subscribed.get(phone)) return error(MESSAGES.subscribed);
+      if (!phone) return error(said().phone);
+      if (q.subscribed.get(phone)) return error(said().subscribed);
       const sent = sendCode(phone, carrier, now());
-      if (!sent) return error(MESSAGES.tooMany);
+      if (!sent) return error(said().tooMany);
       announce(phone, sent.code);
       return { status: 'OK', sid: sent.sid, phone };
     },
 
     confirm(sid, phoneText, vcode) {
       const code = asciiDigits(vcode).trim();
-      if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(MESSAGES.codeFormat);
+      if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said().codeFormat);
       const phone = normalizePhone(phoneText);
       const row = phone && sid && sid.length <= MAX_SID ? q.pending.get(phone) as PendingRow | undefined : undefined;
-      if (!phone || !row || !sameHash(row.sid_hash, sha256(sid))) return error(MESSAGES.noRequest);
+      if (!phone || !row || !sameHash(row.sid_hash, sha256(sid))) return error(said().noRequest);
       if (now() - row.sent_at >= CODE_TTL_MS) {
         q.drop.run(phone);
-        return error(MESSAGES.expired);
+        return error(said().expired);
       }
       if (!sameHash(row.code_hash, codeHash(row.code_salt, code))) {
         if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
           q.drop.run(phone);
-          return error(MESSAGES.exhausted);
+          return error(said().exhausted);
         }
         q.failed.run(phone);
-        return error(MESSAGES.wrongCode);
+        return error(said().wrongCode);
       }
       settle(phone, row.carrier, now());
-      return { status: 'OK', sid, phone, message: MESSAGES.confirmed };
+      return { status: 'OK', sid, phone, message: said().confirmed };
     },
 
     isSubscribed: (phoneText) => {

@@ -2,6 +2,7 @@
 // "del-message" calls of "ajax.php".
 import type { Request, Router } from 'express';
 import type { EndpointOptions } from '../app';
+import { edition, words } from '../edition';
 import { messagesStore } from '../messages-store';
 import { idParam, textParam, type Query } from '../query';
 import { MESSAGE_MAX, messagesPage, SUBJECT_MAX, type MessagesPage } from '../views/messages';
@@ -9,15 +10,13 @@ import { currentSeeker, endpointBase, LOGGED_OUT } from './account-context';
 import { accountContext } from './seeker-context';
 import { sendFragment } from './send';
 
-const SENT = 'تم إرسال رسالتك';
-const MISSING = 'يرجى كتابة الموضوع ونص الرسالة';
 
 export function registerMessages(api: Router, opts: EndpointOptions): void {
   const ctx = accountContext(opts);
   const store = messagesStore(opts.db);
 
   const page = (req: Request, seekerId: number, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
-    messagesPage({ base: endpointBase(req), messages: store.inbox(seekerId), canned: store.canned(), ...extra });
+    messagesPage({ base: endpointBase(req), messages: store.inbox(seekerId, edition()), canned: store.canned(edition()), ...extra });
 
   api.get('/messages.php', (req, res) => {
     const { seeker } = currentSeeker(req, res, ctx);
@@ -33,12 +32,12 @@ export function registerMessages(api: Router, opts: EndpointOptions): void {
     const subject = textParam(body, 'private_subject').trim();
     const message = textParam(body, 'private_message').trim();
     if (!subject || !message || [...subject].length > SUBJECT_MAX || [...message].length > MESSAGE_MAX) {
-      const text = !subject || !message ? MISSING : 'الرسالة أطول من المسموح';
+      const text = !subject || !message ? words().inbox.missing : words().inbox.tooLong;
       sendFragment(res, page(req, seeker.id, { values: { subject, message }, notice: { ok: false, text } }));
       return;
     }
     store.send(seeker.id, subject, message);
-    sendFragment(res, page(req, seeker.id, { notice: { ok: true, text: SENT } }));
+    sendFragment(res, page(req, seeker.id, { notice: { ok: true, text: words().inbox.sent } }));
   });
 
   api.get('/ajax.php', (req, res, next) => {
@@ -47,7 +46,7 @@ export function registerMessages(api: Router, opts: EndpointOptions): void {
     if (todo !== 'get-canned' && todo !== 'del-message') { next(); return; }
     const id = idParam(query);
     if (todo === 'get-canned') {
-      const canned = id === null ? undefined : store.cannedById(id);
+      const canned = id === null ? undefined : store.cannedById(id, edition());
       if (!canned) { res.status(404).json({ status: 'ERROR', message: 'no such message' }); return; }
       res.json({ status: 'OK', subject: canned.subject, message: canned.message });
       return;

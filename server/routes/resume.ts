@@ -2,6 +2,7 @@
 // "resume_save.php" sends it, only to the logged-in job seeker (or the bearer of a download token).
 import type { Router } from 'express';
 import type { EndpointOptions } from '../app';
+import { words } from '../edition';
 import { textParam, type Query } from '../query';
 import { resumePdf } from '../resume-pdf';
 import { currentSeeker, endpointBase } from './account-context';
@@ -21,7 +22,7 @@ export function registerResume(api: Router, opts: EndpointOptions): void {
   api.get('/ajax.php', (req, res, next) => {
     if (textParam(req.query as Query, 'todo') !== 'get-file-name') { next(); return; }
     const { session, seeker } = currentSeeker(req, res, ctx);
-    if (!seeker || !session) { res.json({ status: 'LOGIN', message: 'يرجى تسجيل الدخول أولاً' }); return; }
+    if (!seeker || !session) { res.json({ status: 'LOGIN', message: words().loginFirst }); return; }
     const token = ctx.resumeTokens.issue(session.id, seeker.id);
     res.json({
       status: 'OK',

@@ -1,4 +1,9 @@
 import { test, expect } from './fixtures';
+import { accounts } from '../../server/accounts';
+import { hashPasswordSync } from '../../server/passwords';
+import { WORDS } from '../../server/edition';
+import { lastVerificationCode } from '../../server/routes/sms';
+import { smsMessages } from '../../server/sms';
 
 test('the sister edition runs left to right, sends its own site domain and has its own log-in form', async ({ page, openApp }) => {
   const first = page.waitForRequest(/news\.php/);
@@ -173,4 +178,76 @@ test('the sister edition\'s settings page is English and keeps its own cities fo
   await content.locator('select[name=job-location]').selectOption('Jeddah');
   await expect.poll(() => endpoint.db.prepare("SELECT value FROM device_settings WHERE deviceid = ? AND name = 'job-location'").get(uuid))
     .toEqual({ value: 'Jeddah' });
+});
+
+test('a job seeker of the sister edition reads, fills and sends messages in English', async ({ page, openApp, endpoint }) => {
+  // a new account: the welcome messages are those of the edition of its first look at the inbox
+  const email = `sister-inbox-${Date.now()}@nivara.test`;
+  const password = 'a-long-password-1';
+  accounts(endpoint.db).create({ email, name: 'Sara Ahmed', passwordHash: hashPasswordSync(password), fields: {} });
+  const english = WORDS.sarvel;
+  await openApp('sarvel.html');
+  await page.click('header a.logo');
+  await page.click('.menu-account a.hide-on-login');
+  const login = page.locator('.modal-body form.login-form');
+  await login.locator('#id_email').fill(email);
+  await login.locator('#id_pwd').fill(password);
+  await login.locator('button[type=submit]').click();
+  await expect(page).toHaveURL(/#main\.php$/);
+  await sisterContent(page).locator('a[href="#messages.php"]').click();
+
+  const content = sisterContent(page);
+  const strips = content.locator('.inbox .strip');
+  await expect(strips).toHaveCount(english.welcomeMessages.length);
+  await expect(content.locator('.menunav-title')).toHaveText('Messages');
+  await expect(strips.locator('.strip-subject')).toHaveText(english.welcomeMessages.map(([, subject]) => subject));
+  // the date stays an isolated left-to-right run
+  await expect(strips.first().locator('bdi[dir=ltr]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+  await expect(content.locator('#id_canned option')).toHaveText(['-- Select One --', ...english.cannedMessages.map(([title]) => title)]);
+
+  // a ready-made message fills the form with the edition's own text
+  await content.locator('#id_canned').selectOption({ index: 2 });
+  await expect(content.locator('#id_private_subject')).toHaveValue(english.cannedMessages[1]![1]);
+  await expect(content.locator('#id_private_message')).toHaveValue(english.cannedMessages[1]![2]);
+
+  await strips.first().locator('a.strip-delete', { hasText: 'Delete' }).click();
+  await expect(strips).toHaveCount(english.welcomeMessages.length - 1);
+
+  // an empty form is refused in English, then a message goes out
+  await content.locator('#id_private_subject').fill('');
+  await content.locator('input[type=submit]').click();
+  await expect(content.locator('.notice-box')).toHaveText('Please write a subject and a message');
+  await content.locator('#id_private_subject').fill('Hello');
+  await content.locator('#id_private_message').fill('A question about my application');
+  await content.locator('input[type=submit][value=Send]').click();
+  await expect(content.locator('.message-success')).toHaveText('Your message was sent');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+});
+
+test('the sister edition\'s SMS offer page and the SMS host\'s answers are English', async ({ page, openApp, endpoint }) => {
+  const phone = `05${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const told = smsMessages('sarvel');
+  await openApp('sarvel.html#sms.php');
+  const content = sisterContent(page);
+  await expect(content.locator('.sms-offer h1')).toHaveText('Sarvel Mobile');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
+
+  // the register and confirm dialogs are the shared templates; what the SMS host says is English
+  await content.locator('a.sms-subscribe', { hasText: 'Subscribe to the service' }).click();
+  const dialog = page.locator('.modal-container .modal-body');
+  await expect(dialog.locator('form[name=frmnvsregister]')).toBeVisible();
+  await dialog.locator('[name=phone]').fill('0112345678');
+  await dialog.locator('form[name=frmnvsregister] [type=submit]').click();
+  await expect(page.locator('#nvs_err_msg')).toHaveText(told.phone);
+
+  await dialog.locator('[name=phone]').fill(phone);
+  await dialog.locator('form[name=frmnvsregister] [type=submit]').click();
+  await expect(dialog.locator('form[name=frmnvsvcode]')).toBeVisible();
+  const code = lastVerificationCode(endpoint.db, phone)!;
+  const wrong = code === '000000' ? '111111' : '000000';
+  await dialog.locator('form[name=frmnvsvcode] [name=vcode]').fill(wrong);
+  await dialog.locator('form[name=frmnvsvcode] [type=submit]').click();
+  await expect(page.locator('#nvsvcode_err_msg')).toHaveText(told.wrongCode);
+  expect(told.wrongCode).not.toMatch(ARABIC_LETTER);
 });

@@ -8,8 +8,10 @@ import type { FakeReply, RecordedRequest } from '../support/fakeNetwork';
 import { smsAddress } from '../../src/controller/sms';
 import {
   CODE_TTL_MS, MAX_CODE_ATTEMPTS, MAX_SENDS, MESSAGES, SEND_WINDOW_MS,
-  lastVerificationCode, normalizePhone, smsStore,
+  lastVerificationCode, normalizePhone, smsMessages, smsStore,
 } from '../../server/sms';
+import { editionScope } from '../../server/edition';
+import type { Request, Response } from 'express';
 
 const CONNECTION = 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.';
 const template = (name: string) => readFileSync(join(ROOT, 'www', name), 'utf8');
@@ -277,6 +279,25 @@ describe('endpoint store', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM sms_pending').get()).toEqual({ n: 0 });
     expect(store.confirm(sid, '0551234567', code)).toEqual({ status: 'ERROR', message: MESSAGES.noRequest });
     expect(store.register('48', '0551234567')).toEqual({ status: 'ERROR', message: MESSAGES.subscribed });
+  });
+
+  it('answers in the edition of the request: English for the sister edition, Arabic otherwise', () => {
+    const store = smsStore(db, silent);
+    const asked = (siteDomain: string | undefined, ask: () => unknown) => {
+      let reply: unknown;
+      editionScope({ query: siteDomain === undefined ? {} : { site_domain: siteDomain } } as unknown as Request, {} as Response, () => { reply = ask(); });
+      return reply;
+    };
+    const english = smsMessages('sarvel');
+    expect(english.codeFormat).toBe('Please enter the 6-digit confirmation code');
+    for (const [siteDomain, told] of [['sarvel', english], ['www', MESSAGES], [undefined, MESSAGES], ['SARVEL', MESSAGES]] as const) {
+      expect(asked(siteDomain, () => store.register('48', '0112345678'))).toEqual({ status: 'ERROR', message: told.phone });
+      expect(asked(siteDomain, () => store.confirm('x', '0551234567', '12'))).toEqual({ status: 'ERROR', message: told.codeFormat });
+    }
+    const { sid } = store.register('48', '0551234567') as { sid: string };
+    const code = lastVerificationCode(db, '0551234567')!;
+    expect(asked('sarvel', () => store.confirm(sid, '0551234567', code))).toMatchObject({ status: 'OK', message: 'Thank you, your subscription is confirmed' });
+    for (const text of Object.values(english)) expect(text).not.toMatch(/[\u0600-\u06FF]/);
   });
 
   it.each([
