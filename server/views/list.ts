@@ -4,7 +4,7 @@ import { html, type SafeHtml } from '../html';
 export interface NavLink { href: string; label: string }
 
 export function menunav(title: string, links: NavLink[]): SafeHtml {
-  return html`<div class="menunav"><h2 class="menunav-title">${title}</h2>${
+  return html`<div class="menunav"><h2 class="menunav-title" elementtiming="list-title">${title}</h2>${
     links.map((l) => html`<a class="menunav-link" href="${l.href}">${l.label}</a>`)}</div>`;
 }
 

@@ -17,6 +17,9 @@ export interface ScrollOps {
 /** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
 const KEEPS_SCROLL = /news.php|newsdetails.php|jobs.php|details.job/i;
 
+/** Class of the content section while every list row is laid out (see loadScroll). */
+const LAID_OUT = 'rows-laid-out';
+
 /** Remaining scroll distance at which the next slice is fetched. */
 export const LOAD_AHEAD_PX = 50;
 
@@ -108,7 +111,16 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     },
 
     loadScroll() {
-      if (c.scrollPos.hash && c.scrollPos.hash === c.hash) win.scrollTo(0, c.scrollPos.pos);
+      if (!c.scrollPos.hash || c.scrollPos.hash !== c.hash) return;
+      // Rows out of sight count at a typical height until laid out, so the remembered position
+      // would land on other rows: lay them all out for this scroll, and for the next frame, in
+      // which each row remembers its own height.
+      const section = content();
+      section?.classList.add(LAID_OUT);
+      win.scrollTo(0, c.scrollPos.pos);
+      if (section && typeof win.requestAnimationFrame === 'function') {
+        win.requestAnimationFrame(() => win.requestAnimationFrame(() => section.classList.remove(LAID_OUT)));
+      } else section?.classList.remove(LAID_OUT);
     },
 
     checkScroll() {
