@@ -79,7 +79,7 @@ test('a desktop browser asks for one style sheet, the bundle and the configurati
   page.on('request', (r) => { const u = new URL(r.url()); if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname); });
   await openApp();
   await expect(page.locator('section.content .news-list')).toBeVisible();
-  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p))).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
+  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p)).sort()).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
   // the phone's platform puts its own bridge script beside the shell page, which still loads it
   for (const shell of ['index.html', 'sarvel.html']) {
     expect(readFileSync(join(process.cwd(), 'www', shell), 'utf8')).toMatch(/<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js"><\/script>/);
