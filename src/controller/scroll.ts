@@ -12,6 +12,12 @@ export interface ScrollOps {
   checkScroll(): void;
   /** hold the end-of-list fetch until the user moves the page again (after a history step) */
   pauseLoadMore(): void;
+  /**
+   * Lay out every list row until the user moves the page. Rows out of sight count at a typical
+   * height until laid out, so a scroll position put back (ours, or the browser's own on a history
+   * step) would land on other rows; by the user's next move each row remembers its own height.
+   */
+  keepRowsLaidOut(): void;
 }
 
 /** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
@@ -33,7 +39,10 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   // once would bring back the slice just stepped away from, and the next back step would meet it
   // again. So after a restore only the user's own moving of the page fetches again.
   let paused = false;
-  const resume = () => { paused = false; };
+  const resume = () => {
+    paused = false;
+    content()?.classList.remove(LAID_OUT);
+  };
 
   const onScroll = (e: Event) => {
     if (e.type === 'touchmove') paused = false;
@@ -112,15 +121,12 @@ export function installScroll(c: Controller, ctx: Ctx): void {
 
     loadScroll() {
       if (!c.scrollPos.hash || c.scrollPos.hash !== c.hash) return;
-      // Rows out of sight count at a typical height until laid out, so the remembered position
-      // would land on other rows: lay them all out for this scroll, and for the next frame, in
-      // which each row remembers its own height.
-      const section = content();
-      section?.classList.add(LAID_OUT);
+      c.keepRowsLaidOut();
       win.scrollTo(0, c.scrollPos.pos);
-      if (section && typeof win.requestAnimationFrame === 'function') {
-        win.requestAnimationFrame(() => win.requestAnimationFrame(() => section.classList.remove(LAID_OUT)));
-      } else section?.classList.remove(LAID_OUT);
+    },
+
+    keepRowsLaidOut() {
+      content()?.classList.add(LAID_OUT);
     },
 
     checkScroll() {

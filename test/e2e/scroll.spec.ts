@@ -39,13 +39,15 @@ test('scrolling to the end of the jobs list loads the next slices; back steps th
 test('a list returns to its scroll position on the way back from a details page', async ({ page, openApp }) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
-  await page.evaluate(() => window.scrollTo(0, 600));
+  // the web font changes the rows' heights: scroll once the page has its final height
+  await page.evaluate(() => document.fonts.ready.then(() => window.scrollTo(0, 500)));
+  expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(500);
   const row = rows(page).nth(6);
   await row.click();
   await expect(page.locator('section.content .with-external-links')).toBeVisible();
   await page.click('header a.back');
   await expect(rows(page).first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(500);
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(500);
 });
 
 test('a long list comes back with the same row at the same place, though rows out of sight are not laid out', async ({ page, openApp }) => {
