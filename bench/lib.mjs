@@ -64,7 +64,7 @@ export function benchWebRoot(root) {
   // the app's shell page without its scripts and its preloads (which only the client uses), so
   // that every page has the same markup and styles
   const shell = readFileSync(join(www, 'index.html'), 'utf8')
-    .replace(/\s*<script\b[^>]*><\/script>/g, '')
+    .replace(/\s*<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/\s*<link rel="preload"[^>]*>/g, '');
   const page = (scripts) => shell.replace('</body>', `${scripts}\n</body>`);
   const bare = `<script>
