@@ -17,6 +17,35 @@ export const median = (xs) => {
 export const ms = (x) => `${x.toFixed(2)} ms`;
 export const ratio = (a, b) => (a / b).toFixed(2);
 
+/** Value at fraction `p` of the sorted values, interpolated between neighbours. */
+export function quantile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (s.length - 1) * p;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+}
+
+/** "median (q1–q3)" in the unit `fmt` writes. */
+export function spread(xs, fmt = ms) {
+  return `${fmt(median(xs))} (${fmt(quantile(xs, 0.25)).replace(/ .*$/, '')}–${fmt(quantile(xs, 0.75))})`;
+}
+
+/**
+ * Runs every side once per round, in turn, `warmup + runs` rounds, and gives each side's kept
+ * results. `sides` maps a name to an async function returning one figure.
+ */
+export async function interleave(sides, runs, warmup, before = async () => {}) {
+  const out = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+  for (let i = 0; i < warmup + runs; i++) {
+    for (const [name, run] of Object.entries(sides)) {
+      await before(name);
+      const v = await run();
+      if (i >= warmup) out[name].push(v);
+    }
+  }
+  return out;
+}
+
 export function withTimeout(promise, msec, what) {
   let timer;
   const late = new Promise((_, reject) => { timer = setTimeout(() => reject(new Error(`${what} took over ${msec / 1000} s`)), msec); });
@@ -32,26 +61,41 @@ export function benchWebRoot(root) {
   const www = join(root, 'www');
   for (const name of readdirSync(www)) symlinkSync(join(www, name), join(dir, name));
   copyFileSync(join(root, 'node_modules/htmx.org/dist/htmx.min.js'), join(dir, 'bench-htmx.min.js'));
-  // the app's shell page without its scripts, so that all pages have the same markup and styles
-  const shell = readFileSync(join(www, 'index.html'), 'utf8').replace(/\s*<script\b[^>]*><\/script>/g, '');
+  // the app's shell page without its scripts and its preloads (which only the client uses), so
+  // that every page has the same markup and styles
+  const shell = readFileSync(join(www, 'index.html'), 'utf8')
+    .replace(/\s*<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/\s*<link rel="preload"[^>]*>/g, '');
   const page = (scripts) => shell.replace('</body>', `${scripts}\n</body>`);
-  writeFileSync(join(dir, 'bench-bare.html'), page(`<script>
-    // fetch + innerHTML, timed from the reply to after a forced layout read
+  const bare = `<script>
+    const content = () => document.querySelector('section.content');
+    // fetch + innerHTML, timed from sending the request to after a forced layout read
     window.benchBare = async (url) => {
-      const r = await fetch(url, { cache: 'no-store', credentials: 'include' });
       const t0 = performance.now();
-      document.querySelector('section.content').innerHTML = await r.text();
+      const r = await fetch(url, { cache: 'no-store', credentials: 'include' });
+      content().innerHTML = await r.text();
       document.body.offsetHeight;
       return performance.now() - t0;
     };
-  </script>`));
+    // the same from a string already at hand
+    window.benchBareInsert = (html) => {
+      const t0 = performance.now();
+      content().innerHTML = html;
+      document.body.offsetHeight;
+      return performance.now() - t0;
+    };
+  </script>`;
+  writeFileSync(join(dir, 'bench-bare.html'), page(bare));
+  // the bare page with every list row laid out, as without the rows' content-visibility rule
+  writeFileSync(join(dir, 'bench-bare-full.html'), page(`<style>.jobs-list [data-row-id], .news-list [data-row-id] { content-visibility: visible; }</style>${bare}`));
   writeFileSync(join(dir, 'bench-htmx.html'), page(`<script src="bench-htmx.min.js"></script>
   <script>htmx.config.defaultSettleDelay = 0; // no settle timer, so afterSettle ends the work, not a 20 ms wait</script>`));
+  // the first list as soon as the page is ready, and a mark once it is in (read after the page settled)
   writeFileSync(join(dir, 'bench-cold.html'), page(`<script>
     document.addEventListener('DOMContentLoaded', () => {
       fetch(${JSON.stringify('/' + NEWS_URL)} + '&_=' + Date.now(), { cache: 'no-store', credentials: 'include' })
         .then((r) => r.text())
-        .then((html) => { document.querySelector('section.content').innerHTML = html; });
+        .then((html) => { document.querySelector('section.content').innerHTML = html; performance.mark('bare:first-content'); });
     });
   </script>`));
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };

@@ -7,9 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 import { benchWebRoot } from './lib.mjs';
 import { sizeLine } from './size.mjs';
-import { renderLine } from './render.mjs';
-import { coldStartLine } from './coldstart.mjs';
-import { countScrollListeners, historyLine, scrollLine } from './watchers.mjs';
+import { instrumentApp, renderLine } from './render.mjs';
+import { coldStartLine, firstLaunchLine } from './coldstart.mjs';
+import { historyLine, scrollLine } from './watchers.mjs';
+import { longListLine } from './longlist.mjs';
+import { endpointLine } from './endpoint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
@@ -40,6 +42,9 @@ await step('size', () => sizeLine(root));
 
 register(); // the endpoint is TypeScript
 const webRoot = benchWebRoot(root);
+const CONTEXT = { viewport: { width: 411, height: 800 }, locale: 'ar-SA' };
+/** More jobs than the seed has, so that a list grows to 200 slices of 10. */
+const JOBS = 2500;
 let endpoint;
 let browser;
 let context;
@@ -47,20 +52,46 @@ let app;
 // one endpoint and one browser for all steps; when they cannot start, each step says why
 const ready = (async () => {
   const { startEndpoint } = await import('../server/index.ts');
+  const { seedJobs } = await import('../server/seed.ts');
   endpoint = await startEndpoint({ webRoot: webRoot.dir });
+  const insert = endpoint.db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+    VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
+  endpoint.db.transaction(() => {
+    endpoint.db.prepare('DELETE FROM jobs').run();
+    for (const row of seedJobs(JOBS)) insert.run(row);
+  })();
   const { chromium } = await import('@playwright/test');
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_ARGS });
-  context = await browser.newContext({ viewport: { width: 411, height: 800 }, locale: 'ar-SA' });
+  context = await browser.newContext(CONTEXT);
   app = await context.newPage();
-  await app.addInitScript(countScrollListeners);
-  await app.goto(endpoint.url + '#home');
+  // the one-time hint over the jobs list has been seen, as by any returning user
+  await app.goto(endpoint.url + 'bench-bare.html');
+  await app.evaluate(() => localStorage.setItem('percentageTooltip', 'yes'));
+  await app.goto(endpoint.url + '#jobs.php?limit=100');
+  await app.waitForSelector('section.content .jobs-list [data-row-id]', { timeout: 15000 });
+  await app.evaluate(instrumentApp);
 })();
 ready.catch(() => {}); // reported by each step
+const withBrowser = (fn) => async () => { await ready; return fn(); };
 try {
-  await step('render', async () => { await ready; return renderLine(context, endpoint.url, app); });
-  await step('cold start', async () => { await ready; return coldStartLine(context, endpoint.url); });
-  await step('scroll', async () => { await ready; return scrollLine(context, endpoint.url, app); });
-  await step('history', async () => { await ready; return historyLine(context, endpoint.url); });
+  await step('render', withBrowser(() => renderLine(context, endpoint.url, app)));
+  await step('long list', withBrowser(() => longListLine(context, endpoint.url, app)));
+  await step('cold start', withBrowser(() => coldStartLine(context, endpoint.url)));
+  await step('first launch', withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)));
+  // the scroll line runs on the list that the history line grows, and prints first
+  let history = null;
+  try {
+    await ready;
+    history = await historyLine(context, endpoint.url);
+  } catch (err) {
+    history = { line: `history memory: failed (${String(err?.message ?? err).split('\n')[0]})`, app: null };
+  }
+  await step('scroll', async () => {
+    if (!history.app) throw new Error('no long list (the history step failed)');
+    return scrollLine(context, endpoint.url, history.app);
+  });
+  console.log(history.line);
+  await step('endpoint', () => endpointLine(root));
 } finally {
   await browser?.close().catch(() => {});
   await endpoint?.close().catch(() => {});

@@ -1,86 +1,101 @@
-// Scroll and history: measured only once the client has the parts they measure.
-import { withTimeout } from './lib.mjs';
+// History memory and scroll, both on one long jobs list grown slice by slice in the app.
+import { interleave, median, ratio, spread, withTimeout } from './lib.mjs';
 
+const SLICES = [20, 50, 100, 200];
 const EVENTS = 2000;
+const ROUNDS = 30;
 
-/** Init script for the app page: records every target that gets a scroll listener. */
-export function countScrollListeners() {
-  window.__scrollTargets = [];
-  const add = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (type, ...rest) {
-    if (type === 'scroll') window.__scrollTargets.push(this);
-    return add.call(this, type, ...rest);
-  };
+const nextSliceUrl = () => window.controller.loadMoreUrl ?? null;
+
+/** Bytes the page's script engine holds after full collections: its heap and the external
+ *  strings and buffers outside it (a DOM string handed to script lives there). */
+async function retained(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const u = await cdp.send('Runtime.getHeapUsage');
+  return u.usedSize + (u.backingStorageSize ?? 0);
 }
 
-/** Cost of one dispatched scroll event on the first target that listens (window when none does). */
-function scrollCost(count) {
-  const target = window.__scrollTargets?.[0] ?? window;
-  const t0 = performance.now();
-  for (let i = 0; i < count; i++) target.dispatchEvent(new Event('scroll'));
-  return (performance.now() - t0) / count;
-}
-
-/** `app` shows the jobs list (it has a `.load-more` mark); `context` opens the empty-listener page. */
-export async function scrollLine(context, base, app) {
-  const attached = await app.evaluate(() => {
-    if (typeof window.controller.setupInfiniteScroll !== 'function') return false;
-    window.controller.setupInfiniteScroll();
-    return window.__scrollTargets.length > 0;
-  });
-  if (!attached) return 'scroll: not measured yet (the infinite-scroll watcher is not built)';
-  const ours = await withTimeout(app.evaluate(scrollCost, EVENTS), 20000, 'scroll events');
-  const empty = await context.newPage();
-  await empty.goto(base + 'bench-bare.html');
-  const baseline = await empty.evaluate((count) => {
-    window.__scrollTargets = [window];
-    window.addEventListener('scroll', () => {});
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) window.dispatchEvent(new Event('scroll'));
-    return (performance.now() - t0) / count;
-  }, EVENTS);
-  await empty.close();
-  const us = (x) => `${(x * 1000).toFixed(2)} µs`;
-  return `scroll: per dispatched event (${EVENTS}): nivara watcher ${us(ours)}, empty listener ${us(baseline)}; ratio nivara/empty ${(ours / baseline).toFixed(2)}`;
-}
-
-const SLICES = 20;
-const nextSliceUrl = () => window.controller.loadMoreUrl ??
-  document.querySelector('section.content [data-load-more-url]')?.getAttribute('data-load-more-url') ?? null;
-
-/** Whether loadMore asks the server for anything: one call, then a short wait for a fetch. */
-async function loadMoreWorks(app) {
-  const before = await app.evaluate(() => window.__fetches);
-  const url = await app.evaluate(nextSliceUrl);
-  await app.evaluate((u) => { window.controller.loadMore(u); }, url);
-  await app.waitForTimeout(1500);
-  return (await app.evaluate(() => window.__fetches)) > before;
-}
-
-/** A fresh jobs list in a new page, then slices loaded one by one. */
+/**
+ * A fresh jobs list in a new page, then slices loaded one by one. At each count: what the page
+ * retains beyond what it did with one slice (the records and what little else grew), against a
+ * copy of the content's HTML held as a script string, measured the same way.
+ * Leaves the page open at the last count for the scroll line.
+ */
 export async function historyLine(context, base) {
   const app = await context.newPage();
   await app.goto(base + '#jobs.php');
   await withTimeout(app.waitForSelector('section.content .jobs-list'), 10000, 'jobs list');
-  await app.evaluate(() => {
-    window.__fetches = 0;
-    const original = window.fetch;
-    window.fetch = (...args) => { window.__fetches++; return original(...args); };
-  });
-  if (!(await loadMoreWorks(app))) return 'history: not measured yet (list slices are not built)';
-  const measure = () => app.evaluate(() => [window.controller.pageHistory.size(), document.querySelector('section.content').innerHTML.length]);
+  const cdp = await context.newCDPSession(app);
+  await cdp.send('HeapProfiler.enable');
+  const before = await retained(cdp);
   const seen = {};
-  for (let loaded = 2; loaded < SLICES; loaded++) {
-    if (loaded === 10) seen[10] = await measure();
+  for (let loaded = 1; loaded < SLICES.at(-1);) {
     const url = await app.evaluate(nextSliceUrl);
     if (!url) break;
     await app.evaluate((u) => { window.controller.loadMore(u); }, url);
     await withTimeout(app.waitForFunction((u) => (window.controller.loadMoreUrl ?? '') !== u && !window.controller.loadingMore, url), 10000, 'slice load');
+    loaded++;
+    if (!SLICES.includes(loaded)) continue;
+    const records = (await retained(cdp)) - before;
+    const counted = await app.evaluate(() => window.controller.pageHistory.size());
+    await app.evaluate(() => { window.__contentCopy = (' ' + document.querySelector('section.content').innerHTML).slice(1); });
+    const withCopy = await retained(cdp);
+    await app.evaluate(() => { delete window.__contentCopy; });
+    seen[loaded] = { records, content: withCopy - records - before, counted };
   }
-  seen[20] = await measure();
-  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
-  const part = (n) => (seen[n] ? `after ${n} slices records ${kb(seen[n][0])}, content ${kb(seen[n][1])}` : `${n} slices not reached`);
-  const [records, content] = seen[20];
-  await app.close();
-  return `history: ${part(10)}; ${part(20)}; ratio records/content at 20 slices ${(records / content).toFixed(2)}`;
+  await cdp.detach();
+  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  const part = (n) => (seen[n] ? `${n} slices ${mb(seen[n].records)} / ${mb(seen[n].content)} (${ratio(seen[n].records, seen[n].content)}; store counts ${mb(seen[n].counted)})` : `${n} slices not reached`);
+  const last = seen[SLICES.at(-1)];
+  const line = `history memory: jobs list in slices of 10 rows, retained by the records (script heap and external strings after GC, ` +
+    `less the page at 1 slice) / a copy of the content's HTML measured the same way: ${SLICES.map(part).join(', ')}; ` +
+    `records/content at 200 slices ratio ${last ? ratio(last.records, last.content) : "n/a"}`;
+  return { line, app };
+}
+
+/** Cost of `count` scroll events dispatched on window at scroll position `y`, per event. */
+function scrollCost([y, count]) {
+  window.scrollTo(0, y);
+  document.body.offsetHeight;
+  const t0 = performance.now();
+  for (let i = 0; i < count; i++) window.dispatchEvent(new Event('scroll'));
+  return (performance.now() - t0) / count;
+}
+
+const positions = () => {
+  const end = document.body.scrollHeight - window.innerHeight;
+  return { mid: Math.round(end / 2), end: end - 100 };
+};
+
+/**
+ * `app` shows the long list with our watcher on it; the bare page gets the same HTML and an empty
+ * listener. Events at the middle of the list and 100 px before its end (outside the 50 px at
+ * which a slice is fetched), so the watcher does its whole test every time.
+ */
+export async function scrollLine(context, base, app) {
+  const html = await app.evaluate(() => document.querySelector('section.content').innerHTML);
+  const rows = await app.evaluate(() => document.querySelectorAll('section.content [data-row-id]').length);
+  const ready = await app.evaluate(() => !!(window.controller.loadMoreUrl && window.controller.hasLoadMore && !window.controller.loadingMore));
+  if (!ready) throw new Error('the list has no next slice to watch for');
+  const bare = await context.newPage();
+  await bare.goto(base + 'bench-bare.html');
+  await bare.evaluate((h) => {
+    document.querySelector('section.content').innerHTML = h;
+    window.addEventListener('scroll', () => {});
+  }, html);
+  const us = (x) => `${(x * 1000).toFixed(2)} µs`;
+  const side = (page) => ({
+    mid: async () => { await page.bringToFront(); const p = await page.evaluate(positions); return page.evaluate(scrollCost, [p.mid, EVENTS]); },
+    end: async () => { await page.bringToFront(); const p = await page.evaluate(positions); return page.evaluate(scrollCost, [p.end, EVENTS]); },
+  });
+  const ours = side(app);
+  const theirs = side(bare);
+  const t = await interleave({ nivaraMid: ours.mid, bareMid: theirs.mid, nivaraEnd: ours.end, bareEnd: theirs.end }, ROUNDS, 2);
+  const stillIdle = await app.evaluate(() => !window.controller.loadingMore);
+  await bare.close();
+  if (!stillIdle) throw new Error('the watcher fetched a slice while measured');
+  return `scroll: the same ${rows}-row list on both sides, ${EVENTS} scroll events a run, ${ROUNDS} runs each interleaved, per event, median (q1–q3): ` +
+    `middle: nivara watcher ${spread(t.nivaraMid, us)}, empty listener ${spread(t.bareMid, us)}, nivara/empty ${ratio(median(t.nivaraMid), median(t.bareMid))}; ` +
+    `100 px before the end: nivara ${spread(t.nivaraEnd, us)}, empty ${spread(t.bareEnd, us)}; nivara/empty ratio ${ratio(median(t.nivaraEnd), median(t.bareEnd))}`;
 }

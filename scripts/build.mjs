@@ -1,7 +1,8 @@
-// Bundles the client for both editions into www/js/ and copies the self-hosted fonts.
+// Bundles the client for both editions into www/js/, merges each shell page's style sheets into
+// one file (a page then waits on one sheet, not five), and copies the self-hosted fonts.
 // Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
 import { build } from 'esbuild';
-import { mkdirSync, copyFileSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildConfig as readSettings } from './build-config.mjs';
@@ -20,10 +21,18 @@ export function readBuildConfig(file = configFile) {
   return readSettings(file, { release: file !== DEFAULT_CONFIG });
 }
 
+/** The shared sheets, in cascade order; a sister edition adds its own at the end. */
+const SHEETS = ['grid.css', 'reset.css', 'main.css', 'toggle.css', 'account.css', 'access.css'];
+
 const EDITIONS = [
-  { name: 'ar', out: 'www/js/nivara.js' },
-  { name: 'sarvel', out: 'www/js/nivara-sarvel.js' },
+  { name: 'ar', out: 'www/js/nivara.js', css: 'www/css/nivara.css', sheets: SHEETS },
+  { name: 'sarvel', out: 'www/js/nivara-sarvel.js', css: 'www/css/nivara-sarvel.css', sheets: [...SHEETS, 'sarvel.css'] },
 ];
+
+/** One sheet from several in the same folder, so relative addresses inside them stay valid. */
+function mergeSheets(names) {
+  return names.map((name) => `/* ${name} */\n${readFileSync(join(root, 'www/css', name), 'utf8').trim()}\n`).join('\n');
+}
 
 function editionPlugin(edition) {
   return {
@@ -50,6 +59,7 @@ export async function buildAll(config = readBuildConfig()) {
       logLevel: 'warning',
     });
   }
+  for (const edition of EDITIONS) writeFileSync(join(root, edition.css), mergeSheets(edition.sheets));
   const fontDir = join(root, 'www/css/fonts');
   mkdirSync(fontDir, { recursive: true });
   for (const weight of ['400', '700']) {
@@ -62,7 +72,7 @@ export async function buildAll(config = readBuildConfig()) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().then(
-    () => console.log(`built ${EDITIONS.map((e) => e.out).join(', ')} from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
+    () => console.log(`built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')} from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
     (err) => { console.error(err.message); process.exit(1); },
   );
 }

@@ -9,6 +9,7 @@ import { registerRoutes } from './routes';
 import { faultHandler, formBodies } from './client-faults';
 import { crossSiteGuard } from './cross-site-guard';
 import { setPublicUrl, trustProxyValue } from './public-address';
+import { serveDesktopShell } from './shell-page';
 
 export interface EndpointOptions {
   db: Db;
@@ -69,8 +70,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   api.use((_req, res) => { res.status(404).type('text/plain').send('Not Found'); });
   app.use('/mobileapp', api);
 
-  // The desktop browser has no bridge script; inside the app Cordova supplies its own.
-  app.get('/cordova.js', (_req, res) => { res.type('application/javascript').send('/* desktop browser: no bridge */\n'); });
+  app.use(serveDesktopShell(opts.webRoot ?? WEB_ROOT));
   app.use(express.static(opts.webRoot ?? WEB_ROOT, { etag: false, maxAge: 0 }));
 
   app.use(faultHandler());

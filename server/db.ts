@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Each step runs once, in order; the applied count lives in user_version. New steps go at the end. */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE logs (
      id INTEGER PRIMARY KEY,
      at TEXT NOT NULL DEFAULT (datetime('now')),
@@ -59,6 +59,15 @@ const MIGRATIONS: string[] = [
      at TEXT NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX login_attempts_email ON login_attempts (email, at);`,
+  // list filters: each filter combination the lists send walks an index in list order instead of
+  // the whole table (the partial indexes match the fixed "closed = 0" and "women = 1" pieces)
+  `CREATE INDEX jobs_city ON jobs (city, posted DESC, id, closed, women);
+   CREATE INDEX jobs_open ON jobs (posted DESC, id) WHERE closed = 0;
+   CREATE INDEX jobs_women ON jobs (posted DESC, id) WHERE women = 1;
+   CREATE INDEX jobs_open_women ON jobs (posted DESC, id) WHERE closed = 0 AND women = 1;
+   CREATE INDEX news_open ON news (posted DESC, id) WHERE closed = 0;
+   CREATE INDEX news_women ON news (posted DESC, id) WHERE women = 1;
+   CREATE INDEX news_open_women ON news (posted DESC, id) WHERE closed = 0 AND women = 1;`,
 ];
 
 export function openDb(file: string): Db {
@@ -70,7 +79,7 @@ export function openDb(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db, steps: string[] = MIGRATIONS): void {
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let i = applied; i < steps.length; i++) {
     db.transaction(() => {

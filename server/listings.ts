@@ -40,7 +40,10 @@ export function listings(db: Db): Listings {
   const find = <T>(table: 'jobs' | 'news', parts: string[], args: Args, slice: Slice): Found<T> => {
     const clause = where(parts);
     const { n } = sql(`SELECT COUNT(*) AS n FROM ${table} ${clause}`).get(args) as { n: number };
-    const rows = sql(`SELECT * FROM ${table} ${clause} ORDER BY posted DESC, id LIMIT @limit OFFSET @offset`)
+    // the slice's ids first, from the list's index alone; whole rows only for those (a deep
+    // slice's OFFSET then skips index entries, not table rows)
+    const rows = sql(`SELECT ${table}.* FROM ${table} JOIN (SELECT id FROM ${table} ${clause}
+      ORDER BY posted DESC, id LIMIT @limit OFFSET @offset) AS slice USING (id) ORDER BY posted DESC, id`)
       .all({ ...args, limit: slice.limit, offset: slice.offset }) as T[];
     return { rows, total: n };
   };

@@ -78,9 +78,10 @@ export function createApp(ctx: Ctx): AppLayer {
 export function startApp(ctx: Ctx): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
-    Promise.all([ctx.configText(), ctx.configDocument()]).then(([text, xml]) => {
+    ctx.configText().then((text) => {
       if (!text) return;
-      app.webviewUrl = readWebviewUrl(xml);
+      // kept, not used: read once the first request is under way, so parsing is not in its path
+      ctx.configDocument().then((xml) => { app.webviewUrl = readWebviewUrl(xml); });
       bridge.on('offline', app.onOffline);
       bridge.on('resume', app.onResume);
       bridge.on('pause', app.onPause);

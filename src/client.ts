@@ -35,8 +35,9 @@ export function createClient(env: ClientEnv): Client {
   // now so that it is under way while the bridge starts, serves them both.
   const configText = readConfigFile(ctx);
   ctx.configText = () => configText;
-  const configDocument = configText.then((text) => parseConfigXml(env.win, text));
-  ctx.configDocument = () => configDocument;
+  // parsed when first asked for, which is after the start-up has sent its first request
+  let configDocument: Promise<Document | null> | null = null;
+  ctx.configDocument = () => (configDocument ??= configText.then((text) => parseConfigXml(env.win, text)));
   ctx.history = createHistoryStore(env.win);
 
   // the ads module, then the start-up values

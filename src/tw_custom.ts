@@ -225,4 +225,14 @@ export function parseConfigXml(win: Window & typeof globalThis, text: string): D
 }
 
 /** The configuration file's text, or empty when it is missing or unreadable. */
-export const readConfigFile = (ctx: Ctx): Promise<string> => readLocalFile(ctx.win, 'tw_config.xml');
+/**
+ * The configuration file's text. The shell page starts the read in its head (`nivaraConfigRead`),
+ * so that the text is in by the time the page is ready; without that, the read starts here.
+ */
+export function readConfigFile(ctx: Ctx): Promise<string> {
+  const started = (ctx.win as unknown as { nivaraConfigRead?: unknown }).nivaraConfigRead;
+  if (started && typeof (started as PromiseLike<unknown>).then === 'function') {
+    return Promise.resolve(started as PromiseLike<unknown>).then((text) => (typeof text === 'string' ? text : ''), () => '');
+  }
+  return readLocalFile(ctx.win, 'tw_config.xml');
+}

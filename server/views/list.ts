@@ -5,7 +5,7 @@ import { words } from '../edition';
 export interface NavLink { href: string; label: string }
 
 export function menunav(title: string, links: NavLink[]): SafeHtml {
-  return html`<div class="menunav"><h1 class="menunav-title">${title}</h1>${
+  return html`<div class="menunav"><h1 class="menunav-title" elementtiming="list-title">${title}</h1>${
     links.map((l) => html`<a class="menunav-link" href="${l.href}">${l.label}</a>`)}</div>`;
 }
 

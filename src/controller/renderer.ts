@@ -43,6 +43,9 @@ export function parseEnvelope(content: string): Envelope | null {
   }
 }
 
+/** Set once, when the page hooks of the first screen have run. */
+export const FIRST_CONTENT_MARK = 'nivara:first-content';
+
 /** The standard whole-address encoding (spaces, non-ASCII letters and "%" are escaped). */
 export const encodeAddress = (url: string): string => encodeURI(url);
 
@@ -50,6 +53,7 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
   const { doc, win, bridge, bindOnce } = ctx;
   const content = () => doc.querySelector('section.content');
   const currentFragment = () => win.location.hash;
+  let firstScreenMarked = false;
 
   const runHooks = () => {
     const section = content();
@@ -66,6 +70,11 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     } else c.hasLoadMore = false;
     if (section?.querySelector('#native_admob_ad')) c.showBannerAd();
     c.loadScroll();
+    if (!firstScreenMarked) {
+      // a user-timing mark, so the start-up can be timed from outside after the page has settled
+      firstScreenMarked = true;
+      win.performance?.mark?.(FIRST_CONTENT_MARK);
+    }
   };
 
   // A server page's refresh is followed like its links, and only while that page is still shown.

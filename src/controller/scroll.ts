@@ -12,10 +12,19 @@ export interface ScrollOps {
   checkScroll(): void;
   /** hold the end-of-list fetch until the user moves the page again (after a history step) */
   pauseLoadMore(): void;
+  /**
+   * Lay out every list row until the user moves the page. Rows out of sight count at a typical
+   * height until laid out, so a scroll position put back (ours, or the browser's own on a history
+   * step) would land on other rows; by the user's next move each row remembers its own height.
+   */
+  keepRowsLaidOut(): void;
 }
 
 /** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
 const KEEPS_SCROLL = /news.php|newsdetails.php|jobs.php|details.job/i;
+
+/** Class of the content section while every list row is laid out (see loadScroll). */
+const LAID_OUT = 'rows-laid-out';
 
 /** Remaining scroll distance at which the next slice is fetched. */
 export const LOAD_AHEAD_PX = 50;
@@ -30,7 +39,10 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   // once would bring back the slice just stepped away from, and the next back step would meet it
   // again. So after a restore only the user's own moving of the page fetches again.
   let paused = false;
-  const resume = () => { paused = false; };
+  const resume = () => {
+    paused = false;
+    content()?.classList.remove(LAID_OUT);
+  };
 
   const onScroll = (e: Event) => {
     if (e.type === 'touchmove') paused = false;
@@ -115,7 +127,13 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     },
 
     loadScroll() {
-      if (c.scrollPos.hash && c.scrollPos.hash === c.hash) win.scrollTo(0, c.scrollPos.pos);
+      if (!c.scrollPos.hash || c.scrollPos.hash !== c.hash) return;
+      c.keepRowsLaidOut();
+      win.scrollTo(0, c.scrollPos.pos);
+    },
+
+    keepRowsLaidOut() {
+      content()?.classList.add(LAID_OUT);
     },
 
     checkScroll() {

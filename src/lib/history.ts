@@ -1,5 +1,5 @@
 // Page-history records. The browser copies an entry's state on every push and keeps it, so the
-// entry holds only a small key; the records live here, in a store bounded by total size.
+// entry holds only a small key; the records live here, in a store bounded by what they retain.
 
 /** Typed values of a form, by field name; a multiple selection keeps its list. */
 export type FieldValues = Record<string, string | string[]>;
@@ -22,19 +22,38 @@ export interface HistoryStore {
   replace(record: HistoryRecord): void;
   /** the record of a history state, as a pop event hands it over */
   fromState(state: unknown): HistoryRecord | undefined;
-  /** total characters kept */
+  /** bytes the records keep, counted as the script engine stores their texts */
   size(): number;
 }
 
 const STATE_KEY = 'nivaraRecord';
-const DEFAULT_LIMIT = 4_000_000;
-/** A record shares its start with the one before when that saves at least this much. */
+/** About 4 million characters of Arabic HTML. */
+const DEFAULT_LIMIT = 8_000_000;
+/** A record shares its start with the one before when that saves at least this many characters. */
 const MIN_SHARED = 1024;
-/** Longest chain of shared starts, so that reading a record stays cheap. */
-const MAX_DEPTH = 16;
+/** What a record costs besides its texts: the entry object, its key, the map slot. */
+const ENTRY_BYTES = 96;
 
-// A growing list is kept as one full copy plus, per slice, what changed at its end: the
-// content's start that a record shares with the record before is not stored again.
+/**
+ * Bytes of a text as the engine keeps it: one per character while every character fits in one
+ * byte, two otherwise (Arabic HTML is always the latter).
+ */
+export function textBytes(text: string): number {
+  return /[^\u0000-\u00ff]/.test(text) ? 2 * text.length : text.length;
+}
+
+/**
+ * A copy that owns its characters. A `slice` of a long text keeps the whole text it was cut from
+ * alive, so a tail of the content's HTML would keep the full page; a flattened concatenation is a
+ * new text of its own.
+ */
+export function ownCopy(text: string): string {
+  return (' ' + text).slice(1);
+}
+
+// A growing list is kept as one full copy plus, per slice, what changed at its end: the start a
+// record shares with the record before is not stored again. Chains have no depth limit; reading
+// one walks it once and copies each character once.
 interface Entry {
   page: string;
   formName?: string;
@@ -43,13 +62,14 @@ interface Entry {
   parent?: string;
   shared: number;
   tail: string;
-  depth: number;
   size: number;
 }
 
-function extraSize(r: { page: string; formName?: string; formData?: FieldValues }): number {
-  let n = r.page.length + (r.formName?.length ?? 0);
-  for (const [name, value] of Object.entries(r.formData ?? {})) n += name.length + String(value).length;
+function extraBytes(r: { page: string; formName?: string; formData?: FieldValues }): number {
+  let n = ENTRY_BYTES + textBytes(r.page) + textBytes(r.formName ?? '');
+  for (const [name, value] of Object.entries(r.formData ?? {})) {
+    n += textBytes(name) + (Array.isArray(value) ? value.reduce((s, v) => s + textBytes(v), 0) : textBytes(value));
+  }
   return n;
 }
 
@@ -64,7 +84,7 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
   const entries = new Map<string, Entry>();
   let total = 0;
   let next = 0;
-  let last: { key: string; data: string } | null = null;
+  let lastKey: string | null = null;
   // keys of an earlier page load of this tab are not ours: start after a random prefix
   const prefix = Math.random().toString(36).slice(2, 8);
 
@@ -76,30 +96,39 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
     return undefined;
   };
 
+  /** The whole data of a record: its tail, after the start it needs of each record above it. */
   const dataOf = (key: string): string | undefined => {
-    const chain: Entry[] = [];
-    for (let k: string | undefined = key; k !== undefined;) {
-      const e = entries.get(k);
-      if (!e) return undefined;
-      chain.push(e);
-      k = e.parent;
+    let e = entries.get(key);
+    if (!e) return undefined;
+    const pieces = [e.tail];
+    let need = e.shared;
+    while (e.parent !== undefined) {
+      const above = entries.get(e.parent);
+      if (!above) return undefined;
+      if (need > above.shared) {
+        pieces.push(above.tail.slice(0, need - above.shared));
+        need = above.shared;
+      }
+      e = above;
     }
-    let data = '';
-    for (let i = chain.length - 1; i >= 0; i--) data = data.slice(0, chain[i]!.shared) + chain[i]!.tail;
-    return data;
+    return pieces.length === 1 ? pieces[0] : pieces.reverse().join('');
+  };
+
+  const setTail = (e: Entry, tail: string) => {
+    const size = textBytes(tail) + extraBytes(e);
+    total += size - e.size;
+    e.size = size;
+    e.tail = tail;
   };
 
   /** Give every record that starts with `key`'s data a full copy of its own. */
   const detachChildren = (key: string) => {
     for (const [k, e] of entries) {
       if (e.parent !== key) continue;
-      const data = dataOf(k)!;
-      total += data.length - e.tail.length;
-      e.size += data.length - e.tail.length;
-      e.tail = data;
-      e.shared = 0;
-      e.depth = 0;
+      const data = ownCopy(dataOf(k)!);
       delete e.parent;
+      e.shared = 0;
+      setTail(e, data);
     }
   };
 
@@ -109,28 +138,28 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
     detachChildren(key);
     entries.delete(key);
     total -= e.size;
-    if (last?.key === key) last = null;
+    if (lastKey === key) lastKey = null;
   };
 
   const keep = (record: HistoryRecord): string => {
     const key = `${prefix}-${++next}`;
-    const entry: Entry = { page: record.page, shared: 0, tail: record.data, depth: 0, size: 0 };
+    const entry: Entry = { page: record.page, shared: 0, tail: '', size: 0 };
     if (record.formName !== undefined) entry.formName = record.formName;
     if (record.formData !== undefined) entry.formData = record.formData;
-    const before = last && entries.get(last.key);
-    if (last && before && before.depth < MAX_DEPTH) {
-      const shared = commonStart(last.data, record.data);
-      if (shared >= MIN_SHARED) {
-        entry.parent = last.key;
-        entry.shared = shared;
-        entry.tail = record.data.slice(shared);
-        entry.depth = before.depth + 1;
-      }
+    const before = lastKey === null ? undefined : dataOf(lastKey);
+    const shared = before === undefined ? 0 : commonStart(before, record.data);
+    if (shared >= MIN_SHARED) {
+      entry.parent = lastKey!;
+      entry.shared = shared;
     }
-    entry.size = entry.tail.length + extraSize(entry);
+    setTail(entry, ownCopy(record.data.slice(entry.shared)));
+    if (entry.size > limit) {
+      // more than the whole store may hold: the entry loads from the server when it comes back
+      total -= entry.size;
+      return key;
+    }
     entries.set(key, entry);
-    total += entry.size;
-    last = { key, data: record.data };
+    lastKey = key;
     // oldest first (a Map keeps insertion order); never the record just kept
     for (const k of entries.keys()) {
       if (total <= limit || k === key) break;

@@ -7,7 +7,9 @@ export function createBrowserBridge(win: Window): Bridge {
   return {
     onReady(handler) {
       if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => handler(), { once: true });
-      else win.setTimeout(handler, 0);
+      // already ready (the client starts on the page's ready event): as soon as the current
+      // handler has finished, not a turn later, which would wait for a frame to be drawn
+      else win.queueMicrotask(() => handler());
     },
     on() { /* no phone events in a desktop browser */ },
     off() { /* nothing bound */ },

@@ -39,13 +39,36 @@ test('scrolling to the end of the jobs list loads the next slices; back steps th
 test('a list returns to its scroll position on the way back from a details page', async ({ page, openApp }) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
-  await page.evaluate(() => window.scrollTo(0, 600));
+  // the web font changes the rows' heights: scroll once the page has its final height
+  await page.evaluate(() => document.fonts.ready.then(() => window.scrollTo(0, 500)));
+  expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(500);
   const row = rows(page).nth(6);
   await row.click();
   await expect(page.locator('section.content .with-external-links')).toBeVisible();
   await page.click('header a.back');
   await expect(rows(page).first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(500);
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(500);
+});
+
+test('a long list comes back with the same row at the same place, though rows out of sight are not laid out', async ({ page, openApp }) => {
+  await openApp('#jobs.php');
+  await expect(rows(page)).toHaveCount(10);
+  for (const count of [20, 30, 40]) {
+    await toEnd(page);
+    await expect(rows(page)).toHaveCount(count);
+  }
+  const row = rows(page).nth(27);
+  await row.scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollBy(0, -200));
+  const href = await row.getAttribute('href');
+  const top = () => page.locator(`section.content a[href="${href}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await top();
+  expect(before).toBeGreaterThan(0);
+  await row.click();
+  await expect(page.locator('section.content .with-external-links')).toBeVisible();
+  await page.click('header a.back');
+  await expect(rows(page)).toHaveCount(40);
+  await expect.poll(top).toBe(before);
 });
 
 test('the scroll-to-top control that a loaded slice brings in follows the scroll', async ({ page, openApp }) => {

@@ -1,4 +1,6 @@
 import { test, expect, bridgeCalls } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const shown = () => (el: Element) => getComputedStyle(el).display !== 'none';
 
@@ -80,4 +82,16 @@ test('an iPhone hides the status bar and gets the iOS layout', async ({ browser,
   await expect.poll(() => bridgeCalls(page)).toContain('statusBar.hide');
   expect(await bridgeCalls(page)).toContain('splash.hide');
   await context.close();
+});
+
+test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script', async ({ page, openApp }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => { const u = new URL(r.url()); if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname); });
+  await openApp();
+  await expect(page.locator('section.content .news-list')).toBeVisible();
+  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p)).sort()).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
+  // the phone's platform puts its own bridge script beside the shell page, which still loads it
+  for (const shell of ['index.html', 'sarvel.html']) {
+    expect(readFileSync(join(process.cwd(), 'www', shell), 'utf8')).toMatch(/<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js"><\/script>/);
+  }
 });

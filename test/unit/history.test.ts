@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHistoryStore } from '../../src/lib/history';
+import { createHistoryStore, textBytes } from '../../src/lib/history';
 
 const row = (i: number) => `<div class="job-row" data-row-id="${i}"><a href="#details/job?id=${i}">وظيفة رقم ${i} في الرياض</a></div>`;
 const list = (slices: number) => {
@@ -9,27 +9,28 @@ const list = (slices: number) => {
 };
 
 describe('history record store', () => {
-  it('gives back every slice of a growing list exactly, keeping it in linear space', () => {
+  it('gives back every slice of a growing list exactly, keeping about one copy of the last', () => {
     history.replaceState(null, '', '/#jobs.php');
     const store = createHistoryStore(window);
     const states: unknown[] = [];
-    for (let k = 1; k <= 20; k++) {
+    for (let k = 1; k <= 200; k++) {
       store.push('#jobs.php', { page: '#jobs.php', data: list(k) });
       states.push(history.state);
     }
-    states.forEach((state, i) => expect(store.fromState(state)!.data).toBe(list(i + 1)));
-    expect(store.current()!.data).toBe(list(20));
-    // twenty copies of a growing list would be about ten times the final content
-    expect(store.size()).toBeLessThan(3 * list(20).length);
+    for (const k of [1, 2, 17, 18, 99, 150, 199, 200]) expect(store.fromState(states[k - 1])!.data).toBe(list(k));
+    expect(store.current()!.data).toBe(list(200));
+    // 200 full copies would be about a hundred times the final content; the chain costs one copy
+    // plus each slice's own rows
+    expect(store.size()).toBeLessThan(1.2 * textBytes(list(200)));
   });
 
   it('stays within its bound, and every record it still has reads back exactly', () => {
     history.replaceState(null, '', '/#jobs.php');
-    const limit = list(6).length * 2;
+    const limit = textBytes(list(6)) * 2;
     const store = createHistoryStore(window, limit);
     const pushed: Array<{ state: unknown; data: string }> = [];
     // two lists growing in turns, with a large unrelated page now and then
-    for (let step = 1; step <= 30; step++) {
+    for (let step = 1; step <= 40; step++) {
       const data = step % 7 === 0 ? 'p'.repeat(list(4).length) : step % 2 ? list(Math.ceil(step / 2) % 9 + 1) : list(step % 5 + 1).replace(/jobs/g, 'news');
       store.push('#x', { page: '#x', data });
       pushed.push({ state: history.state, data });
@@ -43,13 +44,36 @@ describe('history record store', () => {
     expect(store.fromState(pushed[0]!.state)).toBeUndefined();
   });
 
+  it('keeps no record larger than its bound, and drops nothing for it', () => {
+    history.replaceState(null, '', '/#jobs.php');
+    const limit = textBytes(list(3)) * 2;
+    const store = createHistoryStore(window, limit);
+    store.push('#a', { page: '#a', data: list(1) });
+    const small = history.state;
+    store.push('#b', { page: '#b', data: list(9) });
+    expect(store.current()).toBeUndefined();
+    expect(store.fromState(small)!.data).toBe(list(1));
+    expect(store.size()).toBeLessThanOrEqual(limit);
+  });
+
+  it.each([
+    ['Arabic HTML, two bytes a character', '<p>وظيفة</p>'.repeat(200), 2],
+    ['Latin-1 text, one byte a character', '<p>café</p>'.repeat(200), 1],
+  ])('counts %s', (_name, data, perChar) => {
+    history.replaceState(null, '', '/#x');
+    const store = createHistoryStore(window);
+    store.replace({ page: '#x', data });
+    expect(store.size()).toBeGreaterThanOrEqual(perChar * data.length);
+    expect(store.size()).toBeLessThan(perChar * data.length + 200);
+  });
+
   it('replaces the record of the current entry, with form values', () => {
     history.replaceState(null, '', '/#main.php');
     const store = createHistoryStore(window);
     store.replace({ page: '#main.php', data: list(3) });
     store.replace({ page: '#main.php', data: list(3) + '<form></form>', formName: 'f', formData: { a: '1', b: ['x', 'y'] } });
     expect(store.current()).toEqual({ page: '#main.php', data: list(3) + '<form></form>', formName: 'f', formData: { a: '1', b: ['x', 'y'] } });
-    expect(store.size()).toBeLessThan(2 * list(3).length);
+    expect(store.size()).toBeLessThan(1.1 * textBytes(list(3)));
   });
 
   it.each([[null], [{}], [{ nivaraRecord: 5 }], [{ nivaraRecord: 'unknown' }]])('reads no record from state %j', (state) => {

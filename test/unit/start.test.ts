@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detectPlatform, isSamsungTablet } from '../../src/controller/start';
 import { CLOSE_BUTTON, OFFLINE_MESSAGE, OFFLINE_TITLE, RETRY_BUTTON } from '../../src/app';
-import { makeClient } from '../support/client';
+import { MINIMAL_CONFIG, makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
 beforeEach(() => { vi.useFakeTimers(); });
@@ -128,6 +128,24 @@ describe('connectivity gate', () => {
     expect(initApp).not.toHaveBeenCalled();
     expect(t.net.requests.every((r) => r.path.endsWith('tw_config.xml'))).toBe(true);
     expect(document.querySelector('section.content')!.innerHTML).toBe('');
+  });
+});
+
+describe('the configuration read the shell page started', () => {
+  afterEach(() => { delete (window as unknown as { nivaraConfigRead?: unknown }).nivaraConfigRead; });
+
+  it.each([
+    ['its text starts the app', () => Promise.resolve(MINIMAL_CONFIG), true],
+    ['an empty text stops start-up', () => Promise.resolve(''), false],
+    ['a failed read stops start-up', () => Promise.reject(new Error('gone')), false],
+  ])('is used instead of a second request: %s', async (_n, started, starts) => {
+    (window as unknown as { nivaraConfigRead?: unknown }).nivaraConfigRead = started();
+    const t = makeClient({ network: 'wifi' });
+    const initApp = vi.spyOn(t.ctx.controller, 'initApp');
+    t.bridge.fire('ready');
+    await flush();
+    expect(initApp).toHaveBeenCalledTimes(starts ? 1 : 0);
+    expect(t.net.requests.some((r) => r.path.endsWith('tw_config.xml'))).toBe(false);
   });
 });
 

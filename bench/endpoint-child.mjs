@@ -1,0 +1,29 @@
+// One endpoint for the endpoint bench, in its own process so that the load generator does not
+// share its thread: a store in memory with ROWS jobs and announcements, migrated fully or without
+// the last step (the list indexes). Prints its address, then serves until its stdin closes.
+import { register } from 'tsx/esm/api';
+
+register();
+const [rows, variant] = [Number(process.argv[2]), process.argv[3]];
+const { default: Database } = await import('better-sqlite3');
+const { MIGRATIONS, migrate } = await import('../server/db.ts');
+const { createEndpoint } = await import('../server/app.ts');
+const { seedJobs, seedNews } = await import('../server/seed.ts');
+
+const db = new Database(':memory:');
+migrate(db, variant === 'no-index' ? MIGRATIONS.slice(0, -1) : MIGRATIONS);
+db.transaction(() => {
+  const jobs = db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+    VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
+  for (const row of seedJobs(rows)) jobs.run(row);
+  const news = db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
+    VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
+  for (const row of seedNews(rows)) news.run(row);
+})();
+db.exec('ANALYZE');
+const app = createEndpoint({ db, demoEmail: 'bench@example.org', demoPassword: 'bench-only-password' });
+const server = app.listen(0, '127.0.0.1', () => {
+  console.log(JSON.stringify({ url: `http://127.0.0.1:${server.address().port}/` }));
+});
+process.stdin.resume();
+process.stdin.on('end', () => { server.closeAllConnections(); server.close(() => process.exit(0)); });

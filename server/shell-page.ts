@@ -1,0 +1,24 @@
+// The shell pages as a desktop browser gets them. Inside the app, Cordova's platform puts its
+// bridge script beside the page; here there is none, and a script tag for it would hold the
+// page up on a request that brings nothing. So the tag is left out of what is served.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Request, Response, NextFunction } from 'express';
+
+const SHELL_PAGES: Record<string, string> = { '/': 'index.html', '/index.html': 'index.html', '/sarvel.html': 'sarvel.html' };
+const BRIDGE_SCRIPT = /[ \t]*<script src="cordova\.js"><\/script>\n?/;
+
+/** Removes the bridge script tag (and nothing else) from a shell page. */
+export function desktopShell(html: string): string {
+  return html.replace(BRIDGE_SCRIPT, '');
+}
+
+export function serveDesktopShell(webRoot: string) {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    const name = req.method === 'GET' || req.method === 'HEAD' ? SHELL_PAGES[req.path] : undefined;
+    if (!name) { next(); return; }
+    readFile(join(webRoot, name), 'utf8').then((html) => {
+      res.set('Cache-Control', 'no-cache').type('html').send(desktopShell(html));
+    }, () => next());
+  };
+}
