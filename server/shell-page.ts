@@ -1,6 +1,8 @@
 // The shell pages as a desktop browser gets them. Inside the app, Cordova's platform puts its
 // bridge script beside the page; here there is none, and a script tag for it would hold the
-// page up on a request that brings nothing. So the tag is left out of what is served.
+// page up on a request that brings nothing. So the tag is left out of what is served, unless the
+// web root is a prepared Cordova platform that carries the script itself.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Request, Response, NextFunction } from 'express';
@@ -14,8 +16,9 @@ export function desktopShell(html: string): string {
 }
 
 export function serveDesktopShell(webRoot: string) {
+  const hasBridge = existsSync(join(webRoot, 'cordova.js'));
   return (req: Request, res: Response, next: NextFunction): void => {
-    const name = req.method === 'GET' || req.method === 'HEAD' ? SHELL_PAGES[req.path] : undefined;
+    const name = !hasBridge && (req.method === 'GET' || req.method === 'HEAD') ? SHELL_PAGES[req.path] : undefined;
     if (!name) { next(); return; }
     readFile(join(webRoot, name), 'utf8').then((html) => {
       res.set('Cache-Control', 'no-cache').type('html').send(desktopShell(html));

@@ -85,6 +85,8 @@ test('an iPhone hides the status bar and gets the iOS layout', async ({ browser,
 });
 
 test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script', async ({ page, openApp }) => {
+  // Cordova's browser platform is a phone build: it has a bridge script and the plugins' files
+  test.skip(Boolean(process.env.NIVARA_WEB_ROOT), 'a desktop browser on the plain web root only');
   const asked: string[] = [];
   page.on('request', (r) => { const u = new URL(r.url()); if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname); });
   await openApp();
