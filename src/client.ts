@@ -7,12 +7,12 @@ import { createStore } from './lib/storage';
 import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
-import { createTwCustom, parseConfigXml, readConfigFile } from './tw_custom';
-import { createAppRating } from './apprating';
-import { createMobFavorite } from './favorite';
-import { createPushNotification } from './pushnotification';
-import { createAdsModule } from './adsmodule_plus';
-import { registerFormGlobals } from './register';
+import { createTwCustom, parseConfigXml, readConfigFile } from './build-config/settings';
+import { createAppRating } from './rating/prompt';
+import { createMobFavorite } from './favorites/device-favorites';
+import { createPushNotification } from './push/alerts';
+import { createAdsModule } from './ads/scheduler';
+import { registerFormGlobals } from './registration/form';
 
 export interface Client {
   ctx: Ctx;

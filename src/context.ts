@@ -4,13 +4,13 @@ import type { KeyValueStore } from './lib/storage';
 import type { BindOnce } from './lib/dom';
 import type { Bridge } from './platform';
 import type { Controller } from './controller';
-import type { TwSettings } from './tw_custom';
+import type { TwSettings } from './build-config/settings';
 import type { AppLayer } from './app';
 import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
-import type { PushNotification } from './pushnotification';
-import type { AppRating } from './apprating';
-import type { AdsModule } from './adsmodule_plus';
+import type { PushNotification } from './push/alerts';
+import type { AppRating } from './rating/prompt';
+import type { AdsModule } from './ads/scheduler';
 
 export type Win = Window & typeof globalThis & { baseUrl?: unknown };
 

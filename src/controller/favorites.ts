@@ -1,6 +1,6 @@
 // The favourites list screen (local route "favorites"): a server page asked for this device.
 import type { Ctx } from '../context';
-import { deviceRecord } from '../device';
+import { deviceRecord } from '../platform/device';
 import type { Controller } from '.';
 
 export interface FavoritesOps {

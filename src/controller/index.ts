@@ -24,7 +24,7 @@ import { installRate, type RateOps } from './rate';
 import { installAds, type AdsOps } from './ads';
 import { installResume, type ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
-import { installRegisterForm, type RegisterFormOps } from '../register';
+import { installRegisterForm, type RegisterFormOps } from '../registration/form';
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &

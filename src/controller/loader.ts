@@ -1,6 +1,6 @@
 // The request builder and the content loader.
 import type { Ctx } from '../context';
-import { deviceRecord } from '../device';
+import { deviceRecord } from '../platform/device';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import { createSignal, type Signal } from '../lib/signal';
 import { escapeHtml } from '../lib/text';

@@ -1,7 +1,7 @@
 // The settings screen and the alert preferences kept on the server: the server's settings page
 // gets its switches here, and the older screen under the fragment "settings" is loaded here.
 import type { Ctx } from '../context';
-import { deviceRecord } from '../device';
+import { deviceRecord } from '../platform/device';
 import type { DeviceInfo } from '../platform';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
 import { createToggle, SWING } from '../widgets/toggle';

@@ -3,7 +3,7 @@
 import type { Bridge, BridgeEvent } from './types';
 import { cordovaAdmob } from './admob';
 import { cordovaFiles } from './files';
-import { BROWSER_DEVICE } from '../device';
+import { BROWSER_DEVICE } from './device';
 
 interface CordovaWindow {
   cordova?: {

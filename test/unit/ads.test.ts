@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, buildConfig } from '../support/client';
 import { flush } from '../support/flush';
 import { createFakeAdmob, type FakeAdmobOptions } from '../support/fakeAdmob';
-import { RELOAD_DELAY_MS, TEST_UNITS, type AdsScheduler } from '../../src/adsmodule_plus';
+import { RELOAD_DELAY_MS, TEST_UNITS, type AdsScheduler } from '../../src/ads/scheduler';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });

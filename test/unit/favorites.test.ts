@@ -3,7 +3,7 @@ import { makeClient, type TestClient } from '../support/client';
 import type { FakeReply } from '../support/fakeNetwork';
 import { flush } from '../support/flush';
 import { edition as ar } from '../../src/editions/ar';
-import type { MobFavorite } from '../../src/favorite';
+import type { MobFavorite } from '../../src/favorites/device-favorites';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, type TestClient } from '../support/client';
 import { flush } from '../support/flush';
-import type { SetupName } from '../../src/tw_custom';
+import type { SetupName } from '../../src/build-config/settings';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });

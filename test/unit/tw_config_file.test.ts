@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { HELD_KEYS, parseTwExtras, type TwKey } from '../../src/tw_custom';
+import { HELD_KEYS, parseTwExtras, type TwKey } from '../../src/build-config/settings';
 
 const WIDGETS_NS = 'http://www.w3.org/ns/widgets';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';

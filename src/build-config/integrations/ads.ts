@@ -1,7 +1,7 @@
 // Set-ups of the builder's ad networks: seven plugins that share one banner/interstitial shape,
 // and InMobi's web ad script.
-import type { Ctx } from '../context';
-import type { SetupName, TwKey } from '../tw_custom';
+import type { Ctx } from '../../context';
+import type { SetupName, TwKey } from '../settings';
 import { isAndroid, isIos, noop, platformOf, pluginGlobal, type Setting, type Setups } from './common';
 
 interface AdNetwork {

@@ -1,9 +1,9 @@
 // Favourites, kept on the server per device: the `mobfavorite` object the server's pages call.
 // The phone keeps nothing; every change and question is one request naming the device.
-import type { Ctx } from './context';
-import { deviceRecord } from './device';
-import { select } from './lib/dom';
-import { isDeclaredJson, type RequestDescription } from './lib/http';
+import type { Ctx } from '../context';
+import { deviceRecord } from '../platform/device';
+import { select } from '../lib/dom';
+import { isDeclaredJson, type RequestDescription } from '../lib/http';
 
 export type ItemId = string | number;
 

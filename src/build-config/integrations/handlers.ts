@@ -1,6 +1,6 @@
 // The page-global push handlers that the builder's push set-ups name to their services, the
 // token handlers, and the alert every incoming message is shown in.
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { isAndroid, noop, pluginGlobal, quietRequest, withQuery, type Callback, type Setting } from './common';
 
 /** The badge part of the legacy push plugins (the builder's own push and GameThrive). */

@@ -1,5 +1,5 @@
 // Set-ups of the statistics services: the builder's own report and the analytics plugins.
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { noop, pluginGlobal, quietRequest, withQuery, type Callback, type Setting, type Setups } from './common';
 
 interface GaPlugin {

@@ -1,8 +1,8 @@
 // What the optional integrations share: the lookup of a plugin's page global, the platform
 // tests, and quiet requests whose answers and failures nobody looks at.
-import type { Ctx } from '../context';
-import type { SetupName, TwKey } from '../tw_custom';
-import { encodeData } from '../lib/http';
+import type { Ctx } from '../../context';
+import type { SetupName, TwKey } from '../settings';
+import { encodeData } from '../../lib/http';
 
 export type Setting = (key: TwKey) => string | undefined;
 export type Setups = Partial<Record<SetupName, () => void>>;

@@ -1,8 +1,8 @@
 // The integration layer: reads the builder's settings from tw_config.xml and starts the optional
 // integrations that the build switches on (their set-ups live in integrations/). In this build
 // only the iOS status-bar hiding runs.
-import type { Ctx } from './context';
-import { readLocalFile } from './lib/local';
+import type { Ctx } from '../context';
+import { readLocalFile } from '../lib/local';
 import { createPushHandlers, type PushHandlers } from './integrations/handlers';
 import { createPushSetups } from './integrations/push';
 import { createStatsSetups } from './integrations/stats';

@@ -1,5 +1,5 @@
 // Set-ups of the testing tools; each needs its token.
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { noop, pluginGlobal, type Callback, type Setting, type Setups } from './common';
 
 interface TestFlight { takeOff(onSuccess: Callback, onError: Callback, token: string): void }

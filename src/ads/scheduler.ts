@@ -1,6 +1,6 @@
 // The ads scheduler: banner, interstitial, app-open and native ads on their schedule.
-import type { Ctx } from './context';
-import type { Ad, AdmobService, BannerAd, NativeAd } from './platform/admob';
+import type { Ctx } from '../context';
+import type { Ad, AdmobService, BannerAd, NativeAd } from '../platform/admob';
 
 /**
  * What the rest of the app may call. Only start and pageResume are required so that a stand-in

@@ -1,11 +1,11 @@
 // The behaviour behind the long registration and resume forms of the server: rows that follow
 // other answers, the years-of-experience list, city lists from the location tables, and the
 // repeatable blocks.
-import type { Ctx } from './context';
-import type { Controller } from './controller';
-import type { NodeRef } from './lib/dom';
+import type { Ctx } from '../context';
+import type { Controller } from '../controller';
+import type { NodeRef } from '../lib/dom';
 
-import { parseLocationList, type Literal, type LocationTables } from './lib/location-list';
+import { parseLocationList, type Literal, type LocationTables } from '../lib/location-list';
 
 
 // ---- The form operations ---------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // Set-ups of the builder's push services. Each looks its plugin up when it runs and does nothing
 // when the plugin is absent.
-import type { Ctx } from '../context';
+import type { Ctx } from '../../context';
 import { isAndroid, isIos, noop, platformOf, pluginGlobal, type Callback, type Setting, type Setups } from './common';
 import { GAMETHRIVE, LEGACY_PUSH, showMessage, type LegacyPush, type PushHandlers } from './handlers';
 

@@ -1,5 +1,5 @@
 // The rating prompt: the dialog's two choices, and telling the server that this device rated.
-import type { Ctx } from './context';
+import type { Ctx } from '../context';
 
 export interface AppRating {
   preferences: { numberOfDaysToShowLater: number; debugMode: boolean };

@@ -1,6 +1,6 @@
 // Job alerts: registration with the phone's push service, incoming alerts, and the icon badge.
-import type { Ctx } from './context';
-import type { PushHandle, PushNotificationEvent } from './platform';
+import type { Ctx } from '../context';
+import type { PushHandle, PushNotificationEvent } from '../platform';
 
 export interface PendingAlert { notId: string | number; at: number }
 
