@@ -81,7 +81,7 @@ export function createClient(env: ClientEnv): Client {
       onOffline: app.onOffline,
       onResume: app.onResume,
       onPause: app.onPause,
-      ...registerFormGlobals(ctx),
+      ...registerFormGlobals(ctx.controller),
       tw_setup: ctx.tw.tw_setup,
       ...ctx.tw.setups,
       ...ctx.tw.handlers,

@@ -1,0 +1,168 @@
+// The location lists of the forms: the table of countries and cities fetched once from the
+// server (read as data), and the city selects filled from it.
+import type { Translate } from '../editions/types';
+import type { Http } from '../lib/http';
+import type { Controller } from '../controller';
+import { parseLocationList, type Literal, type LocationTables } from '../lib/location-list';
+import type { FormRef, Fields } from './fields';
+
+export interface LocationOps {
+  changePrefCountry(select: HTMLSelectElement): void;
+  loadList(): void;
+}
+
+/** The city select helpers that the server's form pages call as page globals. */
+export interface LocationGlobals {
+  make_province(locid: unknown, frm: FormRef): false | undefined;
+  make_province_group(locid: unknown, frm: FormRef): false | undefined;
+  empthy_select(select: HTMLSelectElement, option: HTMLOptionElement): void;
+  empthy_prov_select(select: HTMLSelectElement, option: HTMLOptionElement): void;
+}
+
+const LOCATION_LIST = 'ajax.php?todo=get-location-list';
+const LIST_TIMEOUT_MS = 20000;
+const HEADER = '<province>';
+
+const text = (v: Literal | undefined): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+
+/** Entries before the first header form an unnamed group; each header opens a named one. */
+function groupEntries<T>(items: T[], headerOf: (item: T) => string | null): Array<{ label: string | null; items: T[] }> {
+  const groups: Array<{ label: string | null; items: T[] }> = [];
+  for (const item of items) {
+    const header = headerOf(item);
+    if (header !== null) groups.push({ label: header, items: [] });
+    else if (groups.length) groups[groups.length - 1]!.items.push(item);
+    else groups.push({ label: null, items: [item] });
+  }
+  return groups;
+}
+
+const headerLabel = (value: string) => value.replace(HEADER, '').replace('</province>', '');
+
+export function createLocations(
+  c: Controller, f: Fields, deps: { http: Http; translate: Translate },
+): { ops: LocationOps; globals: LocationGlobals } {
+  const { doc, option, framed } = f;
+  const { translate } = deps;
+  let tables: LocationTables | null = null;
+  let listRequested = false;
+  const sister = () => c.site_domain === 'sarvel';
+
+  /** Fetch the location list; `done` learns whether usable tables arrived. */
+  const fetchList = (failureText: string, done?: (ok: boolean) => void) => {
+    listRequested = true;
+    void deps.http.send<string>({
+      url: c.getRequestUrl(LOCATION_LIST), type: 'GET', data: {}, cache: false, dataType: 'text', timeout: LIST_TIMEOUT_MS,
+    }).then((result) => {
+      const parsed = result.ok ? parseLocationList(String(result.body)) : null;
+      if (parsed) tables = parsed;
+      else c.log(failureText);
+      done?.(parsed !== null);
+    });
+  };
+
+  const cityPairs = (loc: string): Array<[string, string]> => {
+    const cities = tables?.get('provinces');
+    const entry = cities instanceof Map ? cities.get(loc) : undefined;
+    if (!(entry instanceof Map)) return [];
+    const pairs: Array<[string, string]> = [];
+    for (const [key, name] of entry) { const t = text(name); if (t !== null) pairs.push([key, t]); }
+    return pairs;
+  };
+
+  /** Options into the select, grouped under option groups where the list has headers. */
+  const appendGroups = (select: HTMLSelectElement, groups: Array<{ label: string | null; items: Array<[string, string]> }>) => {
+    for (const group of groups) {
+      let target: Element = select;
+      if (group.label !== null) {
+        target = doc.createElement('optgroup');
+        target.setAttribute('label', headerLabel(group.label));
+        select.append(target);
+      }
+      for (const [value, label] of group.items) target.append(option(label, value));
+    }
+  };
+
+  const fillPrefCities = (select: HTMLSelectElement, reloaded: boolean) => {
+    if (!tables?.has('provinces')) {
+      if (reloaded) return;
+      fetchList('Failed to load location list second time', (ok) => { if (ok) fillPrefCities(select, true); });
+      return;
+    }
+    const city = doc.getElementById(select.id.replace('locationid', 'province'));
+    if (!(city instanceof doc.defaultView!.HTMLSelectElement)) return;
+    c.emptySelect(city, option(framed(translate.selectCity), ''));
+    const value = select.options[select.selectedIndex]?.value;
+    if (!value) return;
+    if (!sister()) {
+      for (const [key, name] of cityPairs(value)) city.append(option(name, key));
+      return;
+    }
+    const list = tables.get('provincesObj');
+    const entries = list instanceof Map ? list.get(value) : undefined;
+    if (!Array.isArray(entries)) return;
+    const items: Array<[string, string]> = [];
+    for (const e of entries) {
+      if (!(e instanceof Map)) continue;
+      const key = text(e.get('key'));
+      const label = text(e.get('value'));
+      if (key !== null && label !== null) items.push([key, label]);
+    }
+    appendGroups(city, groupEntries(items, ([, label]) => (label.startsWith(HEADER) ? label : null)));
+  };
+
+  const ops: LocationOps = {
+    changePrefCountry(select) {
+      if (select) fillPrefCities(select, false);
+    },
+    loadList() {
+      fetchList('Failed to load location list');
+    },
+  };
+
+  const globals: LocationGlobals = {
+    empthy_select(select, first) {
+      for (const o of Array.from(select.options)) o.remove();
+      select.append(first);
+    },
+    empthy_prov_select(select, first) {
+      for (const o of Array.from(select.options)) o.remove();
+      for (const g of Array.from(select.querySelectorAll('optgroup'))) g.remove();
+      select.append(first);
+    },
+    make_province(locid, frm) {
+      const select = f.selectOf('province', frm ?? undefined);
+      if (!select) return false;
+      if (select.options.length) globals.empthy_select(select, option(framed(translate.selectCity), '', true));
+      const loc = locid === null || locid === undefined ? '' : String(locid);
+      if (!loc) return false;
+      for (const [key, name] of cityPairs(loc)) select.append(option(name, key));
+      return undefined;
+    },
+    make_province_group(locid, frm) {
+      const select = f.selectOf('province', frm ?? undefined);
+      if (!select) return false;
+      if (select.options.length) globals.empthy_prov_select(select, option(framed(translate.selectCity), '', true));
+      const loc = locid === null || locid === undefined ? '' : String(locid);
+      if (!loc) return false;
+      const list = tables?.get(`province${loc}`);
+      if (!Array.isArray(list)) return undefined;
+      const names = list.map(text).filter((t): t is string => t !== null);
+      const groups = groupEntries(names, (name) => (name.startsWith(HEADER) ? name : null));
+      appendGroups(select, groups.map((g) => ({
+        label: g.label,
+        items: g.items.map((name) => { const shown = name.replace("\\'", "'"); return [shown, shown] as [string, string]; }),
+      })));
+      return undefined;
+    },
+  };
+
+  // The forms are the only users of the list: it is fetched when the first one is shown, so that
+  // the app sends nothing before its connection check has passed.
+  const ensureList = () => { if (!listRequested) c.loadList(); };
+  c.initResumeForm = () => { c.formName = 'createRes'; ensureList(); };
+  c.initJseekForm = () => { c.formName = 'createJseek'; ensureList(); };
+
+  return { ops, globals };
+}
