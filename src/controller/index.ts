@@ -14,6 +14,7 @@ import { installSession, type SessionOps } from './session';
 import { installScroll, type ScrollOps } from './scroll';
 import { installFilter, type FilterOps } from './filter';
 import { installSettingsPage, type SettingsPageOps } from './settings-page';
+import { installLegacySettings, type LegacySettingsOps } from './legacy-settings';
 import { installShare, type ShareOps } from './share';
 import { installFavorites, type FavoritesOps } from './favorites';
 import { installSms, type SmsOps } from './sms';
@@ -28,7 +29,7 @@ import { installRegisterForm, type RegisterFormOps } from '../registration/form'
 
 export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
   RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & ShareOps & FavoritesOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
+  SettingsPageOps & LegacySettingsOps & ShareOps & FavoritesOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
   AdsOps & ResumeOps & MessagesOps & RegisterFormOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
@@ -47,6 +48,7 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installScroll(c, ctx);
   installFilter(c, ctx);
   installSettingsPage(c, ctx);
+  installLegacySettings(c, ctx);
   installShare(c, ctx);
   installFavorites(c, ctx);
   installSms(c, ctx);

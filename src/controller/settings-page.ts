@@ -1,12 +1,8 @@
-// The settings screen and the alert preferences kept on the server: the server's settings page
-// gets its switches here, and the older screen under the fragment "settings" is loaded here.
+// The settings page of the server and the preferences kept on the server: the page gets its
+// switches here (the older screen under the fragment "settings" is legacy-settings.ts).
 import type { Ctx } from '../context';
-import { deviceRecord } from '../platform/device';
-import type { DeviceInfo } from '../platform';
-import { isDeclaredJson, type RequestDescription } from '../lib/http';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
-import { fragmentOf } from './router';
 
 export interface SettingsPageOps {
   /** bind the page's switches; the server's settings page calls it once it is inserted */
@@ -14,10 +10,6 @@ export interface SettingsPageOps {
   initSetting(name: string, value: string | undefined): void;
   /** send one preference to the server; the reply is not read */
   saveSetting(name: string, value: unknown): void;
-  /** the older settings screen, loaded from the server once per run */
-  loadSettings(): void;
-  /** send the older screen's alert switches as the two alert preferences */
-  saveSettings(): void;
   /** the dialog that recommends job filters when job alerts are switched on */
   encourageJobFilters(): boolean;
 }
@@ -32,31 +24,9 @@ const ALERTS = new Set(['jobNotification', 'newsNotification']);
 
 export const ENCOURAGE_DIALOG = 'modals/encourage_job_filters.html';
 
-/** Stands in for the device where the phone gives no device record, as the older screen asks. */
-const LEGACY_DEVICE: Readonly<DeviceInfo> = Object.freeze({ platform: 'android', uuid: 'browser_server' });
-
-const LEGACY_LABELS = {
-  ar: { title: 'الإعدادات', jobs: 'تنبيهات وظائف أصحاب العمل', news: 'تنبيهات الوظائف الحكومية' },
-  sarvel: { title: 'Settings', jobs: 'Employer job alerts', news: 'Government job alerts' },
-} as const;
-
-type LegacyField = 'jobs_status' | 'news_status';
-const LEGACY_SWITCHES: ReadonlyArray<[id: string, field: LegacyField, setting: string]> = [
-  ['sett-notifyjobs', 'jobs_status', 'jobNotification'],
-  ['sett-notifynews', 'news_status', 'newsNotification'],
-];
-
-/** 1 as a number or as text. */
-const isOne = (v: unknown): boolean => v === 1 || v === '1';
-
-const statusOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0);
-
 export function installSettingsPage(c: Controller, ctx: Ctx): void {
-  const { doc, win } = ctx;
+  const { doc } = ctx;
   const byClass = (name: string) => Array.from(doc.getElementsByClassName(name));
-  const legacySection = () => doc.querySelector<HTMLElement>('section.settings');
-  // what the server last heard from the older screen, so that a tap sends only what changed
-  let legacySent: Record<LegacyField, boolean> | null = null;
 
   const changed = (name: string, active: boolean) => {
     const dark = name === 'darkModePhone' || name === 'darkModeManual';
@@ -71,60 +41,6 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
       if (name === 'darkModePhone') c.hide(byClass('darkModeManual-box'));
     }
     if (dark) c.checkMode();
-  };
-
-  /** The shell has no section for the older screen; it is added the first time it is needed. */
-  const ensureLegacySection = (): HTMLElement => {
-    const found = legacySection();
-    if (found) return found;
-    const t = LEGACY_LABELS[ctx.edition.name] ?? LEGACY_LABELS.ar;
-    const section = doc.createElement('section');
-    section.className = 'settings hide';
-    const heading = doc.createElement('h2');
-    heading.textContent = t.title;
-    section.append(heading);
-    for (const [id] of LEGACY_SWITCHES) {
-      // the row is the switch's label: a tap anywhere on it switches
-      const row = doc.createElement('label');
-      row.className = 'setting-row';
-      const label = doc.createElement('span');
-      label.id = `${id}-label`;
-      label.className = 'setting-label';
-      label.textContent = id === 'sett-notifyjobs' ? t.jobs : t.news;
-      const control = doc.createElement('button');
-      control.type = 'button';
-      control.id = id;
-      control.className = 'switchoff';
-      control.setAttribute('role', 'switch');
-      control.setAttribute('aria-checked', 'false');
-      control.setAttribute('aria-labelledby', label.id);
-      row.append(label, ' ', control);
-      section.append(row);
-    }
-    const content = doc.querySelector('section.content');
-    if (content) content.after(section);
-    else (doc.querySelector('main') ?? doc.body).append(section);
-    return section;
-  };
-
-  const paintLegacy = (el: Element, on: boolean) => {
-    el.classList.toggle('switchon', on);
-    el.classList.toggle('switchoff', !on);
-    el.setAttribute('aria-checked', String(on));
-  };
-
-  const showLegacy = () => {
-    const section = legacySection();
-    if (section && c.isHidden(section)) c.show(section);
-  };
-
-  const legacyDevice = (): DeviceInfo => {
-    if (ctx.bridge.device) return deviceRecord(ctx.bridge);
-    // Later requests use the stand-in too, where the bridge lets us set it (the Cordova
-    // adapter reads the plugin's global and cannot be written).
-    const own = Object.getOwnPropertyDescriptor(ctx.bridge, 'device');
-    if (!own || own.writable) ctx.bridge.device = { ...LEGACY_DEVICE };
-    return ctx.bridge.device ?? LEGACY_DEVICE;
   };
 
   const ops: SettingsPageOps = {
@@ -171,74 +87,10 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
       }).catch((err) => c.log(err));
     },
 
-    loadSettings() {
-      c.hideHome();
-      c.hideSpinner();
-      if (c.settings.loaded) {
-        showLegacy();
-        return;
-      }
-      c.showSpinner();
-      const device = legacyDevice();
-      const reg = (win as unknown as { reg_id?: unknown }).reg_id;
-      const req: RequestDescription = {
-        url: c.ajaxUrl + 'settings.php',
-        type: 'GET',
-        data: { action: 'load', platform: device.platform, deviceid: device.uuid, regid: typeof reg === 'string' ? reg : '' },
-        cache: false,
-        dataType: 'json',
-        timeout: 0,
-        noCacheBuster: true,
-      };
-      const asked = c.hash;
-      ctx.http.send<unknown>(req).then((result) => {
-        if (!result.ok || !isDeclaredJson(result.contentType)) return;
-        const reply = result.body as { settings?: unknown } | null;
-        const s = reply !== null && typeof reply === 'object' ? reply.settings : undefined;
-        if (s === null || typeof s !== 'object') return;
-        const got = s as Record<string, unknown>;
-        c.settings = { jobs_status: statusOf(got.jobs_status), news_status: statusOf(got.news_status), loaded: true };
-        legacySent = { jobs_status: isOne(c.settings.jobs_status), news_status: isOne(c.settings.news_status) };
-        const section = ensureLegacySection();
-        for (const [id, field] of LEGACY_SWITCHES) {
-          const el = section.querySelector(`#${id}`) ?? doc.getElementById(id);
-          if (!el) continue;
-          paintLegacy(el, isOne(c.settings[field]));
-          ctx.bindOnce(el, 'legacy-switch', 'click', (e) => {
-            e.preventDefault();
-            const on = el.classList.contains('switchoff');
-            paintLegacy(el, on);
-            c.settings[field] = on ? 1 : 0;
-            c.saveSettings();
-          });
-        }
-        // the user may have gone on meanwhile: the screen belongs to the page shown now
-        if (c.hash !== asked) return;
-        c.hideSpinner();
-        showLegacy();
-      }).catch((err) => c.log(err));
-    },
-
-    saveSettings() {
-      const sent = legacySent ?? { jobs_status: false, news_status: true };
-      for (const [, field, setting] of LEGACY_SWITCHES) {
-        const on = isOne(c.settings[field]);
-        if (on === sent[field]) continue;
-        sent[field] = on;
-        c.setSetting(setting, on ? 'on' : 'off');
-      }
-      legacySent = sent;
-    },
-
     encourageJobFilters() {
       return c.loadModal(ENCOURAGE_DIALOG);
     },
   };
   Object.assign(c, ops);
 
-  // The older screen is no part of the content section: it leaves with its fragment.
-  ctx.listen(win, 'hashchange', () => {
-    const section = legacySection();
-    if (section && fragmentOf(win.location.href) !== 'settings' && !c.isHidden(section)) c.hide(section);
-  });
 }

@@ -16,5 +16,6 @@ export const edition: Edition = {
     connectionErrorRestartApp: 'Connection error. Please close the app and open it again.',
   }),
   site_domain: 'sarvel',
+  legacySettings: Object.freeze({ title: 'Settings', jobs: 'Employer job alerts', news: 'Government job alerts' }),
   baseAddress: (build) => build.sarvelBaseUrl,
 };

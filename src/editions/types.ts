@@ -11,6 +11,8 @@ export interface Edition {
   name: 'ar' | 'sarvel';
   translate: Translate;
   site_domain: string;
+  /** the older settings screen's heading and the labels of its two alert switches */
+  legacySettings: Readonly<{ title: string; jobs: string; news: string }>;
   /** the edition's base address of the mobile endpoint, as built */
   baseAddress(build: BuildConfig): string;
 }
