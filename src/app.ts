@@ -1,34 +1,41 @@
 // Start-up: wait for the bridge, require the configuration file, gate on connectivity with the
 // offline dialog, then start the controller, the push client and the ads scheduler.
-import type { Ctx } from './context';
+import type { AppSettings, Services } from './context';
+import type { Controller } from './controller';
 
 export const OFFLINE_MESSAGE = 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.';
 export const OFFLINE_TITLE = 'Offline';
 export const RETRY_BUTTON = 'حاول مرة أخرى';
 export const CLOSE_BUTTON = 'أغلق التطبيق';
 
-export interface AppLayer {
-  /** true while the offline dialog is open */
-  busy: boolean;
-  /** ads are part of this build */
-  loadAds: boolean;
-  configFile: string;
-  /** the builder's web-view address option; kept, not used */
-  webviewUrl: string | null;
+/** The page modules the start-up starts and tells of a pause or a resume, once they are built. */
+export interface StartSlots {
+  adsmodule?: { start(): void; pageResume(): void };
+  pushnotification?: { init(): void; pagePause(): void };
+}
+
+/** What the start-up layer is given: the services, the controller, and the slots of the page modules. */
+export interface StartCtx extends Services {
+  controller: Controller;
+  optional: StartSlots;
+}
+
+export interface AppLayer extends AppSettings {
   getWebpage(): void;
   onOffline(): void;
   onResume(): void;
   onPause(): void;
 }
 
-export function createApp(ctx: Ctx): AppLayer {
-  const { bridge, win } = ctx;
-  const app: AppLayer = {
-    busy: false,
-    loadAds: true,
-    configFile: 'tw_config.xml',
-    webviewUrl: null,
+/** The start-up switches, before the controller exists (the controller reads them). */
+export function createAppSettings(): AppSettings {
+  return { busy: false, loadAds: true, configFile: 'tw_config.xml', webviewUrl: null };
+}
 
+/** The start-up operations, added to the switches once the controller is built. */
+export function installApp(settings: AppSettings, ctx: StartCtx): AppLayer {
+  const { bridge, win } = ctx;
+  const app: AppLayer = Object.assign(settings, {
     getWebpage() {
       const type = bridge.network?.type();
       if (type === 'none' || type === 0) app.onOffline();
@@ -70,12 +77,12 @@ export function createApp(ctx: Ctx): AppLayer {
     onPause() {
       ctx.optional.pushnotification?.pagePause();
     },
-  };
+  });
   return app;
 }
 
 /** The bridge-ready sequence of the start-up layer. */
-export function startApp(ctx: Ctx): void {
+export function startApp(ctx: StartCtx & { app: AppLayer }): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
     ctx.configText().then((text) => {
@@ -102,14 +109,14 @@ export function startApp(ctx: Ctx): void {
   });
 }
 
-function startLater<K extends 'pushnotification' | 'adsmodule'>(
-  ctx: Ctx, name: K, delay: number, start: (obj: NonNullable<Ctx['optional'][K]>) => void,
+function startLater<K extends keyof StartSlots>(
+  ctx: StartCtx, name: K, delay: number, start: (obj: NonNullable<StartSlots[K]>) => void,
 ): void {
-  const obj = ctx.optional[name];
-  if (obj) { start(obj as NonNullable<Ctx['optional'][K]>); return; }
+  const obj: StartSlots[K] = ctx.optional[name];
+  if (obj) { start(obj); return; }
   ctx.win.setTimeout(() => {
-    const later = ctx.optional[name];
-    if (later) start(later as NonNullable<Ctx['optional'][K]>);
+    const later: StartSlots[K] = ctx.optional[name];
+    if (later) start(later);
   }, delay);
 }
 

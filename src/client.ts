@@ -1,21 +1,42 @@
-// createClient builds the client's singletons in the order the shell page loads its modules.
+// createClient builds the client in phases; each phase's type names what exists after it.
+//   1. services: the environment, storage, network, page history, the configuration file's read
+//   2. the controller's world: the start-up switches and the builder's settings, then the controller
+//   3. the page modules that call the controller (ads, push, favourites, rating), the start-up's
+//      operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
-import type { ClientEnv, Ctx } from './context';
-import { createApp, startApp } from './app';
-import { createController } from './controller';
+import type { AppSettings, ClientEnv, Services } from './context';
+import type { Ctx as ControllerCtx } from './controller/context';
+import { createAppSettings, installApp, startApp, type AppLayer } from './app';
+import { createController, type Controller } from './controller';
 import { createStore } from './lib/storage';
 import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom, parseConfigXml, readConfigFile } from './build-config/settings';
-import { createAppRating } from './rating/prompt';
-import { createMobFavorite } from './favorites/device-favorites';
-import { createPushNotification } from './push/alerts';
+import { createAppRating, type AppRating } from './rating/prompt';
+import { createMobFavorite, type MobFavorite } from './favorites/device-favorites';
+import { createPushNotification, type PushNotification } from './push/alerts';
 import { createAdsModule } from './ads/scheduler';
+import type { AdsModule } from './ads/module';
 import { registerFormGlobals } from './registration/form';
 
+/** The page modules, each in its slot once built (a test may empty or refill a slot). */
+export interface PageModules {
+  adsmodule?: AdsModule;
+  pushnotification?: PushNotification;
+  mobfavorite?: MobFavorite;
+  apprating?: AppRating;
+}
+
+/** The client once every phase has run. */
+export interface BuiltCtx extends ControllerCtx {
+  app: AppLayer;
+  controller: Controller;
+  optional: PageModules;
+}
+
 export interface Client {
-  ctx: Ctx;
+  ctx: BuiltCtx;
   /** the page globals that the server's HTML and the bridge call */
   globals: Record<string, unknown>;
   /** remove every listener of this client (tests build many clients on one page) */
@@ -24,46 +45,56 @@ export interface Client {
 
 export function createClient(env: ClientEnv): Client {
   const lifetime = new AbortController();
-  const ctx = { ...env, doc: env.win.document, optional: {}, lifetime: lifetime.signal } as Ctx;
-  ctx.bindOnce = createBinder(lifetime.signal);
-  ctx.listen = (target, type, handler, once = false) =>
-    target.addEventListener(type, handler, { signal: lifetime.signal, once });
   // A failed storage write is logged once the log exists; the app goes on either way.
-  ctx.store = createStore(env.win, (err) => ctx.controller?.log?.(err));
-  ctx.http = createHttp(env.win);
+  let logFailure: ((err: unknown) => void) | null = null;
   // Both readers of the configuration file act once the bridge is ready; one request, started
   // now so that it is under way while the bridge starts, serves them both.
-  const configText = readConfigFile(ctx);
-  ctx.configText = () => configText;
+  const configText = readConfigFile(env.win);
   // parsed when first asked for, which is after the start-up has sent its first request
   let configDocument: Promise<Document | null> | null = null;
-  ctx.configDocument = () => (configDocument ??= configText.then((text) => parseConfigXml(env.win, text)));
-  ctx.history = createHistoryStore(env.win);
 
-  // the ads module, then the start-up values
-  const adsmodule = createAdsModule(ctx);
-  ctx.optional.adsmodule = adsmodule;
-  ctx.app = createApp(ctx);
+  // 1. services
+  const services: Services = {
+    ...env,
+    doc: env.win.document,
+    lifetime: lifetime.signal,
+    bindOnce: createBinder(lifetime.signal),
+    listen: (target, type, handler, once = false) =>
+      target.addEventListener(type, handler, { signal: lifetime.signal, once }),
+    store: createStore(env.win, (err) => logFailure?.(err)),
+    http: createHttp(env.win),
+    configText: () => configText,
+    configDocument: () => (configDocument ??= configText.then((text) => parseConfigXml(env.win, text))),
+    history: createHistoryStore(env.win),
+    translate: env.edition.translate,
+  };
 
-  const pushnotification = createPushNotification(ctx);
-  ctx.optional.pushnotification = pushnotification;
-
-  // edition: string table and base address, unless the page set its own
-  ctx.translate = env.edition.translate;
+  // 2. the controller's world, then the controller; the edition's base address, unless the page
+  // set its own
+  const app: AppSettings = createAppSettings();
+  const world: ControllerCtx = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
   const override = env.win.baseUrl;
   const ajaxUrl = override !== undefined && override !== null
     ? String(override)
     : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
+  const controller = createController(world, { site_domain: env.edition.site_domain, ajaxUrl });
+  logFailure = (err) => controller.log(err);
 
-  ctx.controller = createController(ctx, { site_domain: env.edition.site_domain, ajaxUrl });
-  const mobfavorite = createMobFavorite(ctx);
-  ctx.optional.mobfavorite = mobfavorite as unknown as Record<string, unknown>;
-  const apprating = createAppRating(ctx);
-  ctx.optional.apprating = apprating;
-  ctx.tw = createTwCustom(ctx);
+  // 3. the page modules, the start-up's operations, the bridge-ready sequence
+  const optional: PageModules = world.optional;
+  const started = Object.assign(world, { controller, optional });
+  const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
+  const adsmodule = createAdsModule(ctx, controller);
+  optional.adsmodule = adsmodule;
+  const pushnotification = createPushNotification(ctx, controller);
+  optional.pushnotification = pushnotification;
+  const mobfavorite = createMobFavorite(ctx, controller);
+  optional.mobfavorite = mobfavorite;
+  const apprating = createAppRating(ctx, controller);
+  optional.apprating = apprating;
   startApp(ctx);
 
-  const { app, controller } = ctx;
+  const { tw } = ctx;
   return {
     ctx,
     dispose: () => lifetime.abort(),
@@ -77,14 +108,14 @@ export function createClient(env: ClientEnv): Client {
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,
       onErrorHandler: controller.onErrorHandler,
-      getWebpage: app.getWebpage,
-      onOffline: app.onOffline,
-      onResume: app.onResume,
-      onPause: app.onPause,
-      ...registerFormGlobals(ctx.controller),
-      tw_setup: ctx.tw.tw_setup,
-      ...ctx.tw.setups,
-      ...ctx.tw.handlers,
+      getWebpage: ctx.app.getWebpage,
+      onOffline: ctx.app.onOffline,
+      onResume: ctx.app.onResume,
+      onPause: ctx.app.onPause,
+      ...registerFormGlobals(controller),
+      tw_setup: tw.tw_setup,
+      ...tw.setups,
+      ...tw.handlers,
     },
   };
 }

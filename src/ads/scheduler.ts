@@ -1,24 +1,10 @@
 // The ads scheduler: banner, interstitial, app-open and native ads on their schedule.
-import type { Ctx } from '../context';
+import type { Services } from '../context';
+import type { Controller } from '../controller';
 import type { Ad, AdmobService, BannerAd, NativeAd } from '../platform/admob';
+import type { AdsModule } from './module';
 
-/**
- * What the rest of the app may call. Only start and pageResume are required so that a stand-in
- * object will do; callers test for the others.
- */
-export interface AdsModule {
-  start(): void;
-  pageResume(): void;
-  adType?: string;
-  hashChanged?(): void;
-  showBannerAd?(): void;
-  showNativeAd?(): void;
-  createBanner?(): void;
-  showBanner?(): void;
-  hideBanner?(): void;
-  removeBanner?(): void;
-  reloadBanner?(): boolean;
-}
+export type { AdsModule } from './module';
 
 export type LoadSource = 'Init' | 'Show' | 'After Hide' | 'Reload';
 
@@ -66,17 +52,19 @@ export const TEST_UNITS = {
 export const RELOAD_DELAY_MS = 400;
 const SLOT_ID = 'native_admob_ad';
 
-export function createAdsModule(ctx: Ctx): AdsScheduler {
+/** What the scheduler reads of the controller. */
+export type AdsHost = Pick<Controller, 'log' | 'isHome' | 'platform'>;
+
+export function createAdsModule(ctx: Services, controller: AdsHost): AdsScheduler {
   const { win, doc } = ctx;
   const service = (): AdmobService | undefined => ctx.bridge.admob;
-  const controller = () => ctx.controller as typeof ctx.controller | undefined;
   const report = (where: string, err: unknown) => {
-    controller()?.log(`adsmodule ${where}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+    controller.log(`adsmodule ${where}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
   };
   // Failed loads and shows come back as the ads' own events; the settled promise adds nothing.
   const quietly = (p: Promise<unknown> | undefined) => { p?.catch(() => {}); };
   const slot = () => doc.getElementById(SLOT_ID);
-  const pageAllows = () => !!slot() && controller()?.isHome === false;
+  const pageAllows = () => !!slot() && controller.isHome === false;
   const units = ctx.build.adUnits;
   let started = false;
 
@@ -129,7 +117,7 @@ export function createAdsModule(ctx: Ctx): AdsScheduler {
       try {
         const admob = service()!;
         const unit = m.testMode ? TEST_UNITS.banner
-          : controller()?.platform === 'ios' ? units.bannerIos : units.bannerOther;
+          : controller.platform === 'ios' ? units.bannerIos : units.bannerOther;
         const ad = admob.createBanner({ adUnitId: unit, position: 'bottom', offset: 0 });
         admob.setBannerBackground('#FFFFFF');
         ad.on('load', () => {
@@ -226,7 +214,7 @@ export function createAdsModule(ctx: Ctx): AdsScheduler {
 
     showNativeAd() {
       const el = slot();
-      if (m.nativeAdIsLoaded && el && controller()?.isHome === false) {
+      if (m.nativeAdIsLoaded && el && controller.isHome === false) {
         m.nativeAdIsVisible = true;
         try {
           m.nativeAdObject!.showIn(el).catch(() => { m.nativeAdIsVisible = false; });

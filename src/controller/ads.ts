@@ -1,5 +1,5 @@
 // The controller's side of the ads scheduler.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface AdsOps {

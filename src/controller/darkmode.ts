@@ -1,5 +1,5 @@
 // Light or dark theme: the phone's own, or the user's choice on the settings page.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface DarkModeOps {

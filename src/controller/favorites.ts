@@ -1,5 +1,5 @@
 // The favourites list screen (local route "favorites"): a server page asked for this device.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { Controller } from '.';
 

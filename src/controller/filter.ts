@@ -1,5 +1,5 @@
 // The filter panel of listing pages, and the one-time hint for the percentage badges.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 import { shutOutside } from '../lib/inert';
 
@@ -102,7 +102,7 @@ export function installFilter(c: Controller, ctx: Ctx): void {
     },
 
     centerTooltip(element) {
-      const upright = Number((win as unknown as { orientation?: number }).orientation ?? 0) === 0;
+      const upright = Number(win.orientation ?? 0) === 0;
       const width = c.platform === 'ios' && !upright ? win.innerWidth : doc.documentElement.clientWidth;
       element.style.left = `${Math.floor((width - element.offsetWidth) / 2)}px`;
     },

@@ -1,6 +1,6 @@
 // Forms of server pages and dialogs: sent by the client, with the page and typed values kept in
 // the history entry so that going back shows the form again as the user left it.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { RequestDescription } from '../lib/http';
 import { formPairs } from '../lib/dom';

@@ -1,5 +1,5 @@
 // The home look (shell menu, large centred logo) and the content look.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface HomeOps {
@@ -30,7 +30,7 @@ export function installHome(c: Controller, ctx: Ctx): void {
   const grid = () => q('header .grid');
   const viewportHeight = () => doc.documentElement.clientHeight || win.innerHeight;
   const screenHeight = () => {
-    const angle = Number((win as unknown as { orientation?: number }).orientation ?? 0);
+    const angle = Number(win.orientation ?? 0);
     if (c.platform === 'ios' && angle !== 0) return win.innerHeight || viewportHeight();
     return viewportHeight();
   };

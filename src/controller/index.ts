@@ -1,5 +1,5 @@
 // The controller: one object, extended by one installer per concern.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { initialState, installViewOps, type ControllerState, type ViewOps } from './state';
 import { installSettings, type SettingsOps } from './settings';
 import { installStart, type StartOps } from './start';

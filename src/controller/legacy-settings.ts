@@ -1,6 +1,6 @@
 // The older settings screen under the fragment "settings": two alert switches on a section of
 // its own, loaded from the server once per run and sent back as the two alert preferences.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { DeviceInfo } from '../platform';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
@@ -97,7 +97,7 @@ export function installLegacySettings(c: Controller, ctx: Ctx): void {
       }
       c.showSpinner();
       const device = legacyDevice();
-      const reg = (win as unknown as { reg_id?: unknown }).reg_id;
+      const reg = win.reg_id;
       const req: RequestDescription = {
         url: c.ajaxUrl + 'settings.php',
         type: 'GET',

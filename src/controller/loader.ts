@@ -1,5 +1,5 @@
 // The request builder and the content loader.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import { createSignal, type Signal } from '../lib/signal';

@@ -1,5 +1,5 @@
 // The remote log: one line at a time to "logs.php", guarded so a failing log cannot feed itself.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure } from '../lib/http';
 import type { Controller } from '.';

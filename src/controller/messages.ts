@@ -1,5 +1,5 @@
 // Private messages (canned replies, deleting) and the visited mark of list rows.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { select, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
 

@@ -1,5 +1,5 @@
 // Dialogs in the shell's modal container: local templates or server pages.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { escapeHtml } from '../lib/text';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
@@ -111,7 +111,7 @@ export function installModal(c: Controller, ctx: Ctx): void {
       const box = container();
       if (doc.body.classList.contains('modal') || !box) return;
       doc.body.classList.add('modal');
-      const upright = Number((win as unknown as { orientation?: number }).orientation ?? 0) === 0;
+      const upright = Number(win.orientation ?? 0) === 0;
       const viewport = doc.documentElement;
       const h = c.platform === 'ios' && !upright ? (win.innerHeight || viewport.clientHeight) : viewport.clientHeight;
       const w = c.platform === 'ios' && !upright ? (win.innerWidth || viewport.clientWidth) : viewport.clientWidth;

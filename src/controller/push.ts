@@ -1,6 +1,6 @@
 // The controller's side of job alerts: the registration id on the server, the in-app banner,
 // the badge count on the server, and what a return from the background refreshes.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 import { toFragment } from './renderer';
 

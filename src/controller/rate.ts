@@ -1,5 +1,5 @@
 // A server page may start the store's own rating prompt instead of the rating dialog.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface RateOps {

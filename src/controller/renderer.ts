@@ -1,6 +1,6 @@
 // showContent: JSON envelopes act, HTML goes into the content section or the dialog, and the
 // page hooks give the server's pages their behaviour.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { refreshTarget, select, setHtml } from '../lib/dom';
 import type { Controller } from '.';
 import { heldFragment, withReloadMark } from './router';

@@ -1,5 +1,5 @@
 // The job seeker's resume, downloaded to the phone as a PDF and opened.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { plainNotice } from './loader';
 import type { Controller } from '.';
 

@@ -1,5 +1,5 @@
 // The fragment router and page history.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { createSignal } from '../lib/signal';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';

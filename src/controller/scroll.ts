@@ -1,5 +1,5 @@
 // Infinite scroll of the server's lists, and the remembered scroll position of a list page.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { insertHtmlAfter } from '../lib/dom';
 import type { Controller } from '.';
 

@@ -1,5 +1,5 @@
 // The login state as the server reports it, and the staged upload of long forms.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { encodeData } from '../lib/http';
 import type { Controller } from '.';
 import { plainNotice } from './loader';

@@ -1,6 +1,6 @@
 // The settings page of the server and the preferences kept on the server: the page gets its
 // switches here (the older screen under the fragment "settings" is legacy-settings.ts).
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
 

@@ -1,5 +1,5 @@
 // Settings kept on the phone: defaults written at first read, alert preferences forwarded.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface SettingsOps {

@@ -1,5 +1,5 @@
 // Sharing a job or a news item to a social network or the share sheet.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import { encodeAddress } from './renderer';
 import type { Controller } from '.';

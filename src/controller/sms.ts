@@ -1,5 +1,5 @@
 // SMS job alerts: the subscription dialogs and the carriers' short codes.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import { resolveAddress } from '../config';
 import type { RequestDescription } from '../lib/http';
 import type { Controller } from '.';

@@ -1,6 +1,6 @@
 // The fall-back from HTTPS to plain HTTP, for phones on which the secure connection to the
 // service cannot be made at all.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import type { Controller } from '.';
 

@@ -1,5 +1,5 @@
 // initApp and initialize: what the controller does each time the connectivity gate passes.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface StartOps {

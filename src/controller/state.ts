@@ -1,5 +1,5 @@
 // The controller's fields with their defaults, and the small view operations every part uses.
-import type { Ctx } from '../context';
+import type { Ctx } from './context';
 import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';

@@ -1,6 +1,7 @@
 // Favourites, kept on the server per device: the `mobfavorite` object the server's pages call.
 // The phone keeps nothing; every change and question is one request naming the device.
-import type { Ctx } from '../context';
+import type { Services } from '../context';
+import type { Controller } from '../controller';
 import { deviceRecord } from '../platform/device';
 import { select } from '../lib/dom';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
@@ -43,13 +44,13 @@ export function saysFavorite(body: string): boolean {
   return status === '1' || status === 1;
 }
 
-export function createMobFavorite(ctx: Ctx): MobFavorite {
+export function createMobFavorite(ctx: Services, controller: Pick<Controller, 'getRequestUrl'>): MobFavorite {
   const { doc } = ctx;
 
   // The device is looked up at each call: inside the app the plugin may fill it in late, and
   // without one the request names the desktop browser.
   const send = (action: string, key: ItemKey, id: ItemId) =>
-    ctx.http.send<string>(favoriteRequest(ctx.controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)))
+    ctx.http.send<string>(favoriteRequest(controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)))
       .catch(() => null);
 
   const ask = (action: string, id: ItemId) => {

@@ -65,7 +65,7 @@ function wrap(ad: PluginAd): Ad {
 
 /** The service over the plugin's JavaScript API, or undefined where the plugin is missing. */
 export function cordovaAdmob(win: Window): AdmobService | undefined {
-  const admob = (win as unknown as { admob?: PluginAdmob }).admob;
+  const admob = (win as Window & { admob?: PluginAdmob }).admob;
   if (!admob || typeof admob.start !== 'function') return undefined;
   return {
     start: () => admob.start(),

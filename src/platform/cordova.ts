@@ -28,11 +28,11 @@ interface CordovaWindow {
 }
 
 export function isCordova(win: Window): boolean {
-  return !!(win as unknown as CordovaWindow).cordova;
+  return !!(win as Window & CordovaWindow).cordova;
 }
 
 export function createCordovaBridge(win: Window): Bridge {
-  const w = win as unknown as CordovaWindow;
+  const w = win as Window & CordovaWindow;
   const doc = win.document;
   let ready = false;
   const waiting: Array<() => void> = [];

@@ -80,7 +80,7 @@ interface FilePluginWindow {
 
 /** The services over the plugins' JavaScript APIs, or undefined where they are missing. */
 export function cordovaFiles(win: Window): FileServices | undefined {
-  const w = win as unknown as FilePluginWindow;
+  const w: Window & FilePluginWindow = win;
   const services: FileServices = {};
 
   const requestFs = w.requestFileSystem;

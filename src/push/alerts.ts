@@ -1,5 +1,6 @@
 // Job alerts: registration with the phone's push service, incoming alerts, and the icon badge.
-import type { Ctx } from '../context';
+import type { Services } from '../context';
+import type { Controller } from '../controller';
 import type { PushHandle, PushNotificationEvent } from '../platform';
 
 export interface PendingAlert { notId: string | number; at: number }
@@ -27,10 +28,10 @@ export const PUSH_ICON_COLOR = 'darkgray';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-export function createPushNotification(ctx: Ctx): PushNotification {
+export function createPushNotification(ctx: Services, controller: Controller): PushNotification {
   const { win, bridge } = ctx;
-  const c = () => ctx.controller;
-  const isIos = () => c().platform === 'ios';
+  const c = controller;
+  const isIos = () => c.platform === 'ios';
   let handle: PushHandle | null = null;
   const ignore = () => {};
 
@@ -52,20 +53,20 @@ export function createPushNotification(ctx: Ctx): PushNotification {
         if (!isIos()) bridge.badge?.clear();
         handle.on('registration', (e) => push.registration(e));
         handle.on('error', (err) => {
-          c().delayedlog(`push error = ${err?.message}`);
-          c().delayedlog(err);
+          c.delayedlog(`push error = ${err?.message}`);
+          c.delayedlog(err);
         });
         handle.on('notification', (e) => push.notification(e));
       } catch (err) {
-        c().delayedlog(err);
+        c.delayedlog(err);
       }
     },
 
     registration(e) {
       const id = String(e?.registrationId ?? '');
-      if (c().getSetting('regId') !== id) {
-        c().setSetting('regId', id);
-        c().sendPushRegId(id);
+      if (c.getSetting('regId') !== id) {
+        c.setSetting('regId', id);
+        c.sendPushRegId(id);
       }
       const box = ctx.doc.getElementById('registration');
       if (box) {
@@ -81,16 +82,16 @@ export function createPushNotification(ctx: Ctx): PushNotification {
       if (present(data.gotolink)) {
         const link = String(data.gotolink);
         if (isIos() && data.foreground === true) {
-          c().showPushMessage(e.message ?? '', e.title ?? '', link);
+          c.showPushMessage(e.message ?? '', e.title ?? '', link);
         } else {
           if (!isIos()) push.clearBadge();
-          c().followAddress(link);
-          c().clearBadgeNumber();
+          c.followAddress(link);
+          c.clearBadgeNumber();
         }
       } else if (present(data.deeplink)) {
         if (!isIos()) push.clearBadge();
-        c().externalUrl(String(data.deeplink));
-        c().clearBadgeNumber();
+        c.externalUrl(String(data.deeplink));
+        c.clearBadgeNumber();
       }
       if (present(data.showMessage)) win.alert(String(data.showMessage));
     },
@@ -104,9 +105,9 @@ export function createPushNotification(ctx: Ctx): PushNotification {
 
     updateBadge() {
       handle?.getApplicationIconBadgeNumber((n) => {
-        c().log(`Badge is ${n}`);
+        c.log(`Badge is ${n}`);
         push.badgeNumber = n + 1;
-        handle?.setApplicationIconBadgeNumber(() => c().log(`Badge is ${n}`), ignore, n + 1);
+        handle?.setApplicationIconBadgeNumber(() => c.log(`Badge is ${n}`), ignore, n + 1);
       }, ignore);
     },
 
@@ -114,10 +115,10 @@ export function createPushNotification(ctx: Ctx): PushNotification {
       if (isIos()) {
         try {
           if (!handle) throw new Error('no push service');
-          handle.getApplicationIconBadgeNumber((n) => c().log(`Badge is ${n}`), () => win.alert('Could not get Icon badge'));
+          handle.getApplicationIconBadgeNumber((n) => c.log(`Badge is ${n}`), () => win.alert('Could not get Icon badge'));
         } catch (err) {
-          c().delayedlog('increased badge IOS error');
-          c().delayedlog(err);
+          c.delayedlog('increased badge IOS error');
+          c.delayedlog(err);
         }
         return;
       }
@@ -128,7 +129,7 @@ export function createPushNotification(ctx: Ctx): PushNotification {
     decreaseBadge(label, data) {
       if (isIos()) {
         handle?.getApplicationIconBadgeNumber((n) => handle?.setApplicationIconBadgeNumber(ignore, ignore, n - 1), ignore);
-        c().delayedlog(`decreased badge IOS${label}`, 2000);
+        c.delayedlog(`decreased badge IOS${label}`, 2000);
         return;
       }
       if (data && present(data.notId)) {

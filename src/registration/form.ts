@@ -1,7 +1,7 @@
 // The behaviour behind the long registration and resume forms of the server, in three parts: the
 // location lists (locations.ts), the repeatable blocks (blocks.ts) and the rows that follow other
 // answers (dependent-rows.ts), over the shared field look-ups (fields.ts).
-import type { Ctx } from '../context';
+import type { Ctx } from '../controller/context';
 import type { Controller } from '../controller';
 import { createFields, fieldOps, JSEEK_FORM, type FieldOps } from './fields';
 import { createLocations, type LocationGlobals, type LocationOps } from './locations';

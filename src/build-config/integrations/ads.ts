@@ -1,7 +1,7 @@
 // Set-ups of the builder's ad networks: seven plugins that share one banner/interstitial shape,
 // and InMobi's web ad script.
-import type { Ctx } from '../../context';
-import type { SetupName, TwKey } from '../settings';
+import type { Services } from '../../context';
+import type { SetupName, TwKey } from '../keys';
 import { isAndroid, isIos, noop, platformOf, pluginGlobal, type Setting, type Setups } from './common';
 
 interface AdNetwork {
@@ -35,7 +35,7 @@ const INMOBI_INTERSTITIAL_SLOTS = ['14', '16', '17', '33', '34'];
 
 interface InMobi { getNewAd(container: HTMLElement, config: Record<string, unknown>): void }
 
-export function createAdSetups(ctx: Ctx, get: Setting): Setups {
+export function createAdSetups(ctx: Services, get: Setting): Setups {
   const setting = (key: string) => get(key as TwKey) ?? '';
 
   const showAd = (row: NetworkRow) => () => {

@@ -1,7 +1,7 @@
 // What the optional integrations share: the lookup of a plugin's page global, the platform
 // tests, and quiet requests whose answers and failures nobody looks at.
-import type { Ctx } from '../../context';
-import type { SetupName, TwKey } from '../settings';
+import type { Services } from '../../context';
+import type { SetupName, TwKey } from '../keys';
 import { encodeData } from '../../lib/http';
 
 export type Setting = (key: TwKey) => string | undefined;
@@ -20,7 +20,7 @@ export function pluginGlobal<T>(win: Window, path: string): T | undefined {
   return (at ?? undefined) as T | undefined;
 }
 
-export const platformOf = (ctx: Ctx): string => ctx.bridge.device?.platform ?? '';
+export const platformOf = (ctx: Services): string => ctx.bridge.device?.platform ?? '';
 export const isAndroid = (p: string): boolean => p === 'android' || p === 'Android';
 export const isIos = (p: string): boolean => p === 'ios' || p === 'iOS';
 
@@ -28,7 +28,7 @@ export const isIos = (p: string): boolean => p === 'ios' || p === 'iOS';
  * A request to an outside service. Its failures are not reported (so not through the shared
  * request function, whose failure hook feeds the remote log) and it carries no cookies.
  */
-export function quietRequest(ctx: Ctx, url: string, form?: Record<string, string | number>): Promise<unknown> {
+export function quietRequest(ctx: Services, url: string, form?: Record<string, string | number>): Promise<unknown> {
   const init: RequestInit = { method: form ? 'POST' : 'GET', credentials: 'omit', cache: 'no-store' };
   if (form) {
     init.body = encodeData(form);

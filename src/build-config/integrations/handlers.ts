@@ -1,6 +1,6 @@
 // The page-global push handlers that the builder's push set-ups name to their services, the
 // token handlers, and the alert every incoming message is shown in.
-import type { Ctx } from '../../context';
+import type { Services } from '../../context';
 import { isAndroid, noop, pluginGlobal, quietRequest, withQuery, type Callback, type Setting } from './common';
 
 /** The badge part of the legacy push plugins (the builder's own push and GameThrive). */
@@ -38,7 +38,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * Show a message in the native alert. A missing, empty or "null" text shows nothing; the title
  * falls back to "Notification" when it is empty (or, for the global handlers, "null").
  */
-export function showMessage(ctx: Ctx, message: unknown, title: unknown, nullIsNoTitle: boolean, onClose: () => void = noop): boolean {
+export function showMessage(ctx: Services, message: unknown, title: unknown, nullIsNoTitle: boolean, onClose: () => void = noop): boolean {
   const body = text(message);
   const dialogs = ctx.bridge.dialogs;
   if (!body || body === 'null' || !dialogs) return false;
@@ -48,8 +48,8 @@ export function showMessage(ctx: Ctx, message: unknown, title: unknown, nullIsNo
   return true;
 }
 
-export function createPushHandlers(ctx: Ctx, get: Setting): PushHandlers {
-  const win = ctx.win as Ctx['win'] & { reg_id?: string };
+export function createPushHandlers(ctx: Services, get: Setting): PushHandlers {
+  const { win } = ctx;
   const badgeVia = (path: string) => (n: number) =>
     pluginGlobal<LegacyPush>(win, path)?.setApplicationIconBadgeNumber(noop, noop, n);
 

@@ -1,6 +1,6 @@
 // Set-ups of the builder's push services. Each looks its plugin up when it runs and does nothing
 // when the plugin is absent.
-import type { Ctx } from '../../context';
+import type { Services } from '../../context';
 import { isAndroid, isIos, noop, platformOf, pluginGlobal, type Callback, type Setting, type Setups } from './common';
 import { GAMETHRIVE, LEGACY_PUSH, showMessage, type LegacyPush, type PushHandlers } from './handlers';
 
@@ -26,9 +26,15 @@ interface IbmPushService { registerDevice(deviceId: string, alias: string, handl
 interface IbmBluemix { initialize(options: Record<string, string>): PromiseLike<unknown> }
 interface IbmPush { initializeService(): PromiseLike<IbmPushService> }
 
-type Notice = { notification?: Record<string, unknown> & { aps?: { alert?: unknown } }; Title?: unknown };
+/** What the services' document events may carry; each reads only its own fields. */
+type Notice = {
+  notification?: Record<string, unknown> & { aps?: { alert?: unknown } };
+  Title?: unknown;
+  message?: unknown;
+  extras?: { title?: unknown };
+};
 
-export function createPushSetups(ctx: Ctx, get: Setting, handlers: PushHandlers): Setups {
+export function createPushSetups(ctx: Services, get: Setting, handlers: PushHandlers): Setups {
   const win = ctx.win;
   const setting = (key: Parameters<Setting>[0]) => get(key) ?? '';
   // The builder's own push and GameThrive share the legacy plugin's registration.
@@ -104,8 +110,7 @@ export function createPushSetups(ctx: Ctx, get: Setting, handlers: PushHandlers)
       if (!pluginGlobal(win, 'UAirship')) return;
       listen('urbanairship.registration', noop);
       listen('urbanairship.push', (e) => {
-        const push = e as unknown as { message?: unknown; extras?: { title?: unknown } };
-        showMessage(ctx, push.message, push.extras?.title, false);
+        showMessage(ctx, e.message, e.extras?.title, false);
       });
     },
 

@@ -1,5 +1,5 @@
 // Set-ups of the statistics services: the builder's own report and the analytics plugins.
-import type { Ctx } from '../../context';
+import type { Services } from '../../context';
 import { noop, pluginGlobal, quietRequest, withQuery, type Callback, type Setting, type Setups } from './common';
 
 interface GaPlugin {
@@ -16,7 +16,7 @@ interface Telerik {
 }
 type Starter = { start(key: string, onSuccess?: Callback, onError?: Callback): void };
 
-export function createStatsSetups(ctx: Ctx, get: Setting): Setups {
+export function createStatsSetups(ctx: Services, get: Setting): Setups {
   const win = ctx.win;
   const setting = (key: Parameters<Setting>[0]) => get(key) ?? '';
   const device = () => ctx.bridge.device;

@@ -1,12 +1,12 @@
 // Set-ups of the testing tools; each needs its token.
-import type { Ctx } from '../../context';
+import type { Services } from '../../context';
 import { noop, pluginGlobal, type Callback, type Setting, type Setups } from './common';
 
 interface TestFlight { takeOff(onSuccess: Callback, onError: Callback, token: string): void }
 interface Lookback { setupWithAppToken(token: string): void; shakeToRecord(on: boolean): void }
 interface Repro { setup(token: string): void; startRecording(): void }
 
-export function createTestingSetups(ctx: Ctx, get: Setting): Setups {
+export function createTestingSetups(ctx: Services, get: Setting): Setups {
   const withToken = <T>(path: string, key: Parameters<Setting>[0], run: (tool: T, token: string) => void) => () => {
     const token = get(key) ?? '';
     const tool = pluginGlobal<T>(ctx.win, path);
