@@ -1,0 +1,30 @@
+// Per-device bookkeeping of alerts: the push registration, the badge count, the rating given.
+import type { Db } from './db';
+
+export interface PushDevices {
+  register(deviceid: string, platform: string, regid: string): void;
+  markRated(deviceid: string, platform: string): void;
+  clearBadge(deviceid: string, platform: string): void;
+}
+
+export function pushDevices(db: Db): PushDevices {
+  db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
+    deviceid TEXT PRIMARY KEY,
+    platform TEXT NOT NULL,
+    regid TEXT NOT NULL DEFAULT '',
+    badge INTEGER NOT NULL DEFAULT 0,
+    rated INTEGER NOT NULL DEFAULT 0,
+    updated TEXT NOT NULL DEFAULT (datetime('now'))
+  )`);
+  const register = db.prepare(`INSERT INTO push_devices (deviceid, platform, regid) VALUES (?, ?, ?)
+    ON CONFLICT(deviceid) DO UPDATE SET platform = excluded.platform, regid = excluded.regid, updated = datetime('now')`);
+  const rated = db.prepare(`INSERT INTO push_devices (deviceid, platform, rated) VALUES (?, ?, 1)
+    ON CONFLICT(deviceid) DO UPDATE SET rated = 1, updated = datetime('now')`);
+  const clear = db.prepare(`INSERT INTO push_devices (deviceid, platform) VALUES (?, ?)
+    ON CONFLICT(deviceid) DO UPDATE SET badge = 0, updated = datetime('now')`);
+  return {
+    register: (deviceid, platform, regid) => { register.run(deviceid, platform, regid); },
+    markRated: (deviceid, platform) => { rated.run(deviceid, platform); },
+    clearBadge: (deviceid, platform) => { clear.run(deviceid, platform); },
+  };
+}
