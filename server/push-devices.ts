@@ -8,14 +8,6 @@ export interface PushDevices {
 }
 
 export function pushDevices(db: Db): PushDevices {
-  db.exec(`CREATE TABLE IF NOT EXISTS push_devices (
-    deviceid TEXT PRIMARY KEY,
-    platform TEXT NOT NULL,
-    regid TEXT NOT NULL DEFAULT '',
-    badge INTEGER NOT NULL DEFAULT 0,
-    rated INTEGER NOT NULL DEFAULT 0,
-    updated TEXT NOT NULL DEFAULT (datetime('now'))
-  )`);
   const register = db.prepare(`INSERT INTO push_devices (deviceid, platform, regid) VALUES (?, ?, ?)
     ON CONFLICT(deviceid) DO UPDATE SET platform = excluded.platform, regid = excluded.regid, updated = datetime('now')`);
   const rated = db.prepare(`INSERT INTO push_devices (deviceid, platform, rated) VALUES (?, ?, 1)
