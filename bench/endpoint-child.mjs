@@ -6,9 +6,10 @@ import { register } from 'tsx/esm/api';
 register();
 const [rows, variant] = [Number(process.argv[2]), process.argv[3]];
 const { default: Database } = await import('better-sqlite3');
-const { LIST_INDEXES, MIGRATIONS, migrate } = await import('../server/db.ts');
+const { migrate } = await import('../server/store/db.ts');
+const { LIST_INDEXES, MIGRATIONS } = await import('../server/store/migrations.ts');
 const { createEndpoint } = await import('../server/app.ts');
-const { seedJobs, seedNews } = await import('../server/seed.ts');
+const { seedJobs, seedNews } = await import('../server/store/seed.ts');
 
 const db = new Database(':memory:');
 migrate(db, variant === 'no-index' ? MIGRATIONS.filter((m) => m.name !== LIST_INDEXES) : MIGRATIONS);

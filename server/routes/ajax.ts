@@ -1,11 +1,11 @@
 // "ajax.php": the endpoint's calls, chosen by their `todo` value (exactly as sent; letter case
 // counts). Every action is listed here; a `todo` that is not is answered 404 like an unknown path.
 import type { Request, Response, Router } from 'express';
-import type { DeviceSettings } from '../device-settings';
-import type { MessagesStore } from '../messages-store';
-import type { PushDevices } from '../push-devices';
-import { textParam, type Query } from '../query';
-import type { SmsStore } from '../sms';
+import type { DeviceSettings } from '../store/device-settings';
+import type { MessagesStore } from '../store/messages';
+import type { PushDevices } from '../store/push-devices';
+import { textParam, type Query } from '../http/query';
+import type { SmsStore } from '../store/sms';
 import type { AccountContext } from './account-context';
 import { verifyLogin } from './login';
 import { locationList } from './locations';

@@ -1,12 +1,14 @@
+// The mobile endpoint's paths: the stores are made once here and handed to the routes that use them.
 import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
-import { ensureDemoSeeker } from '../accounts';
-import { deviceSettings } from '../device-settings';
+import type { EndpointOptions } from '../options';
+import { ensureDemoSeeker } from '../store/accounts';
+import { deviceSettings } from '../store/device-settings';
 import { editionScope } from '../edition';
-import { locationListScript } from '../locations';
-import { messagesStore } from '../messages-store';
-import { pushDevices } from '../push-devices';
-import { smsStore } from '../sms';
+import { locationListScript } from '../forms/locations';
+import { messagesStore } from '../store/messages';
+import { pushDevices } from '../store/push-devices';
+import { smsStore } from '../store/sms';
+import { accountContext } from './account-context';
 import { registerAccounts } from './accounts';
 import { registerAjax, type AjaxDeps } from './ajax';
 import { registerContent } from './content';
@@ -14,7 +16,6 @@ import { registerFavorites } from './favorites';
 import { registerLogs } from './logs';
 import { registerMessages } from './messages';
 import { registerResume } from './resume';
-import { accountContext } from './seeker-context';
 import { registerSettings } from './settings';
 import { registerSms } from './sms';
 

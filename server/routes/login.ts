@@ -2,11 +2,11 @@
 // "verify-login" call of "ajax.php".
 import { randomUUID } from 'node:crypto';
 import type { Request, Response, Router } from 'express';
-import { normalizeEmail } from '../accounts';
-import { verifyLoginData } from '../login-flags';
-import { hashPasswordSync, verifyPassword } from '../passwords';
-import { textParam, type Query } from '../query';
-import { findSession, logIn, sessionOf } from '../session-cookie';
+import { normalizeEmail } from '../store/accounts';
+import { verifyLoginData } from '../config/login-flags';
+import { hashPasswordSync, verifyPassword } from '../security/passwords';
+import { textParam, type Query } from '../http/query';
+import { findSession, logIn, sessionOf } from '../security/session-cookie';
 import { loginFailed, loginLimited } from '../views/login';
 import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';

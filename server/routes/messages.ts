@@ -2,8 +2,8 @@
 // "del-message" calls of "ajax.php".
 import type { Request, Response, Router } from 'express';
 import { edition, words } from '../edition';
-import type { MessagesStore } from '../messages-store';
-import { idParam, textParam, type Query } from '../query';
+import type { MessagesStore } from '../store/messages';
+import { idParam, textParam, type Query } from '../http/query';
 import { MESSAGE_MAX, messagesPage, SUBJECT_MAX, type MessagesPage } from '../views/messages';
 import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';

@@ -1,7 +1,7 @@
 // The "ajax.php" calls that keep a device's alerts: push registration, badge count, rating given.
 import type { Request, Response } from 'express';
-import type { PushDevices } from '../push-devices';
-import { textParam, type Query } from '../query';
+import type { PushDevices } from '../store/push-devices';
+import { textParam, type Query } from '../http/query';
 
 const text = (q: Query, name: string, max = 4096): string => textParam(q, name).slice(0, max);
 

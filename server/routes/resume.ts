@@ -2,11 +2,11 @@
 // "resume_save.php" sends it, only to the logged-in job seeker (or the bearer of a download token).
 import type { Request, Response, Router } from 'express';
 import { words } from '../edition';
-import { textParam, type Query } from '../query';
-import { resumePdf } from '../resume-pdf';
+import { textParam, type Query } from '../http/query';
+import { resumePdf } from '../pdf/resume-pdf';
 import { currentSeeker, endpointBase, type AccountContext } from './account-context';
 
-export { RESUME_LINK_MINUTES } from '../resume-tokens';
+export { RESUME_LINK_MINUTES } from '../store/resume-tokens';
 
 export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 

@@ -1,7 +1,7 @@
 // "ajax.php?todo=save-session": one chunk of a staged form, kept in the request's session until the form's final step.
 import type { Request, Response } from 'express';
-import { intParam, textParam, type Query } from '../query';
-import { sessionOf } from '../session-cookie';
+import { intParam, textParam, type Query } from '../http/query';
+import { sessionOf } from '../security/session-cookie';
 import type { AccountContext } from './account-context';
 
 /** The client sends at most 10 pairs per stage; the margins only stop abuse. */

@@ -4,8 +4,8 @@ import type { Request, Response, Router } from 'express';
 import {
   isAllowedValue, isKnownSetting, MAX_DEVICE_ID, MAX_PLATFORM, MAX_REG_ID,
   type DeviceSettings, type SettingsDevice,
-} from '../device-settings';
-import { textParam, type Query } from '../query';
+} from '../store/device-settings';
+import { textParam, type Query } from '../http/query';
 import { settingsPage } from '../views/settings';
 import { sendFragment } from './send';
 

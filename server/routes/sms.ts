@@ -1,12 +1,12 @@
 // The SMS alert service: "sms.php" on the endpoint, and the "nvs-register" / "nvs-vcode" calls of
 // the SMS host's "ajax.php", which the local endpoint serves under "sms/".
 import type { Request, Response, Router } from 'express';
-import { textParam, type Query } from '../query';
-import type { SmsStore } from '../sms';
+import { textParam, type Query } from '../http/query';
+import type { SmsStore } from '../store/sms';
 import { smsPage } from '../views/sms';
 import { sendFragment } from './send';
 
-export { lastVerificationCode } from '../sms';
+export { lastVerificationCode } from '../store/sms';
 
 export function registerSms(api: Router): void {
   api.get('/sms.php', (_req, res) => { sendFragment(res, smsPage()); });

@@ -1,7 +1,7 @@
 // The endpoint's listing pages, asked the way the client asks them (device values and a cache-buster).
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { MARKUP_ROW } from '../../server/seed';
+import { MARKUP_ROW } from '../../server/store/seed';
 
 const enc = encodeURIComponent;
 let buster = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AJAX_GET, SMS_AJAX_GET } from '../../server/routes/ajax';
-import { changesState } from '../../server/cross-site-guard';
+import { changesState } from '../../server/security/cross-site-guard';
 
 // The calls that only read: every other ajax.php action must be one the cross-site guard refuses
 // to other sites, so an action added to a table without the guard fails here.

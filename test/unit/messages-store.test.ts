@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../../server/db';
-import { messagesStore } from '../../server/messages-store';
+import { openDb } from '../../server/store/db';
+import { messagesStore } from '../../server/store/messages';
 import { WORDS } from '../../server/edition';
 
 function seekers(...ids: number[]) {

@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MIGRATIONS, openDb, type Db } from '../../server/db';
+import { openDb, type Db } from '../../server/store/db';
+import { MIGRATIONS } from '../../server/store/migrations';
 import { WORDS } from '../../server/edition';
-import { messagesStore } from '../../server/messages-store';
+import { messagesStore } from '../../server/store/messages';
 import { startEndpoint } from '../../server/index';
 
 const TODAY = readFileSync(join(__dirname, 'fixtures', 'store-v4.sql'), 'utf8');

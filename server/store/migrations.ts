@@ -1,9 +1,5 @@
-// The endpoint's SQLite store: opened and migrated at start; ":memory:" for tests.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-
-export type Db = Database.Database;
+// The store's schema, step by step: every table and index of the endpoint is made here.
+import type Database from 'better-sqlite3';
 
 /** The step of the list indexes, which the endpoint bench leaves out to show what they are worth. */
 export const LIST_INDEXES = 'list filter indexes';
@@ -12,7 +8,7 @@ export const LIST_INDEXES = 'list filter indexes';
  * One step of the schema: SQL, or a function for a change that depends on what the store holds.
  * The name says what the step is for.
  */
-export interface Migration { name: string; up: string | ((db: Db) => void) }
+export interface Migration { name: string; up: string | ((db: Database.Database) => void) }
 
 /**
  * Every table and index of the store. Each step runs once, in order; the applied count lives in
@@ -170,24 +166,3 @@ export const MIGRATIONS: readonly Migration[] = [
     if (!columns.some((c) => c.name === 'edition')) db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
   } },
 ];
-
-export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
-}
-
-export function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < steps.length; i++) {
-    const { up } = steps[i]!;
-    db.transaction(() => {
-      if (typeof up === 'string') db.exec(up);
-      else up(db);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
-}

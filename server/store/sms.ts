@@ -3,8 +3,8 @@
 // place a code is kept in clear; a pending subscription keeps only the code's salted hash.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { asciiDigits } from './checks';
-import { edition, WORDS, type EditionName } from './edition';
+import { asciiDigits } from '../forms/checks';
+import { edition, WORDS, type EditionName } from '../edition';
 
 /** Carrier values of the register form: STC, Mobily, Zain. */
 export const CARRIERS: readonly string[] = ['48', '41', '40'];

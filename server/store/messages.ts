@@ -1,6 +1,6 @@
 // Private messages of the job seekers, and the ready-made texts their message form offers.
 import type { Db } from './db';
-import { WORDS, type EditionName } from './edition';
+import { WORDS, type EditionName } from '../edition';
 
 export interface PrivateMessage { id: number; subject: string; body: string; sender: string; sent: string }
 export interface CannedMessage { id: number; title: string; subject: string; message: string }
