@@ -1,17 +1,18 @@
 // One endpoint for the endpoint bench, in its own process so that the load generator does not
 // share its thread: a store in memory with ROWS jobs and announcements, migrated fully or without
-// the last step (the list indexes). Prints its address, then serves until its stdin closes.
+// the list indexes. Prints its address, then serves until its stdin closes.
 import { register } from 'tsx/esm/api';
 
 register();
 const [rows, variant] = [Number(process.argv[2]), process.argv[3]];
 const { default: Database } = await import('better-sqlite3');
-const { MIGRATIONS, migrate } = await import('../server/db.ts');
+const { migrate } = await import('../server/store/db.ts');
+const { LIST_INDEXES, MIGRATIONS } = await import('../server/store/migrations.ts');
 const { createEndpoint } = await import('../server/app.ts');
-const { seedJobs, seedNews } = await import('../server/seed.ts');
+const { seedJobs, seedNews } = await import('../server/store/seed.ts');
 
 const db = new Database(':memory:');
-migrate(db, variant === 'no-index' ? MIGRATIONS.slice(0, -1) : MIGRATIONS);
+migrate(db, variant === 'no-index' ? MIGRATIONS.filter((m) => m.name !== LIST_INDEXES) : MIGRATIONS);
 db.transaction(() => {
   const jobs = db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
     VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);

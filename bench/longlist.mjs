@@ -18,7 +18,7 @@ function appInsert(key) {
 export async function longListLine(context, base, app) {
   const { jobRow } = await import('../server/views/rows.ts');
   const { listPage, menunav } = await import('../server/views/list.ts');
-  const { seedJobs } = await import('../server/seed.ts');
+  const { seedJobs } = await import('../server/store/seed.ts');
   const all = seedJobs(SIZES.at(-1)).map(jobRow);
   const lists = Object.fromEntries(SIZES.map((n) => [n, listPage({
     listClass: 'jobs-list', head: menunav('وظائف الشركات', []), rows: all.slice(0, n),

@@ -52,7 +52,7 @@ let app;
 // one endpoint and one browser for all steps; when they cannot start, each step says why
 const ready = (async () => {
   const { startEndpoint } = await import('../server/index.ts');
-  const { seedJobs } = await import('../server/seed.ts');
+  const { seedJobs } = await import('../server/store/seed.ts');
   endpoint = await startEndpoint({ webRoot: webRoot.dir });
   const insert = endpoint.db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
     VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);

@@ -2,36 +2,13 @@
 import express, { type Request, type Response, type NextFunction } from 'express';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './db';
-import type { LoginFlags } from './login-flags';
-import { requestLogger, type LogSink } from './request-log';
+import type { EndpointOptions } from './options';
+import { requestLogger } from './http/request-log';
 import { registerRoutes } from './routes';
-import { faultHandler, formBodies } from './client-faults';
-import { crossSiteGuard } from './cross-site-guard';
-import { setPublicUrl, trustProxyValue } from './public-address';
-import { serveDesktopShell } from './shell-page';
-
-export interface EndpointOptions {
-  db: Db;
-  /** folder served at "/" (the client's web root) */
-  webRoot?: string;
-  /** demo job seeker's log-in */
-  demoEmail: string;
-  demoPassword: string;
-  /** switches of the verify-login answer (all off by default); read at each request, so changing
-   *  this object changes the answers */
-  loginFlags?: LoginFlags;
-  /** origins of the app's own web views, which may call the endpoint with the session cookie */
-  appOrigins?: readonly string[];
-  /** the web root as clients reach it ("https://jobs.example/"); the starter sets the listener's own when empty */
-  publicUrl?: string;
-  /** which proxies' X-Forwarded-For / -Proto to believe (express "trust proxy"); none by default */
-  trustProxy?: string;
-  /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
-  log?: LogSink;
-  /** remote-log lines a minute, per device and per client address (60 and 600 by default) */
-  logLimits?: { device: number; address: number };
-}
+import { faultHandler, formBodies } from './security/client-faults';
+import { crossSiteGuard } from './security/cross-site-guard';
+import { setPublicUrl, trustProxyValue } from './http/public-address';
+import { serveDesktopShell } from './http/shell-page';
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 

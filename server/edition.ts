@@ -3,8 +3,8 @@
 // of the request's edition through `words()` instead of taking it as an argument everywhere.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { NextFunction, Request, Response } from 'express';
-import { html, type SafeHtml } from './html';
-import { textParam, type Query } from './query';
+import { html, type SafeHtml } from './views/html';
+import { textParam, type Query } from './http/query';
 
 export type EditionName = 'www' | 'sarvel';
 

@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { createEndpoint, type EndpointOptions } from './app';
-import { openDb, type Db } from './db';
-import { replaceLoginFlags, type LoginFlags } from './login-flags';
-import { listenerUrl, setPublicUrl } from './public-address';
-import { readSettings } from './settings';
+import { createEndpoint } from './app';
+import type { EndpointOptions } from './options';
+import { openDb, type Db } from './store/db';
+import { replaceLoginFlags, type LoginFlags } from './config/login-flags';
+import { listenerUrl, setPublicUrl } from './http/public-address';
+import { readSettings } from './config/settings';
 
 export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
   port?: number;

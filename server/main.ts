@@ -1,9 +1,9 @@
 // npm start: the local endpoint with the settings of config/endpoint.json (or the environment)
 // and its store under data/.
 import { startEndpoint } from './index';
-import { loginFlagsFromEnv } from './login-flags';
-import { readSettings, type EndpointSettings } from './settings';
-import { startupFailure } from './startup-error';
+import { loginFlagsFromEnv } from './config/login-flags';
+import { readSettings, type EndpointSettings } from './config/settings';
+import { startupFailure } from './config/startup-error';
 
 const dbFile = process.env.NIVARA_DB ?? 'data/nivara.sqlite';
 

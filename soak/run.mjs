@@ -34,9 +34,9 @@ const debian = (() => { try { return `Debian ${readFileSync('/etc/debian_version
 print(`machine: nproc ${cpus().length}, ${cpus()[0]?.model.trim() ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, ${debian}; loopback, ${seconds} s per load figure`);
 
 register(); // the endpoint's stores are TypeScript
-const { openDb } = await import('../server/db.ts');
-const { accounts } = await import('../server/accounts.ts');
-const { hashPasswordSync } = await import('../server/passwords.ts');
+const { openDb } = await import('../server/store/db.ts');
+const { accounts } = await import('../server/store/accounts.ts');
+const { hashPasswordSync } = await import('../server/security/passwords.ts');
 
 await step('load', async () => {
   const dbFile = join(dir, 'load.sqlite');

@@ -1,14 +1,15 @@
-// What the account routes share: the stores, the request's session and job seeker, the JSON
-// replies of the log-in state, and the endpoint's absolute address for POST form actions.
+// What the account routes share: the account stores, the request's session and job seeker, the
+// JSON replies of the log-in state, and the endpoint's absolute address for POST form actions.
 import type { Request, Response } from 'express';
-import type { Accounts, JobSeeker } from '../accounts';
-import type { LoginFlags } from '../login-flags';
-import type { LoginLimit } from '../login-limit';
-import { publicUrl } from '../public-address';
-import type { ResumeTokens } from '../resume-tokens';
-import { findSession } from '../session-cookie';
-import type { Session, Sessions } from '../sessions';
-import type { Stages } from '../stages';
+import type { LoginFlags } from '../config/login-flags';
+import { publicUrl } from '../http/public-address';
+import type { EndpointOptions } from '../options';
+import { loginLimit, type LoginLimit } from '../security/login-limit';
+import { findSession } from '../security/session-cookie';
+import { accounts, type Accounts, type JobSeeker } from '../store/accounts';
+import { resumeTokens, type ResumeTokens } from '../store/resume-tokens';
+import { sessions, type Session, type Sessions } from '../store/sessions';
+import { stages, type Stages } from '../store/stages';
 
 export interface AccountContext {
   accounts: Accounts;
@@ -18,6 +19,14 @@ export interface AccountContext {
   resumeTokens: ResumeTokens;
   /** read at each request, so that the endpoint's switches can change while it runs */
   flags(): LoginFlags;
+}
+
+export function accountContext(opts: EndpointOptions): AccountContext {
+  const { db } = opts;
+  return {
+    accounts: accounts(db), sessions: sessions(db), stages: stages(db), limit: loginLimit(db), resumeTokens: resumeTokens(db),
+    flags: () => opts.loginFlags ?? {},
+  };
 }
 
 /**

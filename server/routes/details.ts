@@ -2,8 +2,8 @@
 // with a notice, since the client shows any error status as a connection failure.
 import type { Router } from 'express';
 import { words } from '../edition';
-import type { Listings } from '../listings';
-import { idParam, type Query } from '../query';
+import type { Listings } from '../store/listings';
+import { idParam, type Query } from '../http/query';
 import { jobDetails, newsDetails } from '../views/details';
 import { noticeBox } from '../views/notice';
 import { sendFragment } from './send';

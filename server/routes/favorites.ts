@@ -1,13 +1,13 @@
 // "favorite.php": a device's favourites. With `action` it adds, removes or answers whether an item
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
-import type { EndpointOptions } from '../app';
-import { favoritesStore, type Device, type FavoriteKind, type FavoriteRow, type FavoritesStore } from '../favorites-store';
-import { textParam, type Query } from '../query';
+import type { EndpointOptions } from '../options';
+import { favoritesStore, type Device, type FavoriteKind, type FavoriteRow, type FavoritesStore } from '../store/favorites';
+import { textParam, type Query } from '../http/query';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
 import { edition } from '../edition';
-import { sisterListings } from '../listings';
+import { sisterListings } from '../store/listings';
 
 const MAX_DEVICE_ID = 200;
 const MAX_PLATFORM = 40;

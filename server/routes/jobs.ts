@@ -1,9 +1,9 @@
 // "jobs.php": the employers' job list, in slices, with the city filter and the job-seeker search.
 import type { Router } from 'express';
-import { html } from '../html';
+import { html } from '../views/html';
 import { words } from '../edition';
-import type { Listings } from '../listings';
-import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../query';
+import type { Listings } from '../store/listings';
+import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../http/query';
 import { jobsFilterPanel, percentageHint } from '../views/jobs-panel';
 import { listPage, menunav } from '../views/list';
 import { jobRow } from '../views/rows';

@@ -1,14 +1,6 @@
-// "get-location-list": the location tables as a script of literal assignments.
-import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
-import { locationListScript } from '../locations';
-import { textParam, type Query } from '../query';
+// "ajax.php?todo=get-location-list": the location tables as a script of literal assignments.
+import type { Request, Response } from 'express';
 
-export function registerLocations(api: Router, opts: EndpointOptions): void {
-  void opts;
-  const script = locationListScript();
-  api.get('/ajax.php', (req, res, next) => {
-    if (textParam(req.query as Query, 'todo') !== 'get-location-list') { next(); return; }
-    res.type('application/javascript; charset=utf-8').send(script);
-  });
+export function locationList(_req: Request, res: Response, { locationScript }: { locationScript: string }): void {
+  res.type('application/javascript; charset=utf-8').send(locationScript);
 }

@@ -1,11 +1,12 @@
-// The log-in state: "login_process.php" (the log-in dialog posts here), "logout.php" and "verify-login".
+// The log-in state: "login_process.php" (the log-in dialog posts here), "logout.php"; and the
+// "verify-login" call of "ajax.php".
 import { randomUUID } from 'node:crypto';
-import type { Router } from 'express';
-import { normalizeEmail } from '../accounts';
-import { verifyLoginData } from '../login-flags';
-import { hashPasswordSync, verifyPassword } from '../passwords';
-import { textParam, type Query } from '../query';
-import { findSession, logIn, sessionOf } from '../session-cookie';
+import type { Request, Response, Router } from 'express';
+import { normalizeEmail } from '../store/accounts';
+import { verifyLoginData } from '../config/login-flags';
+import { hashPasswordSync, verifyPassword } from '../security/passwords';
+import { textParam, type Query } from '../http/query';
+import { findSession, logIn, sessionOf } from '../security/session-cookie';
 import { loginFailed, loginLimited } from '../views/login';
 import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';
@@ -66,10 +67,10 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
     }
     res.json(LOGGED_OUT);
   });
+}
 
-  api.get('/ajax.php', (req, res, next) => {
-    if (textParam(req.query as Query, 'todo') !== 'verify-login') { next(); return; }
-    const { seeker } = currentSeeker(req, res, ctx);
-    res.json(verifyLoginData(ctx.flags(), seeker?.name));
-  });
+/** "ajax.php?todo=verify-login": the log-in state and the verify-login switches. */
+export function verifyLogin(req: Request, res: Response, { account }: { account: AccountContext }): void {
+  const { seeker } = currentSeeker(req, res, account);
+  res.json(verifyLoginData(account.flags(), seeker?.name));
 }

@@ -1,8 +1,8 @@
 // "logs.php": the client's remote log. Each line is kept with the device fields it came with.
 // Values are read as single texts and capped; one device may add a bounded number of lines a minute.
 import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
-import { textParam, type Query } from '../query';
+import type { EndpointOptions } from '../options';
+import { textParam, type Query } from '../http/query';
 
 export const LOG_MESSAGE_MAX = 4000;
 const LOG_FIELD_MAX = 200;
@@ -23,7 +23,7 @@ export function perMinuteLimit(max: number, now: () => number = Date.now) {
     return n <= max;
   };
 }
-import { clientLogLine } from '../request-log';
+import { clientLogLine } from '../http/request-log';
 
 export function registerLogs(api: Router, { db, log, logLimits }: EndpointOptions): void {
   const insert = db.prepare('INSERT INTO logs (message, platform, deviceid, version) VALUES (?, ?, ?, ?)');

@@ -1,9 +1,9 @@
 // "news.php": the government job announcements, in slices; also the home screen's list (showOnHome=1).
 import type { Router } from 'express';
-import { html } from '../html';
+import { html } from '../views/html';
 import { words } from '../edition';
-import type { Listings } from '../listings';
-import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../query';
+import type { Listings } from '../store/listings';
+import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../http/query';
 import { listPage, menunav } from '../views/list';
 import { newsRow } from '../views/rows';
 import { sendFragment } from './send';

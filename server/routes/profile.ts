@@ -1,10 +1,10 @@
 // "main.php": the profile of the logged-in job seeker; "main.php?action=update" saves its form.
 // A logged-out request is sent to the home menu, which offers the log-in.
 import type { Router } from 'express';
-import { checkFields, pickValues } from '../checks';
+import { checkFields, pickValues } from '../forms/checks';
 import { edition, words } from '../edition';
-import { profileFields } from '../profile-fields';
-import { textParam, type Query } from '../query';
+import { profileFields } from '../forms/profile-fields';
+import { textParam, type Query } from '../http/query';
 import { profilePage } from '../views/profile';
 import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';

@@ -2,9 +2,9 @@
 // registers the job seeker from the stages that THIS session saved.
 import type { Router } from 'express';
 import { words } from '../edition';
-import { checkRegistration } from '../registration';
-import { textParam, type Query } from '../query';
-import { logIn } from '../session-cookie';
+import { checkRegistration } from '../forms/registration';
+import { textParam, type Query } from '../http/query';
+import { logIn } from '../security/session-cookie';
 import { registerPage, sessionExpired } from '../views/register';
 import { currentSeeker, endpointBase, loggedIn, type AccountContext } from './account-context';
 import { sendFragment } from './send';

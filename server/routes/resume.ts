@@ -1,14 +1,12 @@
 // The resume as a PDF: "ajax.php?todo=get-file-name" names it and gives its download address,
 // "resume_save.php" sends it, only to the logged-in job seeker (or the bearer of a download token).
-import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
+import type { Request, Response, Router } from 'express';
 import { words } from '../edition';
-import { textParam, type Query } from '../query';
-import { resumePdf } from '../resume-pdf';
-import { currentSeeker, endpointBase } from './account-context';
-import { accountContext } from './seeker-context';
+import { textParam, type Query } from '../http/query';
+import { resumePdf } from '../pdf/resume-pdf';
+import { currentSeeker, endpointBase, type AccountContext } from './account-context';
 
-export { RESUME_LINK_MINUTES } from '../resume-tokens';
+export { RESUME_LINK_MINUTES } from '../store/resume-tokens';
 
 export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 
@@ -16,22 +14,20 @@ export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 const SISTER_EDITION = 'sarvel';
 const isSister = (query: Query) => textParam(query, 'site_domain') === SISTER_EDITION;
 
-export function registerResume(api: Router, opts: EndpointOptions): void {
-  const ctx = accountContext(opts);
-
-  api.get('/ajax.php', (req, res, next) => {
-    if (textParam(req.query as Query, 'todo') !== 'get-file-name') { next(); return; }
-    const { session, seeker } = currentSeeker(req, res, ctx);
-    if (!seeker || !session) { res.json({ status: 'LOGIN', message: words().loginFirst }); return; }
-    const token = ctx.resumeTokens.issue(session.id, seeker.id);
-    res.json({
-      status: 'OK',
-      // the system browser opens the link without the app's parameters: it names the edition itself
-      resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
-      filename: resumeFileName(seeker.id),
-    });
+/** "ajax.php?todo=get-file-name": the resume's file name and a download address for the system browser. */
+export function resumeFileLink(req: Request, res: Response, { account }: { account: AccountContext }): void {
+  const { session, seeker } = currentSeeker(req, res, account);
+  if (!seeker || !session) { res.json({ status: 'LOGIN', message: words().loginFirst }); return; }
+  const token = account.resumeTokens.issue(session.id, seeker.id);
+  res.json({
+    status: 'OK',
+    // the system browser opens the link without the app's parameters: it names the edition itself
+    resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
+    filename: resumeFileName(seeker.id),
   });
+}
 
+export function registerResume(api: Router, ctx: AccountContext): void {
   api.get('/resume_save.php', (req, res, next) => {
     // the app's own download sends the session cookie; the system browser brings a token
     let seeker = currentSeeker(req, res, ctx).seeker;

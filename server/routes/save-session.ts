@@ -1,7 +1,7 @@
-// "save-session": one chunk of a staged form, kept in the request's session until the form's final step.
-import type { Router } from 'express';
-import { intParam, textParam, type Query } from '../query';
-import { sessionOf } from '../session-cookie';
+// "ajax.php?todo=save-session": one chunk of a staged form, kept in the request's session until the form's final step.
+import type { Request, Response } from 'express';
+import { intParam, textParam, type Query } from '../http/query';
+import { sessionOf } from '../security/session-cookie';
 import type { AccountContext } from './account-context';
 
 /** The client sends at most 10 pairs per stage; the margins only stop abuse. */
@@ -18,23 +18,21 @@ export function bodyPairs(body: unknown): Array<[string, string]> {
     (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string').map((v) => [name, v] as [string, string]));
 }
 
-export function registerSaveSession(api: Router, ctx: AccountContext): void {
-  api.post('/ajax.php', async (req, res, next) => {
-    const query = req.query as Query;
-    if (textParam(query, 'todo') !== 'save-session') { next(); return; }
-    const formVar = textParam(query, 'formVar');
-    const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
-    const pairs = bodyPairs(req.body);
-    const fault = !FORM_VAR.test(formVar) ? 'formVar'
-      : stage < 1 || stage > MAX_STAGE ? 'stageNumber'
-        : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE) ? 'pairs'
-          : '';
-    if (fault) {
-      res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
-      return;
-    }
-    const session = sessionOf(req, res, ctx.sessions);
-    await ctx.stages.save(session.id, formVar, stage, pairs);
-    res.json({ status: 'OK' });
-  });
+/** POST "ajax.php?todo=save-session". */
+export async function saveSession(req: Request, res: Response, { account }: { account: AccountContext }): Promise<void> {
+  const query = req.query as Query;
+  const formVar = textParam(query, 'formVar');
+  const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
+  const pairs = bodyPairs(req.body);
+  const fault = !FORM_VAR.test(formVar) ? 'formVar'
+    : stage < 1 || stage > MAX_STAGE ? 'stageNumber'
+      : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE) ? 'pairs'
+        : '';
+  if (fault) {
+    res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
+    return;
+  }
+  const session = sessionOf(req, res, account.sessions);
+  await account.stages.save(session.id, formVar, stage, pairs);
+  res.json({ status: 'OK' });
 }

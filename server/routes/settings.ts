@@ -1,12 +1,11 @@
-// The settings page "settings.php", its older JSON form (`action` "load"), and "save-setting",
-// which keeps a device's alert preferences.
-import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
+// The settings page "settings.php", its older JSON form (`action` "load"), and the "save-setting"
+// call of "ajax.php", which keeps a device's alert preferences.
+import type { Request, Response, Router } from 'express';
 import {
-  deviceSettings, isAllowedValue, isKnownSetting, MAX_DEVICE_ID, MAX_PLATFORM, MAX_REG_ID,
-  type SettingsDevice,
-} from '../device-settings';
-import { textParam, type Query } from '../query';
+  isAllowedValue, isKnownSetting, MAX_DEVICE_ID, MAX_PLATFORM, MAX_REG_ID,
+  type DeviceSettings, type SettingsDevice,
+} from '../store/device-settings';
+import { textParam, type Query } from '../http/query';
 import { settingsPage } from '../views/settings';
 import { sendFragment } from './send';
 
@@ -37,9 +36,7 @@ export function settingPairs(query: Query): Array<[string, string]> | string {
   return pairs.length ? pairs : 'no known setting in the request';
 }
 
-export function registerSettings(api: Router, { db }: EndpointOptions): void {
-  const store = deviceSettings(db);
-
+export function registerSettings(api: Router, store: DeviceSettings): void {
   api.get('/settings.php', (req, res) => {
     const query = req.query as Query;
     const device = settingsDevice(query);
@@ -57,16 +54,15 @@ export function registerSettings(api: Router, { db }: EndpointOptions): void {
     }
     sendFragment(res, settingsPage(device ? store.read(device.deviceid) : {}));
   });
-
-  api.get('/ajax.php', (req, res, next) => {
-    const query = req.query as Query;
-    if (textParam(query, 'todo') !== 'save-setting') { next(); return; }
-    const reply = saveSetting(store, query);
-    res.status(reply.status).json(reply.body);
-  });
 }
 
-function saveSetting(store: ReturnType<typeof deviceSettings>, query: Query): SaveReply {
+/** "ajax.php?todo=save-setting": a device's alert preferences, all or none. */
+export function saveSetting(req: Request, res: Response, { settings }: { settings: DeviceSettings }): void {
+  const reply = settingsReply(settings, req.query as Query);
+  res.status(reply.status).json(reply.body);
+}
+
+function settingsReply(store: DeviceSettings, query: Query): SaveReply {
   const device = settingsDevice(query);
   if (!device) return bad('deviceid is missing or too long');
   const pairs = settingPairs(query);

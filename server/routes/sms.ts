@@ -1,31 +1,25 @@
-// The SMS alert service: "sms.php" on the endpoint, and "nvs-register" / "nvs-vcode" on the SMS
-// host, which the local endpoint serves under "sms/".
-import type { Router } from 'express';
-import type { EndpointOptions } from '../app';
-import { textParam, type Query } from '../query';
-import { smsStore } from '../sms';
+// The SMS alert service: "sms.php" on the endpoint, and the "nvs-register" / "nvs-vcode" calls of
+// the SMS host's "ajax.php", which the local endpoint serves under "sms/".
+import type { Request, Response, Router } from 'express';
+import { textParam, type Query } from '../http/query';
+import type { SmsStore } from '../store/sms';
 import { smsPage } from '../views/sms';
 import { sendFragment } from './send';
 
-export { lastVerificationCode } from '../sms';
+export { lastVerificationCode } from '../store/sms';
 
-export function registerSms(api: Router, { db }: EndpointOptions): void {
-  const store = smsStore(db, {
-    // stands in for the SMS gateway in the local demo
-    announce: (phone, code) => { console.log(`[sms demo outbox] ${phone}: ${code}`); },
-  });
-
+export function registerSms(api: Router): void {
   api.get('/sms.php', (_req, res) => { sendFragment(res, smsPage()); });
+}
 
-  api.get('/sms/ajax.php', (req, res, next) => {
-    const query = req.query as Query;
-    const todo = textParam(query, 'todo');
-    if (todo === 'nvs-register') {
-      res.json(store.register(textParam(query, 'sid'), textParam(query, 'phone')));
-    } else if (todo === 'nvs-vcode') {
-      res.json(store.confirm(textParam(query, 'sid'), textParam(query, 'phone'), textParam(query, 'vcode')));
-    } else {
-      next();
-    }
-  });
+/** "sms/ajax.php?todo=nvs-register": sends a code to the phone (`sid` carries the carrier). */
+export function smsRegister(req: Request, res: Response, { sms }: { sms: SmsStore }): void {
+  const query = req.query as Query;
+  res.json(sms.register(textParam(query, 'sid'), textParam(query, 'phone')));
+}
+
+/** "sms/ajax.php?todo=nvs-vcode": confirms the subscription with the code. */
+export function smsConfirm(req: Request, res: Response, { sms }: { sms: SmsStore }): void {
+  const query = req.query as Query;
+  res.json(sms.confirm(textParam(query, 'sid'), textParam(query, 'phone'), textParam(query, 'vcode')));
 }

@@ -1,6 +1,6 @@
 // Latin digits and dates inside Arabic text: isolated, left to right, so that the neutral
 // characters round them ("-", ":", "%", spaces) cannot be reordered by the Arabic around them.
-import { html, type SafeHtml } from '../html';
+import { html, type SafeHtml } from './html';
 
 export function ltr(text: string | number): SafeHtml {
   return html`<bdi dir="ltr">${String(text)}</bdi>`;

@@ -1,7 +1,7 @@
 // The two details pages. Their external links (target "_blank") open outside the app; the actions
 // menu and the bar under the text share the item and add it to the favourites.
-import { html, type SafeHtml } from '../html';
-import type { JobRow, NewsRow } from '../seed';
+import { html, type SafeHtml } from './html';
+import type { JobRow, NewsRow } from '../store/seed';
 import { ltr } from './bidi';
 import { addFavoriteButton, favoriteCheck, shareLink, shareLinks, type SharedItem } from './item-actions';
 import { words } from '../edition';

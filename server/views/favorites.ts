@@ -1,8 +1,8 @@
 // The favourites list page: one row per kept item, each with its own remove control, and the
 // note for an empty list (hidden while rows are shown; the client reveals it after the last removal).
 import { words } from '../edition';
-import { html, type SafeHtml } from '../html';
-import type { FavoriteRow } from '../favorites-store';
+import { html, type SafeHtml } from './html';
+import type { FavoriteRow } from '../store/favorites';
 import { menunav } from './list';
 
 function detailsFragment(row: FavoriteRow): string {

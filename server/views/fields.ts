@@ -2,8 +2,8 @@
 // "form_element_id_" + the field's id, each control the id "id_" + its name, faults a
 // "validation-advice" element and the class "form_error" on the control.
 import { words } from '../edition';
-import { html, raw, type SafeHtml } from '../html';
-import type { FieldDef, Option, Values } from '../register-fields';
+import { html, raw, type SafeHtml } from './html';
+import type { FieldDef, Option, Values } from '../forms/register-fields';
 
 export interface RowExtras {
   /** change handler of the control */

@@ -1,6 +1,6 @@
 // The share and favourite controls of a details page. The page asks on its own whether its item
 // is kept already, so that both add buttons show it.
-import { html, raw, type SafeHtml } from '../html';
+import { html, raw, type SafeHtml } from './html';
 import { words } from '../edition';
 
 /** The public site, whose item pages are the links that get shared. */

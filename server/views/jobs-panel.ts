@@ -1,8 +1,8 @@
 // What precedes the employers' job list: the filter panel with city links and the search form,
 // and the hint that explains the percentage badges (sent hidden; the client shows it once).
-import { html, type SafeHtml } from '../html';
+import { html, type SafeHtml } from './html';
 import { edition, words } from '../edition';
-import { citiesOf } from '../locations';
+import { citiesOf } from '../forms/locations';
 
 function cityLink(label: string, city: string, current: string): SafeHtml {
   const href = city ? `#jobs.php?city=${encodeURIComponent(city)}` : '#jobs.php';

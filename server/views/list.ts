@@ -1,5 +1,5 @@
 // Parts every list page shares: the menu bar, the load-more block, and the first-slice/next-slice split.
-import { html, type SafeHtml } from '../html';
+import { html, type SafeHtml } from './html';
 import { words } from '../edition';
 
 export interface NavLink { href: string; label: string }

@@ -1,7 +1,7 @@
 // Answers of a refused log-in; the client shows them in the log-in dialog's body.
 import { words } from '../edition';
-import { html, type SafeHtml } from '../html';
-import { LOGIN_WINDOW_MINUTES } from '../login-limit';
+import { html, type SafeHtml } from './html';
+import { LOGIN_WINDOW_MINUTES } from '../security/login-limit';
 import { ltr } from './bidi';
 
 function refused(heading: string | SafeHtml, extraClass: string): SafeHtml {

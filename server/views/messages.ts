@@ -1,6 +1,6 @@
 // "messages.php": the logged-in job seeker's inbox and the form for a message to the service.
-import { html, type SafeHtml } from '../html';
-import type { CannedMessage, PrivateMessage } from '../messages-store';
+import { html, type SafeHtml } from './html';
+import type { CannedMessage, PrivateMessage } from '../store/messages';
 import { attrs } from './fields';
 import { ltr } from './bidi';
 import { menunav } from './list';

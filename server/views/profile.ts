@@ -1,10 +1,10 @@
 // "main.php": the logged-in job seeker's profile page with the form that updates it.
-import type { JobSeeker } from '../accounts';
-import type { FieldError } from '../checks';
-import { html, type SafeHtml } from '../html';
+import type { JobSeeker } from '../store/accounts';
+import type { FieldError } from '../forms/checks';
+import { html, type SafeHtml } from './html';
 import { edition, words } from '../edition';
-import { profileFields } from '../profile-fields';
-import { registerFields, type Option, type Values } from '../register-fields';
+import { profileFields } from '../forms/profile-fields';
+import { registerFields, type Option, type Values } from '../forms/register-fields';
 import { fieldRow } from './fields';
 import { menunav } from './list';
 import { ltr } from './bidi';

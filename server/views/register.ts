@@ -1,11 +1,11 @@
 // "register.php": the job-seeker registration form (id "createJseek", sent in stages by the
 // client), and the notices of its final step.
-import type { FieldError } from '../checks';
-import { html, type SafeHtml } from '../html';
+import type { FieldError } from '../forms/checks';
+import { html, type SafeHtml } from './html';
 import { edition, words } from '../edition';
-import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, needsIqama, registerFields, type Values } from '../register-fields';
+import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, needsIqama, registerFields, type Values } from '../forms/register-fields';
 import { fieldRow, optionList, type RowExtras } from './fields';
-import { regionsOf, SISTER_CITY_COUNTRIES } from '../locations';
+import { regionsOf, SISTER_CITY_COUNTRIES } from '../forms/locations';
 import { menunav } from './list';
 
 function extrasOf(name: string, values: Values): RowExtras {

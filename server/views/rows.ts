@@ -1,7 +1,7 @@
 // One row of each list. The percentage badge sits outside the row's link and its "unit" block,
 // which the client dims while it explains the badges.
-import { html, type SafeHtml } from '../html';
-import type { JobRow, NewsRow } from '../seed';
+import { html, type SafeHtml } from './html';
+import type { JobRow, NewsRow } from '../store/seed';
 import { ltr } from './bidi';
 import { words } from '../edition';
 

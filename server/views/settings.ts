@@ -1,10 +1,10 @@
 // The settings page: the client turns each element whose class is a setting's name into a switch
 // (the inline script at the end asks it to), and the region and gender choices of the two alert
 // kinds call the client's setSetting themselves.
-import { html, type SafeHtml } from '../html';
-import { ALL, GENDERS } from '../device-settings';
+import { html, type SafeHtml } from './html';
+import { ALL, GENDERS } from '../store/device-settings';
 import { edition, words } from '../edition';
-import { citiesOf } from '../locations';
+import { citiesOf } from '../forms/locations';
 import { menunav } from './list';
 
 function switchRow(name: string, label: string, hint?: string): SafeHtml {

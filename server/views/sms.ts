@@ -1,5 +1,5 @@
 // "sms.php": the page that offers the SMS job alerts; its button opens the client's register dialog.
-import { html, type SafeHtml } from '../html';
+import { html, type SafeHtml } from './html';
 import { words } from '../edition';
 
 export function smsPage(): SafeHtml {

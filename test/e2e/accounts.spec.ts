@@ -2,11 +2,11 @@
 // request context of its own, so each has its own session cookie.
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { accounts } from '../../server/accounts';
-import type { Db } from '../../server/db';
-import type { LoginFlags } from '../../server/login-flags';
+import { accounts } from '../../server/store/accounts';
+import type { Db } from '../../server/store/db';
+import type { LoginFlags } from '../../server/config/login-flags';
 import { DEFAULT_DEMO } from '../../server/index';
-import { hashPasswordSync, verifyPasswordSync } from '../../server/passwords';
+import { hashPasswordSync, verifyPasswordSync } from '../../server/security/passwords';
 import { test as base, expect } from './fixtures';
 import { pdfLines, readingOrder } from '../support/pdfText';
 

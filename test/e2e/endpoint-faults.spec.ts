@@ -5,12 +5,12 @@
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { accounts } from '../../server/accounts';
+import { accounts } from '../../server/store/accounts';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
-import { MAX_ADDRESS_ANY_FAILURES, MAX_ADDRESS_FAILURES } from '../../server/login-limit';
+import { MAX_ADDRESS_ANY_FAILURES, MAX_ADDRESS_FAILURES } from '../../server/security/login-limit';
 import { LOG_LINES_PER_MINUTE, LOG_MESSAGE_MAX } from '../../server/routes/logs';
-import { messagesStore } from '../../server/messages-store';
-import { hashPasswordSync } from '../../server/passwords';
+import { messagesStore } from '../../server/store/messages';
+import { hashPasswordSync } from '../../server/security/passwords';
 import { test as base, expect } from './fixtures';
 
 const APP_ORIGINS = ['https://localhost', 'app://localhost'];
@@ -312,7 +312,7 @@ test.describe("the endpoint's own addresses and tokens", () => {
   test('anonymous sessions are pruned, also those holding a form left half-sent', async ({ own }) => {
     own.db.exec(`INSERT INTO sessions (id, created) VALUES ('old-anon', datetime('now', '-2 days')), ('old-staged', datetime('now', '-2 days'));
       INSERT INTO session_stages (session_id, form_var, stage_number, pairs, saved) VALUES ('old-staged', 'f', 1, '[]', datetime('now', '-2 days'))`);
-    const { sessions } = await import('../../server/sessions');
+    const { sessions } = await import('../../server/store/sessions');
     sessions(own.db).create(null); // a fresh store prunes on its first new session
     expect(own.db.prepare("SELECT id FROM sessions WHERE id IN ('old-anon', 'old-staged')").all()).toEqual([]);
   });

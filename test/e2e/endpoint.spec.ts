@@ -1,7 +1,7 @@
 // The endpoint's listing pages, asked the way the client asks them (device values and a cache-buster).
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { MARKUP_ROW } from '../../server/seed';
+import { MARKUP_ROW } from '../../server/store/seed';
 
 const enc = encodeURIComponent;
 let buster = 0;
@@ -152,11 +152,22 @@ test.describe('page answers', () => {
     });
   }
 
-  for (const path of ['nosuch.php', 'details/unknown?id=1', 'jobs.php/extra']) {
+  // an ajax.php action is found by its exact `todo` and method; any other is an unknown path
+  const unknownActions = ['ajax.php?todo=nosuch', 'ajax.php', 'ajax.php?todo=Verify-Login', 'ajax.php?todo=constructor',
+    'ajax.php?todo=__proto__', 'ajax.php?todo=save-session', 'sms/ajax.php?todo=verify-login', 'sms/ajax.php?todo=toString'];
+  for (const path of ['nosuch.php', 'details/unknown?id=1', 'jobs.php/extra', ...unknownActions]) {
     test(`unknown path ${path} is 404`, async ({ request, endpoint }) => {
       expect((await fetchPage(request, endpoint.url, path)).status).toBe(404);
     });
   }
+
+  test('a POST to ajax.php answers only its POST actions; a repeated todo counts by its first value', async ({ request, endpoint }) => {
+    const api = `${endpoint.url}mobileapp/`;
+    expect((await request.post(`${api}ajax.php?todo=verify-login`, { form: {} })).status()).toBe(404);
+    expect((await request.post(`${api}ajax.php?todo=save-session&formVar=f&stageNumber=1`, { form: { a: '1' } })).status()).toBe(200);
+    const first = await request.get(`${api}ajax.php?todo=verify-login&todo=nosuch`);
+    expect(await first.json()).toMatchObject({ logged: 'no' });
+  });
 
   const badSlices: Array<{ query: string; rows: number; page: number }> = [
     { query: 'page=abc', rows: 10, page: 2 },

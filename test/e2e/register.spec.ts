@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { REGIONS } from '../../server/locations';
+import { REGIONS } from '../../server/forms/locations';
 
 test('the registration form follows the answers: years, cities from the server, residence permit', async ({ page, openApp }) => {
   const errors: string[] = [];

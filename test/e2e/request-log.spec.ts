@@ -1,7 +1,7 @@
 // The endpoint's own lines: one per request, and the client's remote-log lines as they arrive.
 import { test, expect } from '@playwright/test';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
-import { MAX_PRINTED_MESSAGE } from '../../server/request-log';
+import { MAX_PRINTED_MESSAGE } from '../../server/http/request-log';
 
 let ep: RunningEndpoint;
 const lines: string[] = [];

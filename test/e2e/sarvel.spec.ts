@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures';
-import { accounts } from '../../server/accounts';
-import { hashPasswordSync } from '../../server/passwords';
+import { accounts } from '../../server/store/accounts';
+import { hashPasswordSync } from '../../server/security/passwords';
 import { WORDS } from '../../server/edition';
 import { lastVerificationCode } from '../../server/routes/sms';
-import { smsMessages } from '../../server/sms';
+import { smsMessages } from '../../server/store/sms';
 
 test('the sister edition runs left to right, sends its own site domain and has its own log-in form', async ({ page, openApp }) => {
   const first = page.waitForRequest(/news\.php/);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, bridgeCalls } from './fixtures';
 import { lastVerificationCode } from '../../server/routes/sms';
-import { MESSAGES } from '../../server/sms';
+import { MESSAGES } from '../../server/store/sms';
 
 const build = JSON.parse(readFileSync(new URL('../../config/build.json', import.meta.url), 'utf8')) as {
   smsShortCodes: { stc: string; mobily: string; zain: string };

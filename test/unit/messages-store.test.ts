@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { messagesStore } from '../../server/messages-store';
+import { openDb } from '../../server/store/db';
+import { messagesStore } from '../../server/store/messages';
 import { WORDS } from '../../server/edition';
 
 function seekers(...ids: number[]) {
-  const db = new Database(':memory:');
-  db.exec('CREATE TABLE job_seekers (id INTEGER PRIMARY KEY)');
-  for (const id of ids) db.prepare('INSERT INTO job_seekers (id) VALUES (?)').run(id);
+  const db = openDb(':memory:');
+  const add = db.prepare("INSERT INTO job_seekers (id, email, name, password_hash) VALUES (?, ?, 'n', 'h')");
+  for (const id of ids) add.run(id, `seeker-${id}@nivara.test`);
   return db;
 }
 
@@ -21,17 +21,6 @@ describe('messages store of both editions', () => {
     // an id of the other edition is not one of this edition's messages
     expect(store.cannedById(arabic[0]!.id, 'sarvel')).toBeUndefined();
     expect(store.cannedById(english[0]!.id, 'www')).toBeUndefined();
-  });
-
-  it('a store made before the editions had their own messages keeps its rows as the Arabic ones and gains the English', () => {
-    const db = seekers();
-    db.exec('CREATE TABLE canned_messages (id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL)');
-    db.prepare("INSERT INTO canned_messages VALUES (7, 'قديم', 'موضوع', 'نص')").run();
-    const store = messagesStore(db);
-    expect(store.canned('www')).toEqual([{ id: 7, title: 'قديم', subject: 'موضوع', message: 'نص' }]);
-    expect(store.canned('sarvel').map((c) => c.title)).toEqual(WORDS.sarvel.cannedMessages.map(([title]) => title));
-    // opening it again adds nothing
-    expect(messagesStore(db).canned('sarvel')).toHaveLength(WORDS.sarvel.cannedMessages.length);
   });
 
   it('welcomes a job seeker once, in the edition of the first look', () => {

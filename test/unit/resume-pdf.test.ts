@@ -3,10 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { JobSeeker } from '../../server/accounts';
-import { byScript, visualRuns, type Direction } from '../../server/bidi-line';
-import { resumeContent, type Resume } from '../../server/resume-content';
-import { resumePdf } from '../../server/resume-pdf';
+import type { JobSeeker } from '../../server/store/accounts';
+import { byScript, visualRuns, type Direction } from '../../server/pdf/bidi-line';
+import { resumeContent, type Resume } from '../../server/pdf/resume-content';
+import { resumePdf } from '../../server/pdf/resume-pdf';
 import { pdfLines, readingOrder } from '../support/pdfText';
 
 const SEEKER: JobSeeker = {

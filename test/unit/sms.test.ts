@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { openDb, type Db } from '../../server/store/db';
 import { buildConfig, makeClient, ROOT, type TestClient } from '../support/client';
 import { flush } from '../support/flush';
 import type { FakeReply, RecordedRequest } from '../support/fakeNetwork';
@@ -9,7 +9,7 @@ import { smsAddress } from '../../src/controller/sms';
 import {
   CODE_TTL_MS, MAX_CODE_ATTEMPTS, MAX_SENDS, MESSAGES, SEND_WINDOW_MS,
   lastVerificationCode, normalizePhone, smsMessages, smsStore,
-} from '../../server/sms';
+} from '../../server/store/sms';
 import { editionScope } from '../../server/edition';
 import type { Request, Response } from 'express';
 
@@ -231,8 +231,8 @@ describe('client', () => {
 
 describe('endpoint store', () => {
   const silent = { announce: () => {} };
-  let db: Database.Database;
-  beforeEach(() => { db = new Database(':memory:'); });
+  let db: Db;
+  beforeEach(() => { db = openDb(':memory:'); });
   afterEach(() => { db.close(); });
 
   it.each([

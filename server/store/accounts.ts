@@ -1,7 +1,7 @@
 // The job seekers' accounts. E-mail addresses are kept trimmed and in lower case, so that the
 // unique key and the log-in both ignore letter case.
 import type { Db } from './db';
-import { hashPasswordSync, verifyPasswordSync } from './passwords';
+import { hashPasswordSync, verifyPasswordSync } from '../security/passwords';
 
 export interface JobSeeker {
   id: number;

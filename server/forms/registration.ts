@@ -1,10 +1,10 @@
 // A job seeker's registration from the staged pairs of the "createJseek" form: checked, then
 // turned into a new account. Passwords arrive only as the stage store's verifiers.
-import type { NewJobSeeker } from './accounts';
+import type { NewJobSeeker } from '../store/accounts';
 import { checkFields, pickValues, type FieldError } from './checks';
-import { edition, words } from './edition';
+import { edition, words } from '../edition';
 import { EXPERIENCE_THRESHOLD, needsIqama, registerFields, type Values } from './register-fields';
-import { isSecret, type SecretValue, type StagePair } from './stages';
+import { isSecret, type SecretValue, type StagePair } from '../store/stages';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 80;

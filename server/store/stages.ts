@@ -3,7 +3,7 @@
 // MAC (to compare it with its confirmation) and, for the account password, its scrypt hash.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { hashPassword } from './passwords';
+import { hashPassword } from '../security/passwords';
 
 export interface SecretValue { secret: true; length: number; mac: string; hash?: string }
 export type StageValue = string | SecretValue;

@@ -1,7 +1,7 @@
 // Reads of the listing tables. Filters are fixed SQL pieces; every outside value is a bound parameter.
 import type { Db } from './db';
 import { ENGLISH_WORDS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
-import type { Slice } from './query';
+import type { Slice } from '../http/query';
 
 export interface JobFilter { hideClosed: boolean; onlyWomen: boolean; city: string; q: string }
 export interface NewsFilter { hideClosed: boolean; onlyWomen: boolean }

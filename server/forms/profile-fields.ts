@@ -1,5 +1,5 @@
 // The profile form of "main.php": what a logged-in job seeker can change about the account.
-import type { EditionName } from './edition';
+import type { EditionName } from '../edition';
 import { CITY_OPTIONS, MOBILE, registerFields, type FieldDef } from './register-fields';
 
 export const PROFILE_FIELDS: readonly FieldDef[] = [

@@ -4,7 +4,7 @@
 //
 // An attempt is counted when it starts, before its password hash is awaited: a burst of
 // concurrent attempts is held to the same limit as a sequence. A successful one is taken back.
-import type { Db } from './db';
+import type { Db } from '../store/db';
 
 export const LOGIN_WINDOW_MINUTES = 10;
 /** failures allowed per session and e-mail within the window */

@@ -1,10 +1,10 @@
 // What the resume says: the job seeker's answers grouped in sections, in the edition's language.
 // Choices are stored as their option values; the resume shows their labels. Empty answers and
 // sections without any answer are left out.
-import type { JobSeeker } from './accounts';
+import type { JobSeeker } from '../store/accounts';
 import {
   COUNTRIES, EDUCATION, EXPERIENCE_LEVELS, experienceYears, GENDERS, NATIONALITIES, type Option,
-} from './register-fields';
+} from '../forms/register-fields';
 
 export type ResumeLanguage = 'ar' | 'en';
 

@@ -20,15 +20,6 @@ export interface ResumeTokens {
 }
 
 export function resumeTokens(db: Db): ResumeTokens {
-  // the earlier table kept reusable links; they were short-lived, so nothing of worth is lost
-  db.exec(`DROP TABLE IF EXISTS resume_links;
-    CREATE TABLE IF NOT EXISTS resume_tokens (
-      id TEXT PRIMARY KEY,
-      session_id TEXT NOT NULL,
-      job_seeker_id INTEGER NOT NULL REFERENCES job_seekers (id) ON DELETE CASCADE,
-      expires INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS resume_tokens_session ON resume_tokens (session_id);`);
   const insert = db.prepare('INSERT INTO resume_tokens (id, session_id, job_seeker_id, expires) VALUES (?, ?, ?, ?)');
   const spend = db.prepare<[string, number], { seekerId: number }>(
     'DELETE FROM resume_tokens WHERE id = ? AND expires > ? RETURNING job_seeker_id AS seekerId');

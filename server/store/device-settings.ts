@@ -41,15 +41,6 @@ export function isAllowedValue(name: string, value: string): boolean {
 }
 
 export function deviceSettings(db: Db): DeviceSettings {
-  db.exec(`CREATE TABLE IF NOT EXISTS device_settings (
-     deviceid TEXT NOT NULL,
-     name TEXT NOT NULL,
-     value TEXT NOT NULL,
-     platform TEXT NOT NULL DEFAULT '',
-     regid TEXT NOT NULL DEFAULT '',
-     updated TEXT NOT NULL DEFAULT (datetime('now')),
-     PRIMARY KEY (deviceid, name)
-   )`);
   // An empty registration id (a browser, or push not ready yet) or platform keeps the one known before.
   const upsert = db.prepare(`INSERT INTO device_settings (deviceid, name, value, platform, regid)
      VALUES (?, ?, ?, ?, ?)

@@ -17,7 +17,7 @@ export interface EndpointSettings {
   trustProxy: string;
 }
 
-export const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'config', 'endpoint.json');
+export const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'config', 'endpoint.json');
 
 /** A setting that cannot be used; its message says what is wrong and what to set. */
 export class SettingsError extends Error {

@@ -1,5 +1,5 @@
 // Checks of posted form values against their field table; messages are in the request's edition.
-import { words } from './edition';
+import { words } from '../edition';
 import type { FieldDef, Values } from './register-fields';
 
 export interface FieldError { field: string; message: string }

@@ -1,6 +1,6 @@
 // The session cookie of a request: read it, or start a session on first contact.
 import type { Request, Response } from 'express';
-import { SESSION_DAYS, type Session, type Sessions } from './sessions';
+import { SESSION_DAYS, type Session, type Sessions } from '../store/sessions';
 
 export const SESSION_COOKIE = 'nivara_sid';
 

@@ -3,8 +3,8 @@
 // place a code is kept in clear; a pending subscription keeps only the code's salted hash.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { asciiDigits } from './checks';
-import { edition, WORDS, type EditionName } from './edition';
+import { asciiDigits } from '../forms/checks';
+import { edition, WORDS, type EditionName } from '../edition';
 
 /** Carrier values of the register form: STC, Mobily, Zain. */
 export const CARRIERS: readonly string[] = ['48', '41', '40'];
@@ -30,35 +30,6 @@ export function smsMessages(name: EditionName) {
 export type SmsReply =
   | { status: 'OK'; sid: string; phone: string; message?: string }
   | { status: 'ERROR'; message: string };
-
-const TABLES = `
-  CREATE TABLE IF NOT EXISTS sms_subscribers (
-    phone TEXT PRIMARY KEY,
-    carrier TEXT NOT NULL,
-    confirmed_at INTEGER NOT NULL
-  );
-  -- one row per phone: a new registration replaces the code before it
-  CREATE TABLE IF NOT EXISTS sms_pending (
-    phone TEXT PRIMARY KEY,
-    sid_hash TEXT NOT NULL,
-    carrier TEXT NOT NULL,
-    code_salt TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    sent_at INTEGER NOT NULL
-  );
-  -- DEMO OUTBOX: what an SMS gateway would have delivered. Codes are in clear here, and only here.
-  CREATE TABLE IF NOT EXISTS sms_demo_outbox (
-    id INTEGER PRIMARY KEY,
-    phone TEXT NOT NULL,
-    code TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS sms_demo_outbox_phone ON sms_demo_outbox (phone, sent_at);`;
-
-export function createSmsTables(db: Db): void {
-  db.exec(TABLES);
-}
 
 /**
  * A Saudi mobile number in its national form "05XXXXXXXX", or null. Accepts the international
@@ -94,7 +65,6 @@ export interface SmsStore {
 interface PendingRow { sid_hash: string; carrier: string; code_salt: string; code_hash: string; attempts: number; sent_at: number }
 
 export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
-  createSmsTables(db);
   const now = opts.now ?? Date.now;
   const announce = opts.announce ?? (() => {});
   const q = {
@@ -174,7 +144,6 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
 
 /** DEMO ONLY: the last code "sent" to a phone, read from the demo outbox (for tests and the local demo). */
 export function lastVerificationCode(db: Db, phoneText: string): string | undefined {
-  createSmsTables(db);
   const phone = normalizePhone(phoneText);
   if (!phone) return undefined;
   const row = db.prepare('SELECT code FROM sms_demo_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as

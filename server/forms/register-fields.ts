@@ -1,8 +1,8 @@
 // The job-seeker registration form's fields, in page order: one table drives the page and the checks.
 // With the gender chosen and the terms accepted the form sends 26 pairs: stages of 10, 10 and 6.
-import type { EditionName } from './edition';
-import { CITIES } from './seed-data';
-import { CITIES_EN } from './seed-data-en';
+import type { EditionName } from '../edition';
+import { CITIES } from '../store/seed-data';
+import { CITIES_EN } from '../store/seed-data-en';
 
 export type Option = readonly [value: string, label: string];
 export type Values = Record<string, string>;

@@ -2,8 +2,8 @@
 // right to left, the sister edition's left to right, both with Arabic letters shaped by the font.
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import type { JobSeeker } from './accounts';
-import { textFont, type TextFont } from './pdf-glyph-text';
+import type { JobSeeker } from '../store/accounts';
+import { textFont, type TextFont } from './glyph-text';
 import { byScript, visualRuns, type Direction, type FontKind, type Run } from './bidi-line';
 import { resumeContent, type ResumeLanguage } from './resume-content';
 

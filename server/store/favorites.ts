@@ -27,19 +27,7 @@ export interface FavoritesStore {
   list(device: Device): FavoriteRow[];
 }
 
-// The listing tables belong to the content routes; favourites only refer to their ids.
-const SCHEMA = `CREATE TABLE IF NOT EXISTS favorites (
-  id INTEGER PRIMARY KEY,
-  deviceid TEXT NOT NULL,
-  platform TEXT NOT NULL DEFAULT '',
-  kind TEXT NOT NULL CHECK (kind IN ('job', 'news')),
-  item_id INTEGER NOT NULL,
-  added TEXT NOT NULL DEFAULT (datetime('now')),
-  UNIQUE (deviceid, kind, item_id)
-);`;
-
 export function favoritesStore(db: Db): FavoritesStore {
-  db.exec(SCHEMA);
   const insert = {
     job: db.prepare(`INSERT OR IGNORE INTO favorites (deviceid, platform, kind, item_id)
       SELECT @deviceid, @platform, 'job', id FROM jobs WHERE id = @itemId`),

@@ -1,8 +1,8 @@
 // The location tables behind the forms' city lists: Saudi regions with the seeded cities, and a
 // few Gulf countries. One source feeds the form's region list and the location list script.
-import type { EditionName } from './edition';
-import { CITIES } from './seed-data';
-import { CITIES_EN } from './seed-data-en';
+import type { EditionName } from '../edition';
+import { CITIES } from '../store/seed-data';
+import { CITIES_EN } from '../store/seed-data-en';
 
 export interface Location {
   /** the value of a location or preferred-country option */

@@ -1,6 +1,6 @@
 // Private messages of the job seekers, and the ready-made texts their message form offers.
 import type { Db } from './db';
-import { WORDS, type EditionName } from './edition';
+import { WORDS, type EditionName } from '../edition';
 
 export interface PrivateMessage { id: number; subject: string; body: string; sender: string; sent: string }
 export interface CannedMessage { id: number; title: string; subject: string; message: string }
@@ -19,26 +19,6 @@ export interface MessagesStore {
 }
 
 export function messagesStore(db: Db): MessagesStore {
-  db.exec(`CREATE TABLE IF NOT EXISTS private_messages (
-      id INTEGER PRIMARY KEY,
-      job_seeker_id INTEGER NOT NULL REFERENCES job_seekers (id) ON DELETE CASCADE,
-      folder TEXT NOT NULL CHECK (folder IN ('inbox', 'sent')),
-      sender TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      body TEXT NOT NULL,
-      sent TEXT NOT NULL DEFAULT (datetime('now'))
-    );
-    CREATE INDEX IF NOT EXISTS private_messages_seeker ON private_messages (job_seeker_id, folder);
-    CREATE TABLE IF NOT EXISTS private_messages_welcomed (
-      job_seeker_id INTEGER PRIMARY KEY REFERENCES job_seekers (id) ON DELETE CASCADE
-    );
-    CREATE TABLE IF NOT EXISTS canned_messages (
-      id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL,
-      edition TEXT NOT NULL DEFAULT 'www'
-    );`);
-  // a store made before the sister edition had its own ready-made messages: its rows are the Arabic ones
-  const columns = db.prepare('PRAGMA table_info(canned_messages)').all() as Array<{ name: string }>;
-  if (!columns.some((c) => c.name === 'edition')) db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
   const cannedCount = db.prepare('SELECT COUNT(*) AS n FROM canned_messages WHERE edition = ?');
   const add = db.prepare('INSERT INTO canned_messages (title, subject, message, edition) VALUES (?, ?, ?, ?)');
   db.transaction(() => {

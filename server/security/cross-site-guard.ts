@@ -5,8 +5,8 @@
 // Clients that send no such marks (other programs, old browsers) are let through: the cookie's
 // SameSite rule covers the old browsers.
 import type { Request, RequestHandler } from 'express';
-import { textParam, type Query } from './query';
-import { publicOrigin } from './public-address';
+import { textParam, type Query } from '../http/query';
+import { publicOrigin } from '../http/public-address';
 
 const oneOf = (...values: string[]) => (v: string) => values.includes(v);
 

@@ -1,0 +1,27 @@
+// What the endpoint is made with: its store, its web root, the demo log-in and its switches. The
+// starter (index.ts) fills it from the settings; the routes read it.
+import type { LoginFlags } from './config/login-flags';
+import type { LogSink } from './http/request-log';
+import type { Db } from './store/db';
+
+export interface EndpointOptions {
+  db: Db;
+  /** folder served at "/" (the client's web root) */
+  webRoot?: string;
+  /** demo job seeker's log-in */
+  demoEmail: string;
+  demoPassword: string;
+  /** switches of the verify-login answer (all off by default); read at each request, so changing
+   *  this object changes the answers */
+  loginFlags?: LoginFlags;
+  /** origins of the app's own web views, which may call the endpoint with the session cookie */
+  appOrigins?: readonly string[];
+  /** the web root as clients reach it ("https://jobs.example/"); the starter sets the listener's own when empty */
+  publicUrl?: string;
+  /** which proxies' X-Forwarded-For / -Proto to believe (express "trust proxy"); none by default */
+  trustProxy?: string;
+  /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
+  log?: LogSink;
+  /** remote-log lines a minute, per device and per client address (60 and 600 by default) */
+  logLimits?: { device: number; address: number };
+}

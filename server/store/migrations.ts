@@ -1,0 +1,168 @@
+// The store's schema, step by step: every table and index of the endpoint is made here.
+import type Database from 'better-sqlite3';
+
+/** The step of the list indexes, which the endpoint bench leaves out to show what they are worth. */
+export const LIST_INDEXES = 'list filter indexes';
+
+/**
+ * One step of the schema: SQL, or a function for a change that depends on what the store holds.
+ * The name says what the step is for.
+ */
+export interface Migration { name: string; up: string | ((db: Database.Database) => void) }
+
+/**
+ * Every table and index of the store. Each step runs once, in order; the applied count lives in
+ * user_version. New steps go at the end; a step that has shipped is never edited.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  { name: 'remote log', up: `CREATE TABLE logs (
+     id INTEGER PRIMARY KEY,
+     at TEXT NOT NULL DEFAULT (datetime('now')),
+     message TEXT NOT NULL,
+     platform TEXT, deviceid TEXT, version TEXT
+   );` },
+  // employers' jobs and government job announcements (seeded by seed.ts)
+  { name: 'listings', up: `CREATE TABLE jobs (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL, employer TEXT NOT NULL, site TEXT NOT NULL, city TEXT NOT NULL,
+     posted TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0, women INTEGER NOT NULL DEFAULT 0,
+     description TEXT NOT NULL, percent INTEGER NOT NULL
+   );
+   CREATE INDEX jobs_posted ON jobs (posted DESC, id);
+   CREATE TABLE news (
+     id INTEGER PRIMARY KEY,
+     agency TEXT NOT NULL, title TEXT NOT NULL, city TEXT NOT NULL,
+     posted TEXT NOT NULL, closing TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0,
+     women INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, source TEXT NOT NULL
+   );
+   CREATE INDEX news_posted ON news (posted DESC, id);` },
+  // job seekers, cookie sessions (keyed by the token's SHA-256, never the token itself), the chunks
+  // of staged forms, and failed log-in attempts for the attempt limit
+  { name: 'accounts', up: `CREATE TABLE job_seekers (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     fields TEXT NOT NULL DEFAULT '{}',
+     created TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE sessions (
+     id TEXT PRIMARY KEY,
+     created TEXT NOT NULL DEFAULT (datetime('now')),
+     job_seeker_id INTEGER REFERENCES job_seekers (id) ON DELETE SET NULL
+   );
+   CREATE INDEX sessions_created ON sessions (created);
+   CREATE TABLE session_stages (
+     session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+     form_var TEXT NOT NULL,
+     stage_number INTEGER NOT NULL,
+     pairs TEXT NOT NULL,
+     saved TEXT NOT NULL DEFAULT (datetime('now')),
+     PRIMARY KEY (session_id, form_var, stage_number)
+   );
+   CREATE TABLE login_attempts (
+     session_id TEXT NOT NULL,
+     email TEXT NOT NULL,
+     address TEXT NOT NULL,
+     at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX login_attempts_email ON login_attempts (email, at);` },
+  // each filter combination the lists send walks an index in list order instead of the whole table
+  // (the partial indexes match the fixed "closed = 0" and "women = 1" pieces)
+  { name: LIST_INDEXES, up: `CREATE INDEX jobs_city ON jobs (city, posted DESC, id, closed, women);
+   CREATE INDEX jobs_open ON jobs (posted DESC, id) WHERE closed = 0;
+   CREATE INDEX jobs_women ON jobs (posted DESC, id) WHERE women = 1;
+   CREATE INDEX jobs_open_women ON jobs (posted DESC, id) WHERE closed = 0 AND women = 1;
+   CREATE INDEX news_open ON news (posted DESC, id) WHERE closed = 0;
+   CREATE INDEX news_women ON news (posted DESC, id) WHERE women = 1;
+   CREATE INDEX news_open_women ON news (posted DESC, id) WHERE closed = 0 AND women = 1;` },
+  // The stores of devices, messages, SMS alerts and resume downloads made their own tables before
+  // they were kept here, so a store of that time may have them already ("IF NOT EXISTS").
+  { name: 'device, message, SMS and resume stores', up: `
+    -- resume download tokens, kept as their SHA-256; each works once. The earlier table kept
+    -- reusable links; they were short-lived, so nothing of worth is lost.
+    DROP TABLE IF EXISTS resume_links;
+    CREATE TABLE IF NOT EXISTS resume_tokens (
+      id TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL,
+      job_seeker_id INTEGER NOT NULL REFERENCES job_seekers (id) ON DELETE CASCADE,
+      expires INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS resume_tokens_session ON resume_tokens (session_id);
+    -- alert preferences per device, as the settings page sends them
+    CREATE TABLE IF NOT EXISTS device_settings (
+      deviceid TEXT NOT NULL,
+      name TEXT NOT NULL,
+      value TEXT NOT NULL,
+      platform TEXT NOT NULL DEFAULT '',
+      regid TEXT NOT NULL DEFAULT '',
+      updated TEXT NOT NULL DEFAULT (datetime('now')),
+      PRIMARY KEY (deviceid, name)
+    );
+    -- favourites per device; they refer to listing ids only
+    CREATE TABLE IF NOT EXISTS favorites (
+      id INTEGER PRIMARY KEY,
+      deviceid TEXT NOT NULL,
+      platform TEXT NOT NULL DEFAULT '',
+      kind TEXT NOT NULL CHECK (kind IN ('job', 'news')),
+      item_id INTEGER NOT NULL,
+      added TEXT NOT NULL DEFAULT (datetime('now')),
+      UNIQUE (deviceid, kind, item_id)
+    );
+    -- SMS alerts: confirmed subscribers, and one pending subscription per phone (a new registration
+    -- replaces the code before it), which keeps only the code's salted hash
+    CREATE TABLE IF NOT EXISTS sms_subscribers (
+      phone TEXT PRIMARY KEY,
+      carrier TEXT NOT NULL,
+      confirmed_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_pending (
+      phone TEXT PRIMARY KEY,
+      sid_hash TEXT NOT NULL,
+      carrier TEXT NOT NULL,
+      code_salt TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      sent_at INTEGER NOT NULL
+    );
+    -- DEMO OUTBOX: what an SMS gateway would have delivered. Codes are in clear here, and only here.
+    CREATE TABLE IF NOT EXISTS sms_demo_outbox (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_demo_outbox_phone ON sms_demo_outbox (phone, sent_at);
+    -- push registration, badge count and rating given, per device
+    CREATE TABLE IF NOT EXISTS push_devices (
+      deviceid TEXT PRIMARY KEY,
+      platform TEXT NOT NULL,
+      regid TEXT NOT NULL DEFAULT '',
+      badge INTEGER NOT NULL DEFAULT 0,
+      rated INTEGER NOT NULL DEFAULT 0,
+      updated TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    -- private messages, the seekers already welcomed, and the ready-made texts of each edition
+    CREATE TABLE IF NOT EXISTS private_messages (
+      id INTEGER PRIMARY KEY,
+      job_seeker_id INTEGER NOT NULL REFERENCES job_seekers (id) ON DELETE CASCADE,
+      folder TEXT NOT NULL CHECK (folder IN ('inbox', 'sent')),
+      sender TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      sent TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE INDEX IF NOT EXISTS private_messages_seeker ON private_messages (job_seeker_id, folder);
+    CREATE TABLE IF NOT EXISTS private_messages_welcomed (
+      job_seeker_id INTEGER PRIMARY KEY REFERENCES job_seekers (id) ON DELETE CASCADE
+    );
+    CREATE TABLE IF NOT EXISTS canned_messages (
+      id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL,
+      edition TEXT NOT NULL DEFAULT 'www'
+    );` },
+  // a store made before the sister edition had its own ready-made messages: its rows are the Arabic ones
+  { name: 'edition of the ready-made messages', up: (db) => {
+    const columns = db.prepare('PRAGMA table_info(canned_messages)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'edition')) db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
+  } },
+];
