@@ -50,7 +50,7 @@ export function fillTemplate(template, values) {
 
 /** One edition's shell page, as the build writes it. */
 export function shellPage(root, edition) {
-  const page = SHELL_PAGES[edition];
+  const page = Object.hasOwn(SHELL_PAGES, edition) ? SHELL_PAGES[edition] : undefined;
   if (!page) throw new Error(`no shell page for the edition "${edition}"`);
   return fillTemplate(readFileSync(join(root, TEMPLATE), 'utf8'), page.values);
 }
