@@ -15,7 +15,8 @@ function readMarks(mark) {
     const at = performance.getEntriesByName(mark)[0]?.startTime;
     let paint;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.identifier === 'list-title' && paint === undefined) paint = e.renderTime || e.loadTime;
+      // element timing entries: not in TypeScript's DOM types
+      for (const e of /** @type {any[]} */ (list.getEntries())) if (e.identifier === 'list-title' && paint === undefined) paint = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
     // buffered entries arrive in the observer's first callback, a task away
     setTimeout(() => resolve({ at, paint }), 0);

@@ -24,7 +24,7 @@ db.transaction(() => {
 db.exec('ANALYZE');
 const app = createEndpoint({ db, demoEmail: 'bench@example.org', demoPassword: 'bench-only-password' });
 const server = app.listen(0, '127.0.0.1', () => {
-  console.log(JSON.stringify({ url: `http://127.0.0.1:${server.address().port}/` }));
+  console.log(JSON.stringify({ url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/` }));
 });
 process.stdin.resume();
 process.stdin.on('end', () => { server.closeAllConnections(); server.close(() => process.exit(0)); });

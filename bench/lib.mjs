@@ -34,8 +34,8 @@ export function spread(xs, fmt = ms) {
  * Runs every side once per round, in turn, `warmup + runs` rounds, and gives each side's kept
  * results. `sides` maps a name to an async function returning one figure.
  */
-export async function interleave(sides, runs, warmup, before = async () => {}) {
-  const out = Object.fromEntries(Object.keys(sides).map((k) => [k, []]));
+export async function interleave(sides, runs, warmup, before = async (_name) => {}) {
+  const out = /** @type {Record<string, number[]>} */ (Object.fromEntries(Object.keys(sides).map((k) => [k, []])));
   for (let i = 0; i < warmup + runs; i++) {
     for (const [name, run] of Object.entries(sides)) {
       await before(name);

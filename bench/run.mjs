@@ -45,7 +45,9 @@ const webRoot = benchWebRoot(root);
 const CONTEXT = { viewport: { width: 411, height: 800 }, locale: 'ar-SA' };
 /** More jobs than the seed has, so that a list grows to 200 slices of 10. */
 const JOBS = 2500;
+/** @type {any} set once `ready` is, which the type checker cannot follow */
 let endpoint;
+/** @type {import('@playwright/test').Browser | undefined} */
 let browser;
 let context;
 let app;

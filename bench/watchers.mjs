@@ -30,7 +30,7 @@ export async function historyLine(context, base) {
   await cdp.send('HeapProfiler.enable');
   const before = await retained(cdp);
   const seen = {};
-  for (let loaded = 1; loaded < SLICES.at(-1);) {
+  for (let loaded = 1; loaded < /** @type {number} */ (SLICES.at(-1));) {
     const url = await app.evaluate(nextSliceUrl);
     if (!url) break;
     await app.evaluate((u) => { window.controller.loadMore(u); }, url);
@@ -39,7 +39,7 @@ export async function historyLine(context, base) {
     if (!SLICES.includes(loaded)) continue;
     const records = (await retained(cdp)) - before;
     const counted = await app.evaluate(() => window.controller.pageHistory.size());
-    await app.evaluate(() => { window.__contentCopy = (' ' + document.querySelector('section.content').innerHTML).slice(1); });
+    await app.evaluate(() => { window.__contentCopy = (' ' + /** @type {Element} */ (document.querySelector('section.content')).innerHTML).slice(1); });
     const withCopy = await retained(cdp);
     await app.evaluate(() => { delete window.__contentCopy; });
     seen[loaded] = { records, content: withCopy - records - before, counted };
@@ -74,14 +74,14 @@ const positions = () => {
  * which a slice is fetched), so the watcher does its whole test every time.
  */
 export async function scrollLine(context, base, app) {
-  const html = await app.evaluate(() => document.querySelector('section.content').innerHTML);
+  const html = await app.evaluate(() => /** @type {Element} */ (document.querySelector('section.content')).innerHTML);
   const rows = await app.evaluate(() => document.querySelectorAll('section.content [data-row-id]').length);
   const ready = await app.evaluate(() => !!(window.controller.loadMoreUrl && window.controller.hasLoadMore && !window.controller.loadingMore));
   if (!ready) throw new Error('the list has no next slice to watch for');
   const bare = await context.newPage();
   await bare.goto(base + 'bench-bare.html');
   await bare.evaluate((h) => {
-    document.querySelector('section.content').innerHTML = h;
+    /** @type {Element} */ (document.querySelector('section.content')).innerHTML = h;
     window.addEventListener('scroll', () => {});
   }, html);
   const us = (x) => `${(x * 1000).toFixed(2)} µs`;

@@ -1,11 +1,13 @@
-// Bundles the client for both editions into www/js/, merges each shell page's style sheets into
-// one file (a page then waits on one sheet, not five), and copies the self-hosted fonts.
+// Bundles the client for both editions into www/js/, writes each edition's shell page from the
+// one template (scripts/shell-pages.mjs), merges each shell page's style sheets into one file (a
+// page then waits on one sheet, not five), and copies the self-hosted fonts.
 // Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
 import { build } from 'esbuild';
 import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildConfig as readSettings } from './build-config.mjs';
+import { writeShellPages } from './shell-pages.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -59,6 +61,7 @@ export async function buildAll(config = readBuildConfig()) {
       logLevel: 'warning',
     });
   }
+  writeShellPages(root);
   for (const edition of EDITIONS) writeFileSync(join(root, edition.css), mergeSheets(edition.sheets));
   const fontDir = join(root, 'www/css/fonts');
   mkdirSync(fontDir, { recursive: true });
@@ -72,7 +75,7 @@ export async function buildAll(config = readBuildConfig()) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().then(
-    () => console.log(`built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')} from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
+    () => console.log(`built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
     (err) => { console.error(err.message); process.exit(1); },
   );
 }

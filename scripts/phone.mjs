@@ -11,10 +11,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PLATFORMS = ['android', 'ios', 'browser'];
 const STAMP = join(root, 'platforms', '.nivara-phone.json');
 
+/** @returns {never} */
 function fail(message) {
-  const err = new Error(message);
-  err.phone = true;
-  throw err;
+  throw Object.assign(new Error(message), { phone: true });
 }
 
 /** The values of the build settings that the native projects carry, checked. */
@@ -103,7 +102,10 @@ function dropBrokenPlatforms() {
   }
 }
 
-/** Build, then `cordova prepare` for every platform; throws with a message saying what failed. */
+/**
+ * Build, then `cordova prepare` for every platform; throws with a message saying what failed.
+ * @param {{ configFile?: string }} [opts]
+ */
 export async function preparePhone({ configFile } = {}) {
   ensurePackages(root);
   const { readBuildConfig, buildAll } = await import('./build.mjs');

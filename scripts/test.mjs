@@ -80,7 +80,7 @@ mkdirSync(tmp, { recursive: true });
 if (!only) {
   console.log('\n== type check');
   // not a test of its own: it only counts when it fails
-  if (run('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: root }).status !== 0) failed++;
+  if (run('node', ['scripts/typecheck.mjs'], { cwd: root }).status !== 0) failed++;
 }
 
 if (!only || only === 'unit') {

@@ -22,6 +22,7 @@ export function startChild(root, dbFile, env = {}) {
   });
 }
 
+/** @returns {Promise<void>} */
 export function stopChild(child, signal = 'SIGTERM') {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) { resolve(); return; }
@@ -40,7 +41,7 @@ export async function logInCookie(url, email, password) {
     body: `users_seek=${encodeURIComponent(email)}&passw_seek=${encodeURIComponent(password)}&${DEVICE}&modal=true`,
   });
   const cookie = r.headers.getSetCookie().map((c) => c.split(';')[0]).find((c) => c.startsWith('nivara_sid='));
-  const body = await r.json().catch(() => ({}));
+  const body = /** @type {{ logged?: string }} */ (await r.json().catch(() => ({})));
   if (!cookie || body.logged !== 'yes') throw new Error(`log-in of ${email} failed (${r.status})`);
   return cookie;
 }

@@ -20,7 +20,7 @@ export async function killRun({ root, dbFile, print }) {
       sent++;
       try {
         const r = await fetch(`${first.url}mobileapp/favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${deviceid}`);
-        const body = await r.json();
+        const body = /** @type {{ STATUS?: string }} */ (await r.json());
         if (r.status === 200 && body.STATUS === '1') acked.push(deviceid);
       } catch {
         return; // the endpoint is gone
@@ -42,7 +42,7 @@ export async function killRun({ root, dbFile, print }) {
     db.close();
     const missing = acked.filter((d) => !kept.has(d)).length;
     const sample = acked.at(-1);
-    const answer = sample ? await (await fetch(`${second.url}mobileapp/favorite.php?action=isFavoriteJob&id=1&platform=Android&deviceid=${sample}`)).json() : {};
+    const answer = /** @type {{ STATUS?: string }} */ (sample ? await (await fetch(`${second.url}mobileapp/favorite.php?action=isFavoriteJob&id=1&platform=Android&deviceid=${sample}`)).json() : {});
     print(`kill -9: after restart integrity_check ${integrity}, acknowledged writes present ${acked.length - missing}/${acked.length}`
       + ` (missing ${missing}), last one answered STATUS ${answer.STATUS}`);
   } finally {

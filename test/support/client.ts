@@ -9,6 +9,7 @@ import { edition as ar } from '../../src/editions/ar';
 import type { Win } from '../../src/context';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from './fakeBridge';
 import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
+import { shellPage } from '../../scripts/shell-pages.mjs';
 
 // happy-dom's URL does not take file addresses: work with plain paths
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,7 +21,8 @@ export const buildConfig: BuildConfig = JSON.parse(
 let shellBody: RegExpExecArray | null | undefined;
 function shell(): RegExpExecArray | null {
   if (shellBody === undefined) {
-    const html = readFileSync(join(ROOT, 'www/index.html'), 'utf8');
+    // the page as the build writes it, so that no build is needed before the unit tests
+    const html = shellPage(ROOT, 'ar');
     shellBody = /<body([^>]*)>([\s\S]*)<\/body>/i.exec(html);
   }
   return shellBody;
