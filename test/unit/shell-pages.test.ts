@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SHELL_PAGES, fillTemplate, shellPage } from '../../scripts/shell-pages.mjs';
-import { desktopShell } from '../../server/shell-page';
+import { desktopShell } from '../../server/http/shell-page';
 
 const root = join(__dirname, '..', '..');
 
