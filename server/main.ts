@@ -28,7 +28,7 @@ startEndpoint({ port, host, appOrigins, publicUrl, trustProxy, dbFile, demoEmail
   (ep) => {
     console.log(`Nivara is running: open ${ep.url} (endpoint ${ep.url}mobileapp/)`);
     console.log(`demo job seeker: ${demoEmail} / ${demoPassword} (NIVARA_DEMO_EMAIL, NIVARA_DEMO_PASSWORD)`);
-    const stop = () => { ep.close().then(() => process.exit(0)); };
+    const stop = () => { void ep.close().then(() => process.exit(0)); };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   },

@@ -88,13 +88,16 @@ export function startApp(ctx: StartCtx & { app: AppLayer }): void {
     ctx.configText().then((text) => {
       if (!text) return;
       // kept, not used: read once the first request is under way, so parsing is not in its path
-      ctx.configDocument().then((xml) => { app.webviewUrl = readWebviewUrl(xml); });
+      void ctx.configDocument().then((xml) => { app.webviewUrl = readWebviewUrl(xml); });
       bridge.on('offline', app.onOffline);
       bridge.on('resume', app.onResume);
       bridge.on('pause', app.onPause);
       app.getWebpage();
       startLater(ctx, 'pushnotification', 100, (p) => p.init());
       if (app.loadAds) startLater(ctx, 'adsmodule', 2500, (a) => a.start());
+    }).catch((err: unknown) => {
+      // a start-up step that throws would otherwise end as an unhandled rejection, seen by no one
+      ctx.controller.log(err instanceof Error ? err.stack ?? err.message : err);
     });
   });
 

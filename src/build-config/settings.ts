@@ -149,7 +149,7 @@ export function createTwCustom(ctx: Services): TwSettings {
   };
 
   ctx.bridge.onReady(() => {
-    ctx.configDocument().then((xml) => {
+    void ctx.configDocument().then((xml) => {
       if (readDocument(xml)) runSetup(ctx, tw);
     }).finally(finish);
   });

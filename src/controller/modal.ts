@@ -92,7 +92,7 @@ export function installModal(c: Controller, ctx: Ctx): void {
         return false;
       }
       if (Object.prototype.hasOwnProperty.call(LOCAL_TEMPLATES, url)) {
-        readLocalFile(win, url).then((text) => {
+        void readLocalFile(win, url).then((text) => {
           if (!text) return;
           c.showContent(fillTemplate(url, text, reload), true);
           const change = LOCAL_TEMPLATES[url];

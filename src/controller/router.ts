@@ -73,7 +73,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         signal.resolve();
       } else if (current === 'sms-fullpage') {
         c.hasLoadMore = false;
-        readLocalFile(win, 'sms-fullpage.html').then((html) => {
+        void readLocalFile(win, 'sms-fullpage.html').then((html) => {
           if (html) c.showContent(html);
         });
         c.checkScroll();

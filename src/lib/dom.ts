@@ -91,7 +91,10 @@ export function createBinder(signal: AbortSignal): BindOnce {
   const bound = new WeakMap<EventTarget, Set<string>>();
   return (target, key, type, handler) => {
     let keys = bound.get(target);
-    if (!keys) bound.set(target, (keys = new Set()));
+    if (!keys) {
+      keys = new Set();
+      bound.set(target, keys);
+    }
     if (keys.has(key)) return false;
     keys.add(key);
     target.addEventListener(type, handler, { signal });

@@ -10,7 +10,10 @@ function fakeAdmob(): void {
   const kind = (name: string) => class {
     handlers: Record<string, Handler[]> = {};
     constructor(options: Record<string, unknown>) { rec.calls.push(`${name}.new ${JSON.stringify(options)}`); }
-    on(event: string, h: Handler) { (this.handlers[event] ??= []).push(h); }
+    on(event: string, h: Handler) {
+      this.handlers[event] ??= [];
+      this.handlers[event].push(h);
+    }
     load() {
       rec.calls.push(`${name}.load`);
       setTimeout(() => (this.handlers.load ?? []).forEach((h) => h({ type: 'load' })), 20);

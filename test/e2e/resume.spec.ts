@@ -54,7 +54,8 @@ function filePlugins(): void {
     set: (v: Record<string, unknown>) => {
       current = v;
       v.file = extras.file;
-      const plugins = (v.plugins ?? (v.plugins = {})) as Record<string, unknown>;
+      v.plugins ??= {};
+      const plugins = v.plugins as Record<string, unknown>;
       plugins.fileOpener2 = extras.fileOpener2;
     },
   });

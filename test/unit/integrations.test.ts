@@ -26,7 +26,10 @@ function install(path: string, value: unknown): void {
   const parts = path.split('.');
   installed.add(parts[0]!);
   let at = anyWin;
-  for (const part of parts.slice(0, -1)) at = (at[part] ??= {}) as Record<string, unknown>;
+  for (const part of parts.slice(0, -1)) {
+    at[part] ??= {};
+    at = at[part] as Record<string, unknown>;
+  }
   at[parts.at(-1)!] = value;
 }
 
