@@ -21,7 +21,6 @@ function ownWebRoot(): { dir: string; cleanup(): void } {
 
 const test = base.extend<{ own: { ep: RunningEndpoint; dir: string; asked: string[] } }>({
   own: async ({}, use) => {
-    test.skip(Boolean(process.env.NIVARA_WEB_ROOT), 'the desktop shell page of the plain web root');
     const root = ownWebRoot();
     const asked: string[] = [];
     // a request line: address, method, path, status, ...
