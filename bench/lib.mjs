@@ -54,9 +54,11 @@ export function withTimeout(promise, msec, what) {
 
 /**
  * A web root for the endpoint: links to everything in www/ plus the comparison pages, so that
- * every page is served the same way from the same origin.
+ * every page is served the same way from the same origin. `prepare` gives the comparison pages
+ * what the endpoint gives the app's shell page (the style sheet's versioned address, so that
+ * every page keeps it cached the same way).
  */
-export function benchWebRoot(root) {
+export function benchWebRoot(root, prepare = (html) => html) {
   const dir = mkdtempSync(join(tmpdir(), 'nivara-bench-'));
   const www = join(root, 'www');
   for (const name of readdirSync(www)) symlinkSync(join(www, name), join(dir, name));
@@ -66,7 +68,7 @@ export function benchWebRoot(root) {
   const shell = readFileSync(join(www, 'index.html'), 'utf8')
     .replace(/\s*<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/\s*<link rel="preload"[^>]*>/g, '');
-  const page = (scripts) => shell.replace('</body>', `${scripts}\n</body>`);
+  const page = (scripts) => prepare(shell).replace('</body>', `${scripts}\n</body>`);
   const bare = `<script>
     const content = () => document.querySelector('section.content');
     // fetch + innerHTML, timed from sending the request to after a forced layout read

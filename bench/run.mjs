@@ -16,7 +16,12 @@ import { endpointLine } from './endpoint.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
+// `npm run bench -- cold first` runs only the steps whose names begin with one of the words
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.some((word) => name.startsWith(word));
+
 async function step(name, fn) {
+  if (!wanted(name)) return;
   try {
     console.log(await fn());
   } catch (err) {
@@ -41,7 +46,8 @@ if (why) {
 await step('size', () => sizeLine(root));
 
 register(); // the endpoint is TypeScript
-const webRoot = benchWebRoot(root);
+const { builtFiles } = await import('../server/http/built-files.ts');
+const webRoot = benchWebRoot(root, builtFiles(join(root, 'www')).stamp);
 const CONTEXT = { viewport: { width: 411, height: 800 }, locale: 'ar-SA' };
 /** More jobs than the seed has, so that a list grows to 200 slices of 10. */
 const JOBS = 2500;
@@ -81,18 +87,19 @@ try {
   await step('cold start', withBrowser(() => coldStartLine(context, endpoint.url)));
   await step('first launch', withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)));
   // the scroll line runs on the list that the history line grows, and prints first
+  /** @type {{ line: string, app: any } | null} */
   let history = null;
-  try {
+  if (wanted('history memory') || wanted('scroll')) try {
     await ready;
     history = await historyLine(context, endpoint.url);
   } catch (err) {
     history = { line: `history memory: failed (${String(err?.message ?? err).split('\n')[0]})`, app: null };
   }
   await step('scroll', async () => {
-    if (!history.app) throw new Error('no long list (the history step failed)');
+    if (!history?.app) throw new Error('no long list (the history step failed)');
     return scrollLine(context, endpoint.url, history.app);
   });
-  console.log(history.line);
+  if (wanted('history memory') && history) console.log(history.line);
   await step('endpoint', () => endpointLine(root));
 } finally {
   await browser?.close().catch(() => {});

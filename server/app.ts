@@ -9,6 +9,7 @@ import { faultHandler, formBodies } from './security/client-faults';
 import { crossSiteGuard } from './security/cross-site-guard';
 import { setPublicUrl, trustProxyValue } from './http/public-address';
 import { serveDesktopShell } from './http/shell-page';
+import { builtFiles } from './http/built-files';
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
@@ -47,8 +48,11 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   api.use((_req, res) => { res.status(404).type('text/plain').send('Not Found'); });
   app.use('/mobileapp', api);
 
-  app.use(serveDesktopShell(opts.webRoot ?? WEB_ROOT));
-  app.use(express.static(opts.webRoot ?? WEB_ROOT, { etag: false, maxAge: 0 }));
+  const webRoot = opts.webRoot ?? WEB_ROOT;
+  const built = builtFiles(webRoot);
+  app.use(serveDesktopShell(webRoot, built.stamp));
+  app.use(built.cache);
+  app.use(express.static(webRoot, { etag: false, maxAge: 0 }));
 
   app.use(faultHandler());
   return app;

@@ -15,13 +15,14 @@ export function desktopShell(html: string): string {
   return html.replace(BRIDGE_SCRIPT, '');
 }
 
-export function serveDesktopShell(webRoot: string) {
+/** `prepare` is applied to the page as served (the built files' versioned addresses). */
+export function serveDesktopShell(webRoot: string, prepare: (html: string) => string = (html) => html) {
   const hasBridge = existsSync(join(webRoot, 'cordova.js'));
   return (req: Request, res: Response, next: NextFunction): void => {
     const name = !hasBridge && (req.method === 'GET' || req.method === 'HEAD') ? SHELL_PAGES[req.path] : undefined;
     if (!name) { next(); return; }
     readFile(join(webRoot, name), 'utf8').then((html) => {
-      res.set('Cache-Control', 'no-cache').type('html').send(desktopShell(html));
+      res.set('Cache-Control', 'no-cache').type('html').send(prepare(desktopShell(html)));
     }, () => next());
   };
 }

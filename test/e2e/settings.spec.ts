@@ -15,7 +15,7 @@ const newDevice = () => `settings-e2e-${process.pid}-${++devices}`;
 
 /** the switches' style sheet, where the shell page does not link it yet */
 async function withToggleStyles(page: Page) {
-  if (await page.locator('link[href$="css/toggle.css"], link[href$="css/nivara.css"]').count() === 0) await page.addStyleTag({ url: 'css/toggle.css' });
+  if (await page.locator('link[href$="css/toggle.css"], link[href*="css/nivara.css"]').count() === 0) await page.addStyleTag({ url: 'css/toggle.css' });
 }
 
 function saveRequests(page: Page): Request[] {
