@@ -6,7 +6,9 @@ function chromiumPath(): string | undefined {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch { /* try the next name */ }
+    } catch {
+      /* try the next name */
+    }
   }
   return undefined;
 }
@@ -25,7 +27,13 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // this machine has no outside network: keep Chromium from reaching for it
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     trace: 'off',
   },

@@ -6,7 +6,9 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     // server pages rely on their inline scripts running
-    environmentOptions: { happyDOM: { settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true } } },
+    environmentOptions: {
+      happyDOM: { settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true } },
+    },
     include: ['test/unit/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['test/support/setup.ts'],

@@ -16,7 +16,8 @@ function readMarks(mark) {
     let paint;
     new PerformanceObserver((list) => {
       // element timing entries: not in TypeScript's DOM types
-      for (const e of /** @type {any[]} */ (list.getEntries())) if (e.identifier === 'list-title' && paint === undefined) paint = e.renderTime || e.loadTime;
+      for (const e of /** @type {any[]} */ (list.getEntries()))
+        if (e.identifier === 'list-title' && paint === undefined) paint = e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
     // buffered entries arrive in the observer's first callback, a task away
     setTimeout(() => resolve({ at, paint }), 0);
@@ -39,9 +40,11 @@ async function load(page, address, mark) {
 const describe = (times) => {
   const at = (k) => times[k].map((t) => t.at);
   const paint = (k) => times[k].map((t) => t.paint);
-  return `nivara ${spread(at('nivara'))}, bare fetch+innerHTML ${spread(at('bare'))}; ` +
+  return (
+    `nivara ${spread(at('nivara'))}, bare fetch+innerHTML ${spread(at('bare'))}; ` +
     `list painted: nivara ${spread(paint('nivara'))}, bare ${spread(paint('bare'))}; ` +
-    `nivara/bare ratio ${ratio(median(at("nivara")), median(at("bare")))}`;
+    `nivara/bare ratio ${ratio(median(at('nivara')), median(at('bare')))}`
+  );
 };
 
 /** Warm: one tab per side, loaded again and again (HTTP cache and compiled code kept). */

@@ -14,7 +14,8 @@ const { seedJobs, seedNews } = await import('../server/store/seed.ts');
 const db = new Database(':memory:');
 migrate(db, variant === 'no-index' ? MIGRATIONS.filter((m) => m.name !== LIST_INDEXES) : MIGRATIONS);
 db.transaction(() => {
-  const jobs = db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+  const jobs =
+    db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
     VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
   for (const row of seedJobs(rows)) jobs.run(row);
   const news = db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
@@ -24,7 +25,14 @@ db.transaction(() => {
 db.exec('ANALYZE');
 const app = createEndpoint({ db, demoEmail: 'bench@example.org', demoPassword: 'bench-only-password' });
 const server = app.listen(0, '127.0.0.1', () => {
-  console.log(JSON.stringify({ url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/` }));
+  console.log(
+    JSON.stringify({
+      url: `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+    }),
+  );
 });
 process.stdin.resume();
-process.stdin.on('end', () => { server.closeAllConnections(); server.close(() => process.exit(0)); });
+process.stdin.on('end', () => {
+  server.closeAllConnections();
+  server.close(() => process.exit(0));
+});

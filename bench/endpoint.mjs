@@ -13,11 +13,16 @@ const RUNS = 30;
 const SECONDS = 1;
 
 function startChild(root, variant) {
-  const child = spawn(process.execPath, [join(root, 'bench/endpoint-child.mjs'), String(ROWS), variant], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(root, 'bench/endpoint-child.mjs'), String(ROWS), variant], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the ${variant} endpoint exited (${code})`)));
-    createInterface({ input: child.stdout }).once('line', (line) => resolve({ url: JSON.parse(line).url, stop: () => child.stdin.end() }));
+    createInterface({ input: child.stdout }).once('line', (line) =>
+      resolve({ url: JSON.parse(line).url, stop: () => child.stdin.end() }),
+    );
   });
 }
 
@@ -34,14 +39,20 @@ const PATHS = [
 
 function load(url) {
   return new Promise((resolve, reject) => {
-    autocannon({
-      url, connections: CONNECTIONS, duration: SECONDS,
-      requests: PATHS.map((p) => ({ method: 'GET', path: `/mobileapp/${p}` })),
-    }, (err, result) => {
-      if (err) return reject(err);
-      if (result.non2xx || result.errors) return reject(new Error(`${result.non2xx} non-2xx answers, ${result.errors} errors`));
-      resolve(result.requests.total / SECONDS);
-    });
+    autocannon(
+      {
+        url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        requests: PATHS.map((p) => ({ method: 'GET', path: `/mobileapp/${p}` })),
+      },
+      (err, result) => {
+        if (err) return reject(err);
+        if (result.non2xx || result.errors)
+          return reject(new Error(`${result.non2xx} non-2xx answers, ${result.errors} errors`));
+        resolve(result.requests.total / SECONDS);
+      },
+    );
   });
 }
 
@@ -50,11 +61,17 @@ export async function endpointLine(root) {
   try {
     children.indexed = await startChild(root, 'all');
     children.plain = await startChild(root, 'no-index');
-    const t = await interleave({ indexed: () => load(children.indexed.url), plain: () => load(children.plain.url) }, RUNS, 2);
+    const t = await interleave(
+      { indexed: () => load(children.indexed.url), plain: () => load(children.plain.url) },
+      RUNS,
+      2,
+    );
     const rps = (x) => `${Math.round(x)}/s`;
-    return `endpoint: list requests with filters (closed, women, city, deep slices), ${CONNECTIONS} clients, ${ROWS} jobs and ${ROWS} announcements, ` +
+    return (
+      `endpoint: list requests with filters (closed, women, city, deep slices), ${CONNECTIONS} clients, ${ROWS} jobs and ${ROWS} announcements, ` +
       `${RUNS} runs of ${SECONDS} s each interleaved, median (q1–q3): with the list indexes ${spread(t.indexed, rps)}, without ${spread(t.plain, rps)}; ` +
-      `indexes/none ratio ${ratio(median(t.indexed), median(t.plain))}`;
+      `indexes/none ratio ${ratio(median(t.indexed), median(t.plain))}`
+    );
   } finally {
     for (const c of Object.values(children)) c.stop();
   }

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** The device and setting parameters the client sends in a desktop browser. */
-export const DEVICE_QUERY = 'platform=browser&deviceid=browser_server&version=4.7.12&onlyFemaleJobs=off&site_domain=www&useSSL=on';
+export const DEVICE_QUERY =
+  'platform=browser&deviceid=browser_server&version=4.7.12&onlyFemaleJobs=off&site_domain=www&useSSL=on';
 export const JOBS_PATH = 'jobs.php?limit=100';
 export const JOBS_URL = `mobileapp/${JOBS_PATH}&${DEVICE_QUERY}&hideClosedJobs=off`;
 export const NEWS_URL = `mobileapp/news.php?showOnHome=1&${DEVICE_QUERY}&hideClosedNews=off`;
@@ -48,7 +49,9 @@ export async function interleave(sides, runs, warmup, before = async (_name) => 
 
 export function withTimeout(promise, msec, what) {
   let timer;
-  const late = new Promise((_, reject) => { timer = setTimeout(() => reject(new Error(`${what} took over ${msec / 1000} s`)), msec); });
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${msec / 1000} s`)), msec);
+  });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
@@ -89,16 +92,25 @@ export function benchWebRoot(root, prepare = (html) => html) {
   </script>`;
   writeFileSync(join(dir, 'bench-bare.html'), page(bare));
   // the bare page with every list row laid out, as without the rows' content-visibility rule
-  writeFileSync(join(dir, 'bench-bare-full.html'), page(`<style>.jobs-list [data-row-id], .news-list [data-row-id] { content-visibility: visible; }</style>${bare}`));
-  writeFileSync(join(dir, 'bench-htmx.html'), page(`<script src="bench-htmx.min.js"></script>
-  <script>htmx.config.defaultSettleDelay = 0; // no settle timer, so afterSettle ends the work, not a 20 ms wait</script>`));
+  writeFileSync(
+    join(dir, 'bench-bare-full.html'),
+    page(`<style>.jobs-list [data-row-id], .news-list [data-row-id] { content-visibility: visible; }</style>${bare}`),
+  );
+  writeFileSync(
+    join(dir, 'bench-htmx.html'),
+    page(`<script src="bench-htmx.min.js"></script>
+  <script>htmx.config.defaultSettleDelay = 0; // no settle timer, so afterSettle ends the work, not a 20 ms wait</script>`),
+  );
   // the first list as soon as the page is ready, and a mark once it is in (read after the page settled)
-  writeFileSync(join(dir, 'bench-cold.html'), page(`<script>
+  writeFileSync(
+    join(dir, 'bench-cold.html'),
+    page(`<script>
     document.addEventListener('DOMContentLoaded', () => {
       fetch(${JSON.stringify('/' + NEWS_URL)} + '&_=' + Date.now(), { cache: 'no-store', credentials: 'include' })
         .then((r) => r.text())
         .then((html) => { document.querySelector('section.content').innerHTML = html; performance.mark('bare:first-content'); });
     });
-  </script>`));
+  </script>`),
+  );
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -20,29 +20,54 @@ export async function longListLine(context, base, app) {
   const { listPage, menunav } = await import('../server/views/list.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
   const all = seedJobs(SIZES.at(-1)).map(jobRow);
-  const lists = Object.fromEntries(SIZES.map((n) => [n, listPage({
-    listClass: 'jobs-list', head: menunav('وظائف الشركات', []), rows: all.slice(0, n),
-    emptyText: '', nextPath: '', firstSlice: true,
-  }).value]));
+  const lists = Object.fromEntries(
+    SIZES.map((n) => [
+      n,
+      listPage({
+        listClass: 'jobs-list',
+        head: menunav('وظائف الشركات', []),
+        rows: all.slice(0, n),
+        emptyText: '',
+        nextPath: '',
+        firstSlice: true,
+      }).value,
+    ]),
+  );
   const bare = await context.newPage();
   await bare.goto(base + 'bench-bare.html');
   const full = await context.newPage();
   await full.goto(base + 'bench-bare-full.html');
-  for (const page of [app, bare, full]) await page.evaluate((l) => { window.__lists = l; }, lists);
+  for (const page of [app, bare, full])
+    await page.evaluate((l) => {
+      window.__lists = l;
+    }, lists);
   const parts = [];
   let main = 'n/a';
   for (const n of SIZES) {
-    const run = (page, fn) => async () => { await page.bringToFront(); return withTimeout(page.evaluate(fn, String(n)), 60000, `${n} rows`); };
+    const run = (page, fn) => async () => {
+      await page.bringToFront();
+      return withTimeout(page.evaluate(fn, String(n)), 60000, `${n} rows`);
+    };
     const bareInsert = (key) => window.benchBareInsert(window.__lists[key]);
-    const t = await interleave({
-      nivara: run(app, appInsert), bare: run(bare, bareInsert), full: run(full, bareInsert),
-    }, RUNS, 2);
+    const t = await interleave(
+      {
+        nivara: run(app, appInsert),
+        bare: run(bare, bareInsert),
+        full: run(full, bareInsert),
+      },
+      RUNS,
+      2,
+    );
     const r = ratio(median(t.nivara), median(t.bare));
     if (n === 1000) main = r;
-    parts.push(`${n} rows: nivara ${spread(t.nivara)}, bare ${spread(t.bare)}, bare all laid out ${spread(t.full)} (nivara/bare ${r})`);
+    parts.push(
+      `${n} rows: nivara ${spread(t.nivara)}, bare ${spread(t.bare)}, bare all laid out ${spread(t.full)} (nivara/bare ${r})`,
+    );
   }
   await bare.close();
   await full.close();
-  return `long list: jobs list from a string over the same list, showContent to page hooks done vs innerHTML, forced layout, ` +
-    `${RUNS} runs each interleaved, median (q1–q3): ${parts.join("; ")}; nivara/bare at 1000 rows ratio ${main}`;
+  return (
+    `long list: jobs list from a string over the same list, showContent to page hooks done vs innerHTML, forced layout, ` +
+    `${RUNS} runs each interleaved, median (q1–q3): ${parts.join('; ')}; nivara/bare at 1000 rows ratio ${main}`
+  );
 }

@@ -28,21 +28,37 @@ function runApp(path) {
     const listeners = [];
     const signal = {
       resolved: false,
-      resolve() { if (this.resolved) return; this.resolved = true; listeners.splice(0).forEach((f) => f()); },
-      then(f) { if (this.resolved) f(); else listeners.push(f); return this; },
+      resolve() {
+        if (this.resolved) return;
+        this.resolved = true;
+        listeners.splice(0).forEach((f) => f());
+      },
+      then(f) {
+        if (this.resolved) f();
+        else listeners.push(f);
+        return this;
+      },
     };
     const t0 = performance.now();
-    window.__benchDone = (t1) => resolve({ ms: t1 - t0, rows: document.querySelectorAll('section.content [data-row-id]').length });
+    window.__benchDone = (t1) =>
+      resolve({ ms: t1 - t0, rows: document.querySelectorAll('section.content [data-row-id]').length });
     window.controller.loadContent(path, signal);
   });
 }
 
 function runHtmx(url) {
   return new Promise((resolve) => {
-    document.addEventListener('htmx:afterSettle', () => {
-      document.body.offsetHeight;
-      resolve({ ms: performance.now() - t0, rows: document.querySelectorAll('section.content [data-row-id]').length });
-    }, { once: true });
+    document.addEventListener(
+      'htmx:afterSettle',
+      () => {
+        document.body.offsetHeight;
+        resolve({
+          ms: performance.now() - t0,
+          rows: document.querySelectorAll('section.content [data-row-id]').length,
+        });
+      },
+      { once: true },
+    );
     const t0 = performance.now();
     window.htmx.ajax('GET', url, { target: 'section.content', swap: 'innerHTML' });
   });
@@ -70,17 +86,23 @@ export async function renderLine(context, base, app) {
     return r.ms;
   };
   // the warm-up rounds also leave each page with the list that every kept run replaces
-  const times = await interleave({
-    nivara: side('nivara', app, () => app.evaluate(runApp, JOBS_PATH)),
-    bare: side('bare', bare, () => bare.evaluate(runBare, fresh())),
-    htmx: side('htmx', hx, () => hx.evaluate(runHtmx, fresh())),
-  }, RUNS, WARMUP);
+  const times = await interleave(
+    {
+      nivara: side('nivara', app, () => app.evaluate(runApp, JOBS_PATH)),
+      bare: side('bare', bare, () => bare.evaluate(runBare, fresh())),
+      htmx: side('htmx', hx, () => hx.evaluate(runHtmx, fresh())),
+    },
+    RUNS,
+    WARMUP,
+  );
   await bare.close();
   await hx.close();
   const counts = new Set(Object.values(rows));
   if (counts.size !== 1) throw new Error(`the pages rendered different row counts: ${JSON.stringify(rows)}`);
   const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
-  return `render: jobs list ${rows.nivara} rows over the same ${rows.nivara}-row list, from sending the request to the page hooks done ` +
+  return (
+    `render: jobs list ${rows.nivara} rows over the same ${rows.nivara}-row list, from sending the request to the page hooks done ` +
     `(reply body read, forced layout), ${RUNS} runs each interleaved, median (q1–q3): nivara ${spread(times.nivara)}, ` +
-    `bare fetch+innerHTML ${spread(times.bare)}, htmx ${spread(times.htmx)}; nivara/htmx ${ratio(m.nivara, m.htmx)}; nivara/bare ratio ${ratio(m.nivara, m.bare)}`;
+    `bare fetch+innerHTML ${spread(times.bare)}, htmx ${spread(times.htmx)}; nivara/htmx ${ratio(m.nivara, m.htmx)}; nivara/bare ratio ${ratio(m.nivara, m.bare)}`
+  );
 }

@@ -14,7 +14,13 @@ import { longListLine } from './longlist.mjs';
 import { endpointLine } from './endpoint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
 
 // `npm run bench -- cold first` runs only the steps whose names begin with one of the words
 const only = process.argv.slice(2);
@@ -31,9 +37,13 @@ async function step(name, fn) {
 
 // build when the bundle is missing or older than its sources, so the figures are those of the code
 const bundle = join(root, 'www/js/nivara.js');
-const newest = (dir) => Math.max(0, ...readdirSync(dir, { recursive: true }).map((f) => statSync(join(dir, f)).mtimeMs));
-const why = !existsSync(bundle) ? 'missing'
-  : Math.max(newest(join(root, 'src')), newest(join(root, 'config'))) > statSync(bundle).mtimeMs ? 'older than src/' : null;
+const newest = (dir) =>
+  Math.max(0, ...readdirSync(dir, { recursive: true }).map((f) => statSync(join(dir, f)).mtimeMs));
+const why = !existsSync(bundle)
+  ? 'missing'
+  : Math.max(newest(join(root, 'src')), newest(join(root, 'config'))) > statSync(bundle).mtimeMs
+    ? 'older than src/'
+    : null;
 if (why) {
   console.log(`bench: the bundle is ${why}; building it (node scripts/build.mjs)`);
   const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
@@ -62,14 +72,18 @@ const ready = (async () => {
   const { startEndpoint } = await import('../server/index.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
   endpoint = await startEndpoint({ webRoot: webRoot.dir });
-  const insert = endpoint.db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+  const insert =
+    endpoint.db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
     VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
   endpoint.db.transaction(() => {
     endpoint.db.prepare('DELETE FROM jobs').run();
     for (const row of seedJobs(JOBS)) insert.run(row);
   })();
   const { chromium } = await import('@playwright/test');
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   context = await browser.newContext(CONTEXT);
   app = await context.newPage();
   // the one-time hint over the jobs list has been seen, as by any returning user
@@ -80,21 +94,37 @@ const ready = (async () => {
   await app.evaluate(instrumentApp);
 })();
 ready.catch(() => {}); // reported by each step
-const withBrowser = (fn) => async () => { await ready; return fn(); };
+const withBrowser = (fn) => async () => {
+  await ready;
+  return fn();
+};
 try {
-  await step('render', withBrowser(() => renderLine(context, endpoint.url, app)));
-  await step('long list', withBrowser(() => longListLine(context, endpoint.url, app)));
-  await step('cold start', withBrowser(() => coldStartLine(context, endpoint.url)));
-  await step('first launch', withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)));
+  await step(
+    'render',
+    withBrowser(() => renderLine(context, endpoint.url, app)),
+  );
+  await step(
+    'long list',
+    withBrowser(() => longListLine(context, endpoint.url, app)),
+  );
+  await step(
+    'cold start',
+    withBrowser(() => coldStartLine(context, endpoint.url)),
+  );
+  await step(
+    'first launch',
+    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)),
+  );
   // the scroll line runs on the list that the history line grows, and prints first
   /** @type {{ line: string, app: any } | null} */
   let history = null;
-  if (wanted('history memory') || wanted('scroll')) try {
-    await ready;
-    history = await historyLine(context, endpoint.url);
-  } catch (err) {
-    history = { line: `history memory: failed (${String(err?.message ?? err).split('\n')[0]})`, app: null };
-  }
+  if (wanted('history memory') || wanted('scroll'))
+    try {
+      await ready;
+      history = await historyLine(context, endpoint.url);
+    } catch (err) {
+      history = { line: `history memory: failed (${String(err?.message ?? err).split('\n')[0]})`, app: null };
+    }
   await step('scroll', async () => {
     if (!history?.app) throw new Error('no long list (the history step failed)');
     return scrollLine(context, endpoint.url, history.app);

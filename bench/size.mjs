@@ -20,6 +20,8 @@ export async function sizeLine(root) {
   };
   const hj = s.htmx + s.jquery;
   const tj = s.turbo + s.jquery;
-  return `size: nivara ${kB(s.nivara)} gz, htmx ${kB(s.htmx)}, turbo ${kB(s.turbo)}, jquery ${kB(s.jquery)}; ` +
-    `htmx+jquery ${kB(hj)}, turbo+jquery ${kB(tj)}; nivara/(turbo+jquery) ${ratio(s.nivara, tj)}; nivara/(htmx+jquery) ratio ${ratio(s.nivara, hj)}`;
+  return (
+    `size: nivara ${kB(s.nivara)} gz, htmx ${kB(s.htmx)}, turbo ${kB(s.turbo)}, jquery ${kB(s.jquery)}; ` +
+    `htmx+jquery ${kB(hj)}, turbo+jquery ${kB(tj)}; nivara/(turbo+jquery) ${ratio(s.nivara, tj)}; nivara/(htmx+jquery) ratio ${ratio(s.nivara, hj)}`
+  );
 }

@@ -30,27 +30,43 @@ export async function historyLine(context, base) {
   await cdp.send('HeapProfiler.enable');
   const before = await retained(cdp);
   const seen = {};
-  for (let loaded = 1; loaded < /** @type {number} */ (SLICES.at(-1));) {
+  for (let loaded = 1; loaded < /** @type {number} */ (SLICES.at(-1)); ) {
     const url = await app.evaluate(nextSliceUrl);
     if (!url) break;
-    await app.evaluate((u) => { window.controller.loadMore(u); }, url);
-    await withTimeout(app.waitForFunction((u) => (window.controller.loadMoreUrl ?? '') !== u && !window.controller.loadingMore, url), 10000, 'slice load');
+    await app.evaluate((u) => {
+      window.controller.loadMore(u);
+    }, url);
+    await withTimeout(
+      app.waitForFunction((u) => (window.controller.loadMoreUrl ?? '') !== u && !window.controller.loadingMore, url),
+      10000,
+      'slice load',
+    );
     loaded++;
     if (!SLICES.includes(loaded)) continue;
     const records = (await retained(cdp)) - before;
     const counted = await app.evaluate(() => window.controller.pageHistory.size());
-    await app.evaluate(() => { window.__contentCopy = (' ' + /** @type {Element} */ (document.querySelector('section.content')).innerHTML).slice(1); });
+    await app.evaluate(() => {
+      window.__contentCopy = (' ' + /** @type {Element} */ (document.querySelector('section.content')).innerHTML).slice(
+        1,
+      );
+    });
     const withCopy = await retained(cdp);
-    await app.evaluate(() => { delete window.__contentCopy; });
+    await app.evaluate(() => {
+      delete window.__contentCopy;
+    });
     seen[loaded] = { records, content: withCopy - records - before, counted };
   }
   await cdp.detach();
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
-  const part = (n) => (seen[n] ? `${n} slices ${mb(seen[n].records)} / ${mb(seen[n].content)} (${ratio(seen[n].records, seen[n].content)}; store counts ${mb(seen[n].counted)})` : `${n} slices not reached`);
+  const part = (n) =>
+    seen[n]
+      ? `${n} slices ${mb(seen[n].records)} / ${mb(seen[n].content)} (${ratio(seen[n].records, seen[n].content)}; store counts ${mb(seen[n].counted)})`
+      : `${n} slices not reached`;
   const last = seen[SLICES.at(-1)];
-  const line = `history memory: jobs list in slices of 10 rows, retained by the records (script heap and external strings after GC, ` +
+  const line =
+    `history memory: jobs list in slices of 10 rows, retained by the records (script heap and external strings after GC, ` +
     `less the page at 1 slice) / a copy of the content's HTML measured the same way: ${SLICES.map(part).join(', ')}; ` +
-    `records/content at 200 slices ratio ${last ? ratio(last.records, last.content) : "n/a"}`;
+    `records/content at 200 slices ratio ${last ? ratio(last.records, last.content) : 'n/a'}`;
   return { line, app };
 }
 
@@ -76,7 +92,9 @@ const positions = () => {
 export async function scrollLine(context, base, app) {
   const html = await app.evaluate(() => /** @type {Element} */ (document.querySelector('section.content')).innerHTML);
   const rows = await app.evaluate(() => document.querySelectorAll('section.content [data-row-id]').length);
-  const ready = await app.evaluate(() => !!(window.controller.loadMoreUrl && window.controller.hasLoadMore && !window.controller.loadingMore));
+  const ready = await app.evaluate(
+    () => !!(window.controller.loadMoreUrl && window.controller.hasLoadMore && !window.controller.loadingMore),
+  );
   if (!ready) throw new Error('the list has no next slice to watch for');
   const bare = await context.newPage();
   await bare.goto(base + 'bench-bare.html');
@@ -86,16 +104,30 @@ export async function scrollLine(context, base, app) {
   }, html);
   const us = (x) => `${(x * 1000).toFixed(2)} µs`;
   const side = (page) => ({
-    mid: async () => { await page.bringToFront(); const p = await page.evaluate(positions); return page.evaluate(scrollCost, [p.mid, EVENTS]); },
-    end: async () => { await page.bringToFront(); const p = await page.evaluate(positions); return page.evaluate(scrollCost, [p.end, EVENTS]); },
+    mid: async () => {
+      await page.bringToFront();
+      const p = await page.evaluate(positions);
+      return page.evaluate(scrollCost, [p.mid, EVENTS]);
+    },
+    end: async () => {
+      await page.bringToFront();
+      const p = await page.evaluate(positions);
+      return page.evaluate(scrollCost, [p.end, EVENTS]);
+    },
   });
   const ours = side(app);
   const theirs = side(bare);
-  const t = await interleave({ nivaraMid: ours.mid, bareMid: theirs.mid, nivaraEnd: ours.end, bareEnd: theirs.end }, ROUNDS, 2);
+  const t = await interleave(
+    { nivaraMid: ours.mid, bareMid: theirs.mid, nivaraEnd: ours.end, bareEnd: theirs.end },
+    ROUNDS,
+    2,
+  );
   const stillIdle = await app.evaluate(() => !window.controller.loadingMore);
   await bare.close();
   if (!stillIdle) throw new Error('the watcher fetched a slice while measured');
-  return `scroll: the same ${rows}-row list on both sides, ${EVENTS} scroll events a run, ${ROUNDS} runs each interleaved, per event, median (q1–q3): ` +
+  return (
+    `scroll: the same ${rows}-row list on both sides, ${EVENTS} scroll events a run, ${ROUNDS} runs each interleaved, per event, median (q1–q3): ` +
     `middle: nivara watcher ${spread(t.nivaraMid, us)}, empty listener ${spread(t.bareMid, us)}, nivara/empty ${ratio(median(t.nivaraMid), median(t.bareMid))}; ` +
-    `100 px before the end: nivara ${spread(t.nivaraEnd, us)}, empty ${spread(t.bareEnd, us)}; nivara/empty ratio ${ratio(median(t.nivaraEnd), median(t.bareEnd))}`;
+    `100 px before the end: nivara ${spread(t.nivaraEnd, us)}, empty ${spread(t.bareEnd, us)}; nivara/empty ratio ${ratio(median(t.nivaraEnd), median(t.bareEnd))}`
+  );
 }

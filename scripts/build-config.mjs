@@ -7,17 +7,17 @@ import { z } from 'zod';
 const HTTP = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/;
 const PATH = /^\/(?!\/)\S*$/;
 
-const text = (what, pattern) => z.string({ error: `must be a text (${what})` })
-  .regex(pattern, { error: `must be ${what}` });
+const text = (what, pattern) =>
+  z.string({ error: `must be a text (${what})` }).regex(pattern, { error: `must be ${what}` });
 
 /** An address of the service itself: a path on the page's own server in a local build. */
 const serviceAddress = (release, ending = '') => {
-  const what = release ? `an absolute http(s) address${ending && ` ending in "${ending}"`}`
+  const what = release
+    ? `an absolute http(s) address${ending && ` ending in "${ending}"`}`
     : `an absolute http(s) address or a path starting with "/"${ending && `, ending in "${ending}"`}`;
-  return z.string({ error: `must be a text (${what})` }).refine(
-    (v) => (HTTP.test(v) || (!release && PATH.test(v))) && v.endsWith(ending),
-    { error: `must be ${what}` },
-  );
+  return z
+    .string({ error: `must be a text (${what})` })
+    .refine((v) => (HTTP.test(v) || (!release && PATH.test(v))) && v.endsWith(ending), { error: `must be ${what}` });
 };
 
 /** An address outside the service: always absolute. */
@@ -28,30 +28,47 @@ export function buildConfigSchema({ release = false } = {}) {
   const appId = text('an AdMob app id, "ca-app-pub-" and 16 digits, "~", 10 digits', /^ca-app-pub-\d{16}~\d{10}$/);
   const shortCode = text('an SMS short code of 3 to 8 digits', /^\d{3,8}$/);
   const sharer = outsideAddress('an absolute http(s) address ending in "/"', /^https?:\/\/[^\s/?#]+\/(?:\S*\/)?$/);
-  return z.strictObject({
-    arBaseUrl: serviceAddress(release, '/mobileapp/'),
-    sarvelBaseUrl: serviceAddress(release, '/mobileapp/'),
-    smsHost: serviceAddress(release),
-    builderLocation: serviceAddress(release),
-    appIdentifier: text('a reverse-domain identifier such as "sa.nivara.app"', /^[A-Za-z][\w]*(?:\.[A-Za-z0-9_]+)+$/),
-    appStoreUrl: text('an App Store address (itms-apps:// or https://)', /^(?:itms-apps|https):\/\/\S+$/),
-    googlePlayUrl: outsideAddress(),
-    pushSenderId: text('a push sender id of digits', /^\d+$/),
-    adUnits: z.strictObject({ interstitial: adUnit, bannerIos: adUnit, bannerOther: adUnit, appOpen: adUnit, native: adUnit },
-      { error: 'must be an object of AdMob units' }),
-    admobAppIds: z.strictObject({ android: appId, ios: appId }, { error: 'must be an object of AdMob app ids' }),
-    smsShortCodes: z.strictObject({ stc: shortCode, mobily: shortCode, zain: shortCode },
-      { error: 'must be an object of SMS short codes' }),
-    sharerHosts: z.strictObject({ facebook: sharer, twitter: sharer }, { error: 'must be an object of sharer addresses' }),
-    sourceDomain: text('a domain name such as "nivara.sa"', /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/),
-    integrationHosts: z.strictObject({
-      gameThrivePlayers: outsideAddress(),
-      inmobiScript: outsideAddress('an absolute https address', /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/),
-    }, { error: 'must be an object of integration addresses' }),
-  }, { error: 'must be an object of build settings' });
+  return z.strictObject(
+    {
+      arBaseUrl: serviceAddress(release, '/mobileapp/'),
+      sarvelBaseUrl: serviceAddress(release, '/mobileapp/'),
+      smsHost: serviceAddress(release),
+      builderLocation: serviceAddress(release),
+      appIdentifier: text('a reverse-domain identifier such as "sa.nivara.app"', /^[A-Za-z][\w]*(?:\.[A-Za-z0-9_]+)+$/),
+      appStoreUrl: text('an App Store address (itms-apps:// or https://)', /^(?:itms-apps|https):\/\/\S+$/),
+      googlePlayUrl: outsideAddress(),
+      pushSenderId: text('a push sender id of digits', /^\d+$/),
+      adUnits: z.strictObject(
+        { interstitial: adUnit, bannerIos: adUnit, bannerOther: adUnit, appOpen: adUnit, native: adUnit },
+        { error: 'must be an object of AdMob units' },
+      ),
+      admobAppIds: z.strictObject({ android: appId, ios: appId }, { error: 'must be an object of AdMob app ids' }),
+      smsShortCodes: z.strictObject(
+        { stc: shortCode, mobily: shortCode, zain: shortCode },
+        { error: 'must be an object of SMS short codes' },
+      ),
+      sharerHosts: z.strictObject(
+        { facebook: sharer, twitter: sharer },
+        { error: 'must be an object of sharer addresses' },
+      ),
+      sourceDomain: text(
+        'a domain name such as "nivara.sa"',
+        /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/,
+      ),
+      integrationHosts: z.strictObject(
+        {
+          gameThrivePlayers: outsideAddress(),
+          inmobiScript: outsideAddress('an absolute https address', /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/),
+        },
+        { error: 'must be an object of integration addresses' },
+      ),
+    },
+    { error: 'must be an object of build settings' },
+  );
 }
 
-const valueAt = (config, path) => path.reduce((v, k) => (v !== null && typeof v === 'object' ? v[k] : undefined), config);
+const valueAt = (config, path) =>
+  path.reduce((v, k) => (v !== null && typeof v === 'object' ? v[k] : undefined), config);
 
 /** Every problem of the settings, one text each ("adUnits.native: missing"); none when they are sound. */
 export function buildConfigProblems(config, { release = false } = {}) {
@@ -78,8 +95,11 @@ export function readBuildConfig(file, { release = false } = {}) {
   const problems = buildConfigProblems(config, { release });
   if (problems.length) {
     const kind = release ? 'release build' : 'local build';
-    throw new Error(`build settings ${file} (${kind}): ${problems.length} problem${problems.length > 1 ? 's' : ''}\n${
-      problems.map((p) => `  ${p}`).join('\n')}`);
+    throw new Error(
+      `build settings ${file} (${kind}): ${problems.length} problem${problems.length > 1 ? 's' : ''}\n${problems
+        .map((p) => `  ${p}`)
+        .join('\n')}`,
+    );
   }
   return config;
 }

@@ -12,7 +12,10 @@ import { writeShellPages } from './shell-pages.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const configArg = args.indexOf('--config');
-const configFile = resolve(root, configArg >= 0 ? args[configArg + 1] : process.env.NIVARA_CONFIG || 'config/build.json');
+const configFile = resolve(
+  root,
+  configArg >= 0 ? args[configArg + 1] : process.env.NIVARA_CONFIG || 'config/build.json',
+);
 const dev = args.includes('--dev');
 
 // The local settings may give the endpoint's addresses as paths; a build that names another
@@ -28,7 +31,12 @@ const SHEETS = ['grid.css', 'reset.css', 'main.css', 'toggle.css', 'account.css'
 
 const EDITIONS = [
   { name: 'ar', out: 'www/js/nivara.js', css: 'www/css/nivara.css', sheets: SHEETS },
-  { name: 'sarvel', out: 'www/js/nivara-sarvel.js', css: 'www/css/nivara-sarvel.css', sheets: [...SHEETS, 'sarvel.css'] },
+  {
+    name: 'sarvel',
+    out: 'www/js/nivara-sarvel.js',
+    css: 'www/css/nivara-sarvel.css',
+    sheets: [...SHEETS, 'sarvel.css'],
+  },
 ];
 
 /** One sheet from several in the same folder, so relative addresses inside them stay valid. */
@@ -75,7 +83,13 @@ export async function buildAll(config = readBuildConfig()) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().then(
-    () => console.log(`built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`),
-    (err) => { console.error(err.message); process.exit(1); },
+    () =>
+      console.log(
+        `built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`,
+      ),
+    (err) => {
+      console.error(err.message);
+      process.exit(1);
+    },
   );
 }

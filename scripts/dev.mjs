@@ -18,27 +18,46 @@ let again = false;
 
 /** One build at a time; changes during a build give one more build after it. */
 function rebuild() {
-  if (building) { again = true; return; }
-  building = spawn(process.execPath, [join(root, 'scripts/build.mjs'), '--dev', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+  if (building) {
+    again = true;
+    return;
+  }
+  building = spawn(process.execPath, [join(root, 'scripts/build.mjs'), '--dev', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   building.on('exit', (code) => {
     building = null;
     if (code !== 0) console.log('dev: the build failed; waiting for the next change');
-    if (again) { again = false; rebuild(); }
+    if (again) {
+      again = false;
+      rebuild();
+    }
   });
 }
 
 let timer;
-const onChange = () => { clearTimeout(timer); timer = setTimeout(rebuild, QUIET_MS); };
+const onChange = () => {
+  clearTimeout(timer);
+  timer = setTimeout(rebuild, QUIET_MS);
+};
 const watchers = [
   watch(join(root, 'src'), { recursive: true }, onChange),
-  watch(join(root, 'config'), (_event, name) => { if (name !== 'endpoint.json') onChange(); }),
+  watch(join(root, 'config'), (_event, name) => {
+    if (name !== 'endpoint.json') onChange();
+  }),
 ];
 rebuild();
 
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
-const server = spawn(process.execPath, [tsx, 'watch', '--clear-screen=false', '--include', 'config/endpoint.json', 'server/main.ts'], {
-  cwd: root, stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  [tsx, 'watch', '--clear-screen=false', '--include', 'config/endpoint.json', 'server/main.ts'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 
 function stop() {
   for (const w of watchers) w.close();
@@ -48,4 +67,7 @@ function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => { stop(); process.exit(code ?? 0); });
+server.on('exit', (code) => {
+  stop();
+  process.exit(code ?? 0);
+});

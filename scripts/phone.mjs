@@ -21,12 +21,18 @@ export function nativeSettings(config, pkg) {
   const ids = config.admobAppIds;
   const appId = /^ca-app-pub-\d{16}~\d{10}$/;
   if (!ids || !appId.test(ids.android ?? '') || !appId.test(ids.ios ?? '')) {
-    fail('build settings: "admobAppIds" needs "android" and "ios", each an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)');
+    fail(
+      'build settings: "admobAppIds" needs "android" and "ios", each an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)',
+    );
   }
   if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(config.appIdentifier)) {
     fail(`build settings: "appIdentifier" ${JSON.stringify(config.appIdentifier)} is no reverse-domain app id`);
   }
-  return { id: config.appIdentifier, version: pkg.version, admob: { APP_ID_ANDROID: ids.android, APP_ID_IOS: ids.ios } };
+  return {
+    id: config.appIdentifier,
+    version: pkg.version,
+    admob: { APP_ID_ANDROID: ids.android, APP_ID_IOS: ids.ios },
+  };
 }
 
 /** config.xml's widget id and version, set to the build settings' (the file stays as it is otherwise). */
@@ -34,9 +40,14 @@ export function syncConfigXml(text, { id, version }) {
   const widget = /<widget\b[^>]*>/.exec(text);
   if (!widget) fail('config.xml has no <widget> element');
   let tag = widget[0];
-  for (const [name, value] of [['id', id], ['version', version]]) {
+  for (const [name, value] of [
+    ['id', id],
+    ['version', version],
+  ]) {
     const attr = new RegExp(`\\s${name}="[^"]*"`);
-    tag = attr.test(tag) ? tag.replace(attr, ` ${name}="${value}"`) : tag.replace('<widget', `<widget ${name}="${value}"`);
+    tag = attr.test(tag)
+      ? tag.replace(attr, ` ${name}="${value}"`)
+      : tag.replace('<widget', `<widget ${name}="${value}"`);
   }
   return text.replace(widget[0], tag);
 }
@@ -89,7 +100,8 @@ function launchImage() {
 
 function cordova(args) {
   const r = run(process.execPath, [join(root, 'node_modules/cordova/bin/cordova'), ...args, '--no-telemetry'], {
-    cwd: root, env: { ...process.env, CI: 'true' },
+    cwd: root,
+    env: { ...process.env, CI: 'true' },
   });
   return r.status === 0;
 }
@@ -129,15 +141,23 @@ export async function preparePhone({ configFile } = {}) {
 
 /** The prepared web root of a platform, relative to the repository. */
 export function webRoot(platform) {
-  return { android: 'platforms/android/app/src/main/assets/www', ios: 'platforms/ios/www', browser: 'platforms/browser/www' }[platform];
+  return {
+    android: 'platforms/android/app/src/main/assets/www',
+    ios: 'platforms/ios/www',
+    browser: 'platforms/browser/www',
+  }[platform];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   try {
-    await preparePhone({ configFile: process.env.NIVARA_CONFIG ? resolve(root, process.env.NIVARA_CONFIG) : undefined });
+    await preparePhone({
+      configFile: process.env.NIVARA_CONFIG ? resolve(root, process.env.NIVARA_CONFIG) : undefined,
+    });
     if (args.length) {
-      const signing = process.env.NIVARA_SIGNING ? resolve(root, process.env.NIVARA_SIGNING) : join(root, 'config', 'signing.json');
+      const signing = process.env.NIVARA_SIGNING
+        ? resolve(root, process.env.NIVARA_SIGNING)
+        : join(root, 'config', 'signing.json');
       const extra = args[0] === 'build' && existsSync(signing) ? ['--buildConfig', signing] : [];
       if (!cordova([...args, ...extra])) fail(`cordova ${args.join(' ')} failed (see its output above)`);
     } else {

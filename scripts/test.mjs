@@ -33,12 +33,16 @@ function ensureChromium() {
   if (process.getuid?.() === 0 && which('apt-get')) {
     console.log('installing Debian chromium for the browser tests ...');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     path = findChromium();
   }
   if (!path) {
-    console.error('No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)' +
-      ' or point the tests at it: CHROMIUM_PATH=/path/to/chromium npm test');
+    console.error(
+      'No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)' +
+        ' or point the tests at it: CHROMIUM_PATH=/path/to/chromium npm test',
+    );
   }
   return path;
 }
@@ -49,13 +53,20 @@ function ensurePdftotext() {
   if (process.getuid?.() === 0 && which('apt-get')) {
     console.log('installing Debian poppler-utils (pdftotext) for the resume test ...');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   }
-  if (!which('pdftotext')) console.log('pdftotext not found (Debian: apt-get install poppler-utils): its resume test is skipped');
+  if (!which('pdftotext'))
+    console.log('pdftotext not found (Debian: apt-get install poppler-utils): its resume test is skipped');
 }
 
 function readJson(file) {
-  try { return JSON.parse(readFileSync(file, 'utf8')); } catch { return null; }
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 /** One Playwright run, its results counted from its JSON report. */

@@ -11,11 +11,26 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tsc = join(root, 'node_modules/typescript/bin/tsc');
 const SOURCE = /\.(ts|mts|cts|js|mjs|cjs)$/;
 // what the build, the tools and Cordova write, and the packages
-const NOT_SOURCE = new Set(['node_modules', 'platforms', 'plugins', '.tmp', '.git', 'test-results', 'playwright-report', 'data', 'res', 'www/js']);
+const NOT_SOURCE = new Set([
+  'node_modules',
+  'platforms',
+  'plugins',
+  '.tmp',
+  '.git',
+  'test-results',
+  'playwright-report',
+  'data',
+  'res',
+  'www/js',
+]);
 
 /** @param {string[]} args */
 function runTsc(args, quiet = false) {
-  return spawnSync(process.execPath, [tsc, ...args], { cwd: root, encoding: 'utf8', stdio: quiet ? 'pipe' : 'inherit' });
+  return spawnSync(process.execPath, [tsc, ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
 }
 
 /** The repository's source files, relative to it, with '/' between folders. */
@@ -32,13 +47,17 @@ function sourceFiles(dir = root) {
 function programFiles(project) {
   const r = runTsc(['-p', project, '--listFilesOnly'], true);
   if (r.status !== 0) throw new Error(`tsc -p ${project} --listFilesOnly failed:\n${r.stdout}${r.stderr}`);
-  return r.stdout.split('\n').filter(Boolean).map((file) => relative(root, file).split(sep).join('/'));
+  return r.stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((file) => relative(root, file).split(sep).join('/'));
 }
 
 if (runTsc(['-b', 'tsconfig.json']).status !== 0) process.exit(1);
 
-const projects = JSON.parse(readFileSync(join(root, 'tsconfig.json'), 'utf8').replace(/^\s*\/\/.*$/gm, ''))
-  .references.map((/** @type {{ path: string }} */ ref) => ref.path);
+const projects = JSON.parse(
+  readFileSync(join(root, 'tsconfig.json'), 'utf8').replace(/^\s*\/\/.*$/gm, ''),
+).references.map((/** @type {{ path: string }} */ ref) => ref.path);
 const checked = new Set();
 const problems = [];
 for (const project of projects) {
@@ -49,6 +68,7 @@ for (const project of projects) {
   }
 }
 const unchecked = sourceFiles().filter((file) => !checked.has(file));
-if (unchecked.length) problems.push(`in no project of tsconfig.json, so never type checked:\n  ${unchecked.join('\n  ')}`);
+if (unchecked.length)
+  problems.push(`in no project of tsconfig.json, so never type checked:\n  ${unchecked.join('\n  ')}`);
 for (const problem of problems) console.error(`typecheck: ${problem}`);
 process.exit(problems.length ? 1 : 0);

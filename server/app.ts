@@ -43,9 +43,14 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   const api = express.Router();
   api.use(crossSiteGuard(opts.appOrigins ?? []));
   api.use(formBodies());
-  api.use((_req, res, next) => { res.set('Cache-Control', 'no-store'); next(); });
+  api.use((_req, res, next) => {
+    res.set('Cache-Control', 'no-store');
+    next();
+  });
   registerRoutes(api, opts);
-  api.use((_req, res) => { res.status(404).type('text/plain').send('Not Found'); });
+  api.use((_req, res) => {
+    res.status(404).type('text/plain').send('Not Found');
+  });
   app.use('/mobileapp', api);
 
   const webRoot = opts.webRoot ?? WEB_ROOT;

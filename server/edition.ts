@@ -10,7 +10,9 @@ export type EditionName = 'www' | 'sarvel';
 
 /** The edition a request names: in its query, or in the body of a posted form. */
 export function editionOf(query: Query, body?: unknown): EditionName {
-  const named = textParam(query, 'site_domain') || (body !== null && typeof body === 'object' ? textParam(body as Query, 'site_domain') : '');
+  const named =
+    textParam(query, 'site_domain') ||
+    (body !== null && typeof body === 'object' ? textParam(body as Query, 'site_domain') : '');
   return named === 'sarvel' ? 'sarvel' : 'www';
 }
 
@@ -106,8 +108,16 @@ export interface Words {
   removeFavorite: string;
   /** the inbox page "messages.php" and its form */
   inbox: {
-    delete: string; empty: string; newMessage: string; canned: string; subject: string; body: string; send: string;
-    sent: string; missing: string; tooLong: string;
+    delete: string;
+    empty: string;
+    newMessage: string;
+    canned: string;
+    subject: string;
+    body: string;
+    send: string;
+    sent: string;
+    missing: string;
+    tooLong: string;
   };
   /** ready-made messages of the form: title, subject, text */
   cannedMessages: ReadonlyArray<readonly [string, string, string]>;
@@ -117,16 +127,39 @@ export interface Words {
   smsOffer: { title: string; intro: string; subscribe: string; byText: string };
   /** the answers of the SMS host */
   sms: {
-    carrier: string; phone: string; subscribed: string; tooMany: string; codeFormat(digits: number): string; noRequest: string;
-    expired: string; wrongCode: string; exhausted: string; confirmed: string;
+    carrier: string;
+    phone: string;
+    subscribed: string;
+    tooMany: string;
+    codeFormat(digits: number): string;
+    noRequest: string;
+    expired: string;
+    wrongCode: string;
+    exhausted: string;
+    confirmed: string;
   };
   /** the resume link asked for without a log-in */
   loginFirst: string;
   settings: {
-    title: string; lists: string; hideClosedJobs: string; inEmployerJobs: string; hideClosedNews: string; inGovernmentJobs: string;
-    onlyFemaleJobs: string; showNewsOnHome: string; showNewsOnHomeHint: string; alerts: string; jobNotification: string;
-    newsNotification: string; looks: string; darkModePhone: string; darkModeManual: string; region: string; allRegions: string;
-    gender: string; genders: Record<'all' | 'men' | 'women', string>;
+    title: string;
+    lists: string;
+    hideClosedJobs: string;
+    inEmployerJobs: string;
+    hideClosedNews: string;
+    inGovernmentJobs: string;
+    onlyFemaleJobs: string;
+    showNewsOnHome: string;
+    showNewsOnHomeHint: string;
+    alerts: string;
+    jobNotification: string;
+    newsNotification: string;
+    looks: string;
+    darkModePhone: string;
+    darkModeManual: string;
+    region: string;
+    allRegions: string;
+    gender: string;
+    genders: Record<'all' | 'men' | 'women', string>;
   };
 }
 
@@ -167,7 +200,12 @@ const ARABIC: Words = {
   employerSite: 'موقع جهة العمل',
   officialAnnouncement: 'الإعلان الرسمي',
   share: 'مشاركة',
-  shareTargets: { facebook: 'مشاركة على فيسبوك', twitter: 'مشاركة على تويتر', whatsapp: 'مشاركة عبر واتساب', all: 'مشاركة عبر تطبيق آخر' },
+  shareTargets: {
+    facebook: 'مشاركة على فيسبوك',
+    twitter: 'مشاركة على تويتر',
+    whatsapp: 'مشاركة عبر واتساب',
+    all: 'مشاركة عبر تطبيق آخر',
+  },
   addToFavorites: 'إضافة إلى المفضلة',
   selectOne: '-- أختر واحدة --',
   tooLong: (label) => `النص في حقل «${label}» أطول من المسموح`,
@@ -219,12 +257,28 @@ const ARABIC: Words = {
   favoriteNews: 'إعلان حكومي',
   removeFavorite: 'إزالة من المفضلة',
   inbox: {
-    delete: 'حذف', empty: 'لا توجد رسائل', newMessage: 'رسالة جديدة', canned: 'رسالة جاهزة', subject: 'الموضوع', body: 'نص الرسالة',
-    send: 'إرسال', sent: 'تم إرسال رسالتك', missing: 'يرجى كتابة الموضوع ونص الرسالة', tooLong: 'الرسالة أطول من المسموح',
+    delete: 'حذف',
+    empty: 'لا توجد رسائل',
+    newMessage: 'رسالة جديدة',
+    canned: 'رسالة جاهزة',
+    subject: 'الموضوع',
+    body: 'نص الرسالة',
+    send: 'إرسال',
+    sent: 'تم إرسال رسالتك',
+    missing: 'يرجى كتابة الموضوع ونص الرسالة',
+    tooLong: 'الرسالة أطول من المسموح',
   },
   cannedMessages: [
-    ['استفسار عن وظيفة', 'استفسار عن وظيفة معلنة', 'السلام عليكم، أرغب في الاستفسار عن تفاصيل الوظيفة المعلنة وشروط التقديم عليها. وشكراً.'],
-    ['تحديث السيرة الذاتية', 'طلب تحديث السيرة الذاتية', 'السلام عليكم، قمت بتحديث بيانات سيرتي الذاتية وأرجو اعتمادها. مع الشكر.'],
+    [
+      'استفسار عن وظيفة',
+      'استفسار عن وظيفة معلنة',
+      'السلام عليكم، أرغب في الاستفسار عن تفاصيل الوظيفة المعلنة وشروط التقديم عليها. وشكراً.',
+    ],
+    [
+      'تحديث السيرة الذاتية',
+      'طلب تحديث السيرة الذاتية',
+      'السلام عليكم، قمت بتحديث بيانات سيرتي الذاتية وأرجو اعتمادها. مع الشكر.',
+    ],
     ['مشكلة تقنية', 'مشكلة في التطبيق', 'السلام عليكم، واجهت مشكلة أثناء استخدام التطبيق وأرجو المساعدة.'],
   ],
   welcomeMessages: [
@@ -234,7 +288,8 @@ const ARABIC: Words = {
   ],
   smsOffer: {
     title: 'جوال نيفارا',
-    intro: 'تنبيهات فورية بالوظائف الحكومية والتذكير بالمواعيد المهمة برسالة نصية تصل إلى جوالك، لمشتركي STC وموبايلي وزين.',
+    intro:
+      'تنبيهات فورية بالوظائف الحكومية والتذكير بالمواعيد المهمة برسالة نصية تصل إلى جوالك، لمشتركي STC وموبايلي وزين.',
     subscribe: 'الاشتراك في الخدمة',
     byText: 'أو الاشتراك برسالة نصية إلى رمز الخدمة',
   },
@@ -252,12 +307,25 @@ const ARABIC: Words = {
   },
   loginFirst: 'يرجى تسجيل الدخول أولاً',
   settings: {
-    title: 'الإعدادات', lists: 'قوائم الوظائف', hideClosedJobs: 'إخفاء الوظائف المغلقة', inEmployerJobs: 'في وظائف أصحاب العمل',
-    hideClosedNews: 'إخفاء الإعلانات المغلقة', inGovernmentJobs: 'في الوظائف الحكومية', onlyFemaleJobs: 'الوظائف النسائية فقط',
-    showNewsOnHome: 'البدء بالوظائف الحكومية', showNewsOnHomeHint: 'عند فتح التطبيق بدلاً من القائمة الرئيسية', alerts: 'التنبيهات',
-    jobNotification: 'تنبيهات وظائف أصحاب العمل', newsNotification: 'تنبيهات الوظائف الحكومية', looks: 'المظهر',
-    darkModePhone: 'اتباع الوضع الليلي للجهاز', darkModeManual: 'الوضع الليلي دائماً', region: 'المنطقة', allRegions: 'كل المناطق',
-    gender: 'النوع', genders: { all: 'الجميع', men: 'للرجال', women: 'للنساء' },
+    title: 'الإعدادات',
+    lists: 'قوائم الوظائف',
+    hideClosedJobs: 'إخفاء الوظائف المغلقة',
+    inEmployerJobs: 'في وظائف أصحاب العمل',
+    hideClosedNews: 'إخفاء الإعلانات المغلقة',
+    inGovernmentJobs: 'في الوظائف الحكومية',
+    onlyFemaleJobs: 'الوظائف النسائية فقط',
+    showNewsOnHome: 'البدء بالوظائف الحكومية',
+    showNewsOnHomeHint: 'عند فتح التطبيق بدلاً من القائمة الرئيسية',
+    alerts: 'التنبيهات',
+    jobNotification: 'تنبيهات وظائف أصحاب العمل',
+    newsNotification: 'تنبيهات الوظائف الحكومية',
+    looks: 'المظهر',
+    darkModePhone: 'اتباع الوضع الليلي للجهاز',
+    darkModeManual: 'الوضع الليلي دائماً',
+    region: 'المنطقة',
+    allRegions: 'كل المناطق',
+    gender: 'النوع',
+    genders: { all: 'الجميع', men: 'للرجال', women: 'للنساء' },
   },
 };
 
@@ -298,7 +366,12 @@ const ENGLISH: Words = {
   employerSite: "Employer's website",
   officialAnnouncement: 'Official announcement',
   share: 'Share',
-  shareTargets: { facebook: 'Share on Facebook', twitter: 'Share on Twitter', whatsapp: 'Share on WhatsApp', all: 'Share with another app' },
+  shareTargets: {
+    facebook: 'Share on Facebook',
+    twitter: 'Share on Twitter',
+    whatsapp: 'Share on WhatsApp',
+    all: 'Share with another app',
+  },
   addToFavorites: 'Add to Favorites',
   selectOne: '-- Select One --',
   tooLong: (label) => `The text in "${label}" is too long`,
@@ -350,22 +423,51 @@ const ENGLISH: Words = {
   favoriteNews: 'Government announcement',
   removeFavorite: 'Remove from favorites',
   inbox: {
-    delete: 'Delete', empty: 'No messages', newMessage: 'New message', canned: 'Ready-made message', subject: 'Subject', body: 'Message',
-    send: 'Send', sent: 'Your message was sent', missing: 'Please write a subject and a message', tooLong: 'The message is longer than allowed',
+    delete: 'Delete',
+    empty: 'No messages',
+    newMessage: 'New message',
+    canned: 'Ready-made message',
+    subject: 'Subject',
+    body: 'Message',
+    send: 'Send',
+    sent: 'Your message was sent',
+    missing: 'Please write a subject and a message',
+    tooLong: 'The message is longer than allowed',
   },
   cannedMessages: [
-    ['Question about a job', 'Question about an advertised job', 'Hello, I would like to ask about the details of the advertised job and how to apply for it. Thank you.'],
-    ['Resume update', 'Request to update my resume', 'Hello, I have updated my resume and would like it to be approved. Thank you.'],
-    ['Technical problem', 'A problem with the app', 'Hello, I ran into a problem while using the app and would like some help.'],
+    [
+      'Question about a job',
+      'Question about an advertised job',
+      'Hello, I would like to ask about the details of the advertised job and how to apply for it. Thank you.',
+    ],
+    [
+      'Resume update',
+      'Request to update my resume',
+      'Hello, I have updated my resume and would like it to be approved. Thank you.',
+    ],
+    [
+      'Technical problem',
+      'A problem with the app',
+      'Hello, I ran into a problem while using the app and would like some help.',
+    ],
   ],
   welcomeMessages: [
-    ['The Sarvel team', 'Welcome to Sarvel', 'Thank you for registering. You can now browse jobs, keep favorites and download your resume.'],
-    ['The Sarvel team', 'Turn on job alerts', 'Turn on job alerts in the settings to hear about new jobs as soon as they are posted.'],
+    [
+      'The Sarvel team',
+      'Welcome to Sarvel',
+      'Thank you for registering. You can now browse jobs, keep favorites and download your resume.',
+    ],
+    [
+      'The Sarvel team',
+      'Turn on job alerts',
+      'Turn on job alerts in the settings to hear about new jobs as soon as they are posted.',
+    ],
     ['The Sarvel team', 'Complete your profile', 'A complete profile makes you more visible to employers.'],
   ],
   smsOffer: {
     title: 'Sarvel Mobile',
-    intro: 'Instant text-message alerts of government jobs and reminders of important dates, sent to your phone, for STC, Mobily and Zain subscribers.',
+    intro:
+      'Instant text-message alerts of government jobs and reminders of important dates, sent to your phone, for STC, Mobily and Zain subscribers.',
     subscribe: 'Subscribe to the service',
     byText: 'Or subscribe by a text message to the service code',
   },
@@ -383,12 +485,25 @@ const ENGLISH: Words = {
   },
   loginFirst: 'Please log in first',
   settings: {
-    title: 'Settings', lists: 'Job lists', hideClosedJobs: 'Hide closed jobs', inEmployerJobs: "In employers' jobs",
-    hideClosedNews: 'Hide closed announcements', inGovernmentJobs: 'In government jobs', onlyFemaleJobs: 'Jobs for women only',
-    showNewsOnHome: 'Start with government jobs', showNewsOnHomeHint: 'When the app opens, instead of the home menu', alerts: 'Alerts',
-    jobNotification: "Alerts of employers' jobs", newsNotification: 'Alerts of government jobs', looks: 'Appearance',
-    darkModePhone: "Follow the phone's dark mode", darkModeManual: 'Always dark', region: 'Region', allRegions: 'All regions',
-    gender: 'For', genders: { all: 'Everyone', men: 'Men', women: 'Women' },
+    title: 'Settings',
+    lists: 'Job lists',
+    hideClosedJobs: 'Hide closed jobs',
+    inEmployerJobs: "In employers' jobs",
+    hideClosedNews: 'Hide closed announcements',
+    inGovernmentJobs: 'In government jobs',
+    onlyFemaleJobs: 'Jobs for women only',
+    showNewsOnHome: 'Start with government jobs',
+    showNewsOnHomeHint: 'When the app opens, instead of the home menu',
+    alerts: 'Alerts',
+    jobNotification: "Alerts of employers' jobs",
+    newsNotification: 'Alerts of government jobs',
+    looks: 'Appearance',
+    darkModePhone: "Follow the phone's dark mode",
+    darkModeManual: 'Always dark',
+    region: 'Region',
+    allRegions: 'All regions',
+    gender: 'For',
+    genders: { all: 'Everyone', men: 'Men', women: 'Women' },
   },
 };
 

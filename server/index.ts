@@ -27,7 +27,13 @@ export interface RunningEndpoint {
  * The demo job seeker of the settings file, for tests and the start banner. A settings file that
  * cannot be read leaves it empty here; `npm start` reads the file again and says what is wrong.
  */
-const fileSettings = (() => { try { return readSettings(); } catch { return undefined; } })();
+const fileSettings = (() => {
+  try {
+    return readSettings();
+  } catch {
+    return undefined;
+  }
+})();
 export const DEFAULT_DEMO = { email: fileSettings?.demoEmail ?? '', password: fileSettings?.demoPassword ?? '' };
 
 export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint> {
@@ -60,7 +66,10 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     const server = app.listen(opts.port ?? 0, host);
-    server.once('error', (err) => { db.close(); reject(err); });
+    server.once('error', (err) => {
+      db.close();
+      reject(err);
+    });
     server.once('listening', () => {
       const { port } = server.address() as AddressInfo;
       const url = listenerUrl(host, port);
@@ -69,11 +78,17 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
         url,
         db,
         server,
-        setLoginFlags: (flags) => { replaceLoginFlags(loginFlags, flags); },
-        close: () => new Promise<void>((done) => {
-          server.closeAllConnections();
-          server.close(() => { db.close(); done(); });
-        }),
+        setLoginFlags: (flags) => {
+          replaceLoginFlags(loginFlags, flags);
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => {
+              db.close();
+              done();
+            });
+          }),
       });
     });
   });

@@ -21,16 +21,31 @@ try {
 }
 const { port, host, demoEmail, demoPassword, appOrigins, publicUrl, trustProxy } = settings;
 
-startEndpoint({ port, host, appOrigins, publicUrl, trustProxy, dbFile, demoEmail, demoPassword,
-  log: (line) => { console.log(line); },
+startEndpoint({
+  port,
+  host,
+  appOrigins,
+  publicUrl,
+  trustProxy,
+  dbFile,
+  demoEmail,
+  demoPassword,
+  log: (line) => {
+    console.log(line);
+  },
   // NIVARA_SHOW_SMS_POPUP, NIVARA_SHOW_RATE_POPUP, NIVARA_SITE_BLOCKED, NIVARA_SUPER_LOG (=1)
-  loginFlags: loginFlagsFromEnv(process.env) }).then(
+  loginFlags: loginFlagsFromEnv(process.env),
+}).then(
   (ep) => {
     console.log(`Nivara is running: open ${ep.url} (endpoint ${ep.url}mobileapp/)`);
     console.log(`demo job seeker: ${demoEmail} / ${demoPassword} (NIVARA_DEMO_EMAIL, NIVARA_DEMO_PASSWORD)`);
-    const stop = () => { void ep.close().then(() => process.exit(0)); };
+    const stop = () => {
+      void ep.close().then(() => process.exit(0));
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   },
-  (err: unknown) => { fail(err, settings); },
+  (err: unknown) => {
+    fail(err, settings);
+  },
 );

@@ -19,7 +19,9 @@ export async function killRun({ root, dbFile, print }) {
       const deviceid = `kill-${w}-${i}`;
       sent++;
       try {
-        const r = await fetch(`${first.url}mobileapp/favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${deviceid}`);
+        const r = await fetch(
+          `${first.url}mobileapp/favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${deviceid}`,
+        );
         const body = /** @type {{ STATUS?: string }} */ (await r.json());
         if (r.status === 200 && body.STATUS === '1') acked.push(deviceid);
       } catch {
@@ -42,9 +44,19 @@ export async function killRun({ root, dbFile, print }) {
     db.close();
     const missing = acked.filter((d) => !kept.has(d)).length;
     const sample = acked.at(-1);
-    const answer = /** @type {{ STATUS?: string }} */ (sample ? await (await fetch(`${second.url}mobileapp/favorite.php?action=isFavoriteJob&id=1&platform=Android&deviceid=${sample}`)).json() : {});
-    print(`kill -9: after restart integrity_check ${integrity}, acknowledged writes present ${acked.length - missing}/${acked.length}`
-      + ` (missing ${missing}), last one answered STATUS ${answer.STATUS}`);
+    const answer = /** @type {{ STATUS?: string }} */ (
+      sample
+        ? await (
+            await fetch(
+              `${second.url}mobileapp/favorite.php?action=isFavoriteJob&id=1&platform=Android&deviceid=${sample}`,
+            )
+          ).json()
+        : {}
+    );
+    print(
+      `kill -9: after restart integrity_check ${integrity}, acknowledged writes present ${acked.length - missing}/${acked.length}` +
+        ` (missing ${missing}), last one answered STATUS ${answer.STATUS}`,
+    );
   } finally {
     await stopChild(second.child);
   }
@@ -59,16 +71,27 @@ export async function storeRun({ dbFile, print }) {
     return { status: r.status, body: await r.text() };
   };
   const reads = async () => {
-    const answers = await Promise.all([`jobs.php?${DEVICE}`, `news.php?${DEVICE}`, `ajax.php?todo=verify-login&${DEVICE}`,
-      `favorite.php?list=1&${DEVICE}`, `settings.php?action=load&${DEVICE}`].map(get));
+    const answers = await Promise.all(
+      [
+        `jobs.php?${DEVICE}`,
+        `news.php?${DEVICE}`,
+        `ajax.php?todo=verify-login&${DEVICE}`,
+        `favorite.php?list=1&${DEVICE}`,
+        `settings.php?action=load&${DEVICE}`,
+      ].map(get),
+    );
     return `${answers.filter((a) => a.status === 200).length}/${answers.length} reads 200`;
   };
   let n = 0;
   const write = () => get(`favorite.php?action=addJob&jobid=2&platform=Android&deviceid=store-${++n}`);
   const lines = [];
   const { warn, error } = console;
-  console.warn = (...a) => { lines.push(a.join(' ')); };
-  console.error = (...a) => { lines.push(`ERROR ${a.join(' ')}`); };
+  console.warn = (...a) => {
+    lines.push(a.join(' '));
+  };
+  console.error = (...a) => {
+    lines.push(`ERROR ${a.join(' ')}`);
+  };
   try {
     // full: the store may not take one page more than it has now
     const pages = ep.db.pragma('page_count', { simple: true });
@@ -81,23 +104,33 @@ export async function storeRun({ dbFile, print }) {
       else refused = r;
     }
     const more = await Promise.all(Array.from({ length: 20 }, write));
-    print(`full store: ${ok} writes fit, then ${refused ? `${refused.status} "${refused.body}"` : 'no refusal'};`
-      + ` 20 more writes: ${more.filter((r) => r.status === 503).length} answered 503; ${await reads()}`);
+    print(
+      `full store: ${ok} writes fit, then ${refused ? `${refused.status} "${refused.body}"` : 'no refusal'};` +
+        ` 20 more writes: ${more.filter((r) => r.status === 503).length} answered 503; ${await reads()}`,
+    );
     ep.db.pragma('max_page_count = 1073741823');
-    print(`full store: space back, next write ${(await write()).status}; ${lines.filter((l) => l.startsWith('store unavailable')).length} log lines,`
-      + ` ${lines.filter((l) => l.startsWith('ERROR')).length} with a stack`);
+    print(
+      `full store: space back, next write ${(await write()).status}; ${lines.filter((l) => l.startsWith('store unavailable')).length} log lines,` +
+        ` ${lines.filter((l) => l.startsWith('ERROR')).length} with a stack`,
+    );
 
     // read-only: as after a remount of its file system read-only, while the endpoint runs
     lines.length = 0;
     ep.db.pragma('query_only = ON');
     const ro = await Promise.all(Array.from({ length: 20 }, write));
     const logIn = await fetch(`${ep.url}mobileapp/login_process.php?login=jobseeker`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'users_seek=a%40b.c&passw_seek=x',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'users_seek=a%40b.c&passw_seek=x',
     });
-    print(`read-only store: 20 writes ${[...new Set(ro.map((r) => r.status))].join('/')}, a log-in ${logIn.status}; ${await reads()};`
-      + ` ${lines.filter((l) => l.startsWith('store unavailable')).length} log lines, ${lines.filter((l) => l.startsWith('ERROR')).length} with a stack`);
+    print(
+      `read-only store: 20 writes ${[...new Set(ro.map((r) => r.status))].join('/')}, a log-in ${logIn.status}; ${await reads()};` +
+        ` ${lines.filter((l) => l.startsWith('store unavailable')).length} log lines, ${lines.filter((l) => l.startsWith('ERROR')).length} with a stack`,
+    );
     ep.db.pragma('query_only = OFF');
-    print(`read-only store: writable again, next write ${(await write()).status}; endpoint still up: ${(await get(`jobs.php?${DEVICE}`)).status}`);
+    print(
+      `read-only store: writable again, next write ${(await write()).status}; endpoint still up: ${(await get(`jobs.php?${DEVICE}`)).status}`,
+    );
   } finally {
     Object.assign(console, { warn, error });
     await ep.close();

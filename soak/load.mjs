@@ -11,22 +11,28 @@ export function paths({ cookie, accounts }) {
   const withCookie = (r) => ({ ...r, headers: { ...(r.headers ?? {}), cookie } });
   return {
     lists: [
-      { path: `/mobileapp/jobs.php?${PAGE}` }, { path: `/mobileapp/jobs.php?page=3&${PAGE}` },
+      { path: `/mobileapp/jobs.php?${PAGE}` },
+      { path: `/mobileapp/jobs.php?page=3&${PAGE}` },
       { path: `/mobileapp/news.php?${PAGE}&hideClosedNews=off` },
     ],
     search: [
-      { path: `/mobileapp/jobs.php?q=${enc('مهندس')}&${PAGE}` }, { path: `/mobileapp/jobs.php?city=${enc('جدة')}&q=${enc('مدير')}&${PAGE}` },
+      { path: `/mobileapp/jobs.php?q=${enc('مهندس')}&${PAGE}` },
+      { path: `/mobileapp/jobs.php?city=${enc('جدة')}&q=${enc('مدير')}&${PAGE}` },
     ],
     'verify-login': [withCookie({ path: `/mobileapp/ajax.php?todo=verify-login&${DEVICE}` })],
     // each request takes the next of several accounts, so that concurrent log-ins of one e-mail stay
     // under its attempt limit (every connection would start on the first entry of a list)
-    'log-in': [{
-      method: 'POST', path: '/mobileapp/login_process.php?login=jobseeker', headers: { 'content-type': FORM },
-      setupRequest: (req) => {
-        const { email, password } = accounts[next++ % accounts.length];
-        return { ...req, body: `users_seek=${enc(email)}&passw_seek=${enc(password)}&${DEVICE}&modal=true` };
+    'log-in': [
+      {
+        method: 'POST',
+        path: '/mobileapp/login_process.php?login=jobseeker',
+        headers: { 'content-type': FORM },
+        setupRequest: (req) => {
+          const { email, password } = accounts[next++ % accounts.length];
+          return { ...req, body: `users_seek=${enc(email)}&passw_seek=${enc(password)}&${DEVICE}&modal=true` };
+        },
       },
-    }],
+    ],
     favourites: [
       { path: `/mobileapp/favorite.php?action=addJob&jobid=3&${DEVICE}` },
       { path: `/mobileapp/favorite.php?action=isFavoriteJob&id=3&${DEVICE}` },
@@ -59,14 +65,23 @@ export async function loadRun({ url, seconds, accounts, print }) {
     for (const connections of [1, 16, 64]) {
       let wrong = 0;
       const check = WRONG[name];
-      const requests = check ? plain.map((r) => ({ ...r, onResponse: (status, body) => { if (status < 300 && check(String(body))) wrong++; } })) : plain;
+      const requests = check
+        ? plain.map((r) => ({
+            ...r,
+            onResponse: (status, body) => {
+              if (status < 300 && check(String(body))) wrong++;
+            },
+          }))
+        : plain;
       try {
         const r = await cannon({ url, connections, duration: seconds, requests, timeout: 10 });
         const errors = r.errors + r.timeouts + r.non2xx + wrong;
         // autocannon keeps latencies in whole milliseconds
         const ms = (v) => (v < 1 ? '<1 ms' : `${v} ms`);
-        print(`load ${name} c=${connections}: ${r.requests.average.toFixed(0)} req/s, p50 ${ms(r.latency.p50)}, p99 ${ms(r.latency.p99)},`
-          + ` errors ${errors} of ${r.requests.total} (non-2xx ${r.non2xx}, timeouts ${r.timeouts}${check ? `, refused ${wrong}` : ''})`);
+        print(
+          `load ${name} c=${connections}: ${r.requests.average.toFixed(0)} req/s, p50 ${ms(r.latency.p50)}, p99 ${ms(r.latency.p99)},` +
+            ` errors ${errors} of ${r.requests.total} (non-2xx ${r.non2xx}, timeouts ${r.timeouts}${check ? `, refused ${wrong}` : ''})`,
+        );
       } catch (err) {
         print(`load ${name} c=${connections}: failed (${String(err?.message ?? err).split('\n')[0]})`);
       }

@@ -12,14 +12,19 @@ import { killRun, storeRun } from './faults.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.SOAK_SECONDS ?? 5) || 5;
-const print = (line) => { console.log(line); };
+const print = (line) => {
+  console.log(line);
+};
 const dir = mkdtempSync(join(tmpdir(), 'nivara-soak-'));
 // a step that hangs must not hold the run: the whole of it has a ceiling
-const ceiling = setTimeout(() => {
-  print('soak: stopped at its time limit (a step hung)');
-  rmSync(dir, { recursive: true, force: true });
-  process.exit(1);
-}, (seconds * 18 + 240) * 1000);
+const ceiling = setTimeout(
+  () => {
+    print('soak: stopped at its time limit (a step hung)');
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(1);
+  },
+  (seconds * 18 + 240) * 1000,
+);
 ceiling.unref();
 
 async function step(name, fn) {
@@ -30,8 +35,16 @@ async function step(name, fn) {
   }
 }
 
-const debian = (() => { try { return `Debian ${readFileSync('/etc/debian_version', 'utf8').trim()}`; } catch { return process.platform; } })();
-print(`machine: nproc ${cpus().length}, ${cpus()[0]?.model.trim() ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, ${debian}; loopback, ${seconds} s per load figure`);
+const debian = (() => {
+  try {
+    return `Debian ${readFileSync('/etc/debian_version', 'utf8').trim()}`;
+  } catch {
+    return process.platform;
+  }
+})();
+print(
+  `machine: nproc ${cpus().length}, ${cpus()[0]?.model.trim() ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, ${debian}; loopback, ${seconds} s per load figure`,
+);
 
 register(); // the endpoint's stores are TypeScript
 const { openDb } = await import('../server/store/db.ts');
@@ -43,8 +56,12 @@ await step('load', async () => {
   // accounts of their own, made before the endpoint starts on the same file
   const db = openDb(dbFile);
   const store = accounts(db);
-  const made = Array.from({ length: 8 }, (_, i) => ({ email: `soak-${i}@nivara.test`, password: `soak-password-${i}` }));
-  for (const a of made) store.create({ email: a.email, name: 'حساب الحمل', passwordHash: hashPasswordSync(a.password), fields: {} });
+  const made = Array.from({ length: 8 }, (_, i) => ({
+    email: `soak-${i}@nivara.test`,
+    password: `soak-password-${i}`,
+  }));
+  for (const a of made)
+    store.create({ email: a.email, name: 'حساب الحمل', passwordHash: hashPasswordSync(a.password), fields: {} });
   db.close();
   const ep = await startChild(root, dbFile);
   try {

@@ -58,12 +58,17 @@ export function installApp(settings: AppSettings, ctx: StartCtx): AppLayer {
         return;
       }
       if (android) {
-        dialogs.confirm(OFFLINE_MESSAGE, (button) => {
-          if (button === 1) retry();
-          else if (bridge.app?.exit) bridge.app.exit();
-          // nothing can close the app: the dialog must be able to come back at the next offline
-          else app.busy = false;
-        }, OFFLINE_TITLE, [RETRY_BUTTON, CLOSE_BUTTON]);
+        dialogs.confirm(
+          OFFLINE_MESSAGE,
+          (button) => {
+            if (button === 1) retry();
+            else if (bridge.app?.exit) bridge.app.exit();
+            // nothing can close the app: the dialog must be able to come back at the next offline
+            else app.busy = false;
+          },
+          OFFLINE_TITLE,
+          [RETRY_BUTTON, CLOSE_BUTTON],
+        );
       } else {
         dialogs.confirm(OFFLINE_MESSAGE, retry, OFFLINE_TITLE, [RETRY_BUTTON]);
       }
@@ -85,20 +90,25 @@ export function installApp(settings: AppSettings, ctx: StartCtx): AppLayer {
 export function startApp(ctx: StartCtx & { app: AppLayer }): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
-    ctx.configText().then((text) => {
-      if (!text) return;
-      // kept, not used: read once the first request is under way, so parsing is not in its path
-      void ctx.configDocument().then((xml) => { app.webviewUrl = readWebviewUrl(xml); });
-      bridge.on('offline', app.onOffline);
-      bridge.on('resume', app.onResume);
-      bridge.on('pause', app.onPause);
-      app.getWebpage();
-      startLater(ctx, 'pushnotification', 100, (p) => p.init());
-      if (app.loadAds) startLater(ctx, 'adsmodule', 2500, (a) => a.start());
-    }).catch((err: unknown) => {
-      // a start-up step that throws would otherwise end as an unhandled rejection, seen by no one
-      ctx.controller.log(err instanceof Error ? err.stack ?? err.message : err);
-    });
+    ctx
+      .configText()
+      .then((text) => {
+        if (!text) return;
+        // kept, not used: read once the first request is under way, so parsing is not in its path
+        void ctx.configDocument().then((xml) => {
+          app.webviewUrl = readWebviewUrl(xml);
+        });
+        bridge.on('offline', app.onOffline);
+        bridge.on('resume', app.onResume);
+        bridge.on('pause', app.onPause);
+        app.getWebpage();
+        startLater(ctx, 'pushnotification', 100, (p) => p.init());
+        if (app.loadAds) startLater(ctx, 'adsmodule', 2500, (a) => a.start());
+      })
+      .catch((err: unknown) => {
+        // a start-up step that throws would otherwise end as an unhandled rejection, seen by no one
+        ctx.controller.log(err instanceof Error ? (err.stack ?? err.message) : err);
+      });
   });
 
   // Each resize schedules its own run; runs are not merged.
@@ -113,10 +123,16 @@ export function startApp(ctx: StartCtx & { app: AppLayer }): void {
 }
 
 function startLater<K extends keyof StartSlots>(
-  ctx: StartCtx, name: K, delay: number, start: (obj: NonNullable<StartSlots[K]>) => void,
+  ctx: StartCtx,
+  name: K,
+  delay: number,
+  start: (obj: NonNullable<StartSlots[K]>) => void,
 ): void {
   const obj: StartSlots[K] = ctx.optional[name];
-  if (obj) { start(obj); return; }
+  if (obj) {
+    start(obj);
+    return;
+  }
   ctx.win.setTimeout(() => {
     const later: StartSlots[K] = ctx.optional[name];
     if (later) start(later);

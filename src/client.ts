@@ -74,9 +74,10 @@ export function createClient(env: ClientEnv): Client {
   const app: AppSettings = createAppSettings();
   const world: ControllerCtx = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
   const override = env.win.baseUrl;
-  const ajaxUrl = override !== undefined && override !== null
-    ? String(override)
-    : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
+  const ajaxUrl =
+    override !== undefined && override !== null
+      ? String(override)
+      : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
   const controller = createController(world, { site_domain: env.edition.site_domain, ajaxUrl });
   logFailure = (err) => controller.log(err);
 

@@ -10,14 +10,15 @@ import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
 
 /** The page's window, with the values that the shell page and the plugins put on it. */
-export type Win = Window & typeof globalThis & {
-  /** the page's own base address of the endpoint, where it sets one */
-  baseUrl?: unknown;
-  /** the push registration id, once the builder's push set-up has one */
-  reg_id?: unknown;
-  /** the shell page's read of the configuration file, started in its head */
-  nivaraConfigRead?: unknown;
-};
+export type Win = Window &
+  typeof globalThis & {
+    /** the page's own base address of the endpoint, where it sets one */
+    baseUrl?: unknown;
+    /** the push registration id, once the builder's push set-up has one */
+    reg_id?: unknown;
+    /** the shell page's read of the configuration file, started in its head */
+    nivaraConfigRead?: unknown;
+  };
 
 /** What createClient is given: the page's window, the bridge, the build settings, the edition. */
 export interface ClientEnv {

@@ -12,12 +12,20 @@ const ORIGINAL = 'projectName = config.name();';
 const MENDED = `${MARK} projectName = ((fs.readdirSync(platformPath).find((f) => f.endsWith('.xcodeproj')) || '').replace(/\\.xcodeproj$/, '') || config.name());`;
 
 module.exports = (context) => {
-  const hook = path.join(context.opts.projectRoot, 'plugins', 'cordova-plugin-add-swift-support', 'src', 'add-swift-support.js');
+  const hook = path.join(
+    context.opts.projectRoot,
+    'plugins',
+    'cordova-plugin-add-swift-support',
+    'src',
+    'add-swift-support.js',
+  );
   if (!fs.existsSync(hook)) return;
   const text = fs.readFileSync(hook, 'utf8');
   if (text.includes(MARK)) return;
   if (!text.includes(ORIGINAL)) {
-    throw new Error(`${hook}: its project lookup is not the one this hook mends; check the new version of cordova-plugin-add-swift-support`);
+    throw new Error(
+      `${hook}: its project lookup is not the one this hook mends; check the new version of cordova-plugin-add-swift-support`,
+    );
   }
   fs.writeFileSync(hook, text.replace(ORIGINAL, MENDED));
 };

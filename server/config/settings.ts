@@ -28,16 +28,24 @@ export class SettingsError extends Error {
 export function parsePublicUrl(text: string, name = 'NIVARA_PUBLIC_URL'): string {
   if (!text) return '';
   let url: URL;
-  try { url = new URL(text); } catch { url = new URL('invalid:'); }
+  try {
+    url = new URL(text);
+  } catch {
+    url = new URL('invalid:');
+  }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
-    throw new SettingsError(`${name} "${text}" is not an http(s) address without query; set it like https://jobs.example/`);
+    throw new SettingsError(
+      `${name} "${text}" is not an http(s) address without query; set it like https://jobs.example/`,
+    );
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
 export function parsePort(text: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
-    throw new SettingsError(`PORT "${text}" is not a port number; set PORT to a whole number from 0 to 65535 (0: any free port)`);
+    throw new SettingsError(
+      `PORT "${text}" is not a port number; set PORT to a whole number from 0 to 65535 (0: any free port)`,
+    );
   }
   return Number(text);
 }
@@ -59,8 +67,13 @@ export function readSettings(env: NodeJS.ProcessEnv = {}, file = SETTINGS_FILE):
     host: env.HOST ?? text(raw.host, 'host'),
     demoEmail: env.NIVARA_DEMO_EMAIL ?? text(raw.demoEmail, 'demoEmail'),
     demoPassword: env.NIVARA_DEMO_PASSWORD ?? text(raw.demoPassword, 'demoPassword'),
-    appOrigins: env.NIVARA_APP_ORIGINS ? env.NIVARA_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
-      : Array.isArray(raw.appOrigins) ? raw.appOrigins.map(String) : [],
+    appOrigins: env.NIVARA_APP_ORIGINS
+      ? env.NIVARA_APP_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : Array.isArray(raw.appOrigins)
+        ? raw.appOrigins.map(String)
+        : [],
     publicUrl: parsePublicUrl(env.NIVARA_PUBLIC_URL ?? optional(raw.publicUrl)),
     trustProxy: env.NIVARA_TRUST_PROXY ?? optional(raw.trustProxy),
   };

@@ -2,7 +2,10 @@
 import { words } from '../edition';
 import type { FieldDef, Values } from './register-fields';
 
-export interface FieldError { field: string; message: string }
+export interface FieldError {
+  field: string;
+  message: string;
+}
 
 const EMAIL = /^[^\s@<>"',;:()[\]\\]+@[^\s@<>"',;:()[\]\\]+\.[^\s@<>"',;:()[\]\\.]{2,}$/;
 export const EMAIL_MAX = 255;
@@ -26,7 +29,12 @@ export function pickValues(specs: readonly FieldDef[], posted: Record<string, un
   const values: Values = {};
   for (const { name, kind, pattern } of specs) {
     const raw = posted[name];
-    const text = typeof raw === 'string' ? raw : Array.isArray(raw) && typeof raw.at(-1) === 'string' ? raw.at(-1) as string : '';
+    const text =
+      typeof raw === 'string'
+        ? raw
+        : Array.isArray(raw) && typeof raw.at(-1) === 'string'
+          ? (raw.at(-1) as string)
+          : '';
     // passwords as typed; phone numbers without the spaces and dashes people type into them
     const value = kind === 'password' ? text : kind === 'tel' ? text.replace(/[\s-]/g, '') : text.trim();
     values[name] = pattern ? asciiDigits(value) : value;

@@ -51,7 +51,10 @@ export const SISTER_COUNTRY_LOCATIONS: readonly Location[] = [
 export const HOME = 'SA';
 
 // every seeded city belongs to exactly one region, in both editions
-for (const [regions, cities] of [[REGIONS, CITIES], [SISTER_REGIONS, CITIES_EN]] as const) {
+for (const [regions, cities] of [
+  [REGIONS, CITIES],
+  [SISTER_REGIONS, CITIES_EN],
+] as const) {
   const regionCities = new Set(regions.flatMap((r) => r.cities.map(([key]) => key)));
   if (cities.some((c) => !regionCities.has(c)) || regionCities.size !== cities.length) {
     throw new Error('locations: the regions do not cover the seeded cities');
@@ -62,8 +65,10 @@ export const regionsOf = (e: EditionName): readonly Location[] => (e === 'sarvel
 export const citiesOf = (e: EditionName): readonly string[] => (e === 'sarvel' ? CITIES_EN : CITIES);
 
 /** The countries whose cities the sister edition's form lists, with the location list of each. */
-export const SISTER_CITY_COUNTRIES: ReadonlyArray<readonly [country: string, locationId: string]> =
-  [[HOME, HOME], ...SISTER_COUNTRY_LOCATIONS.map((l) => [l.value, l.value] as const)];
+export const SISTER_CITY_COUNTRIES: ReadonlyArray<readonly [country: string, locationId: string]> = [
+  [HOME, HOME],
+  ...SISTER_COUNTRY_LOCATIONS.map((l) => [l.value, l.value] as const),
+];
 
 const header = (label: string) => `<province>${label}</province>`;
 
@@ -88,9 +93,11 @@ export function locationListScript(): string {
     [HOME, SISTER_REGIONS.flatMap((r) => [header(r.label), ...r.cities.map(([, name]) => name)])],
     ...SISTER_COUNTRY_LOCATIONS.map((l): [string, string[]] => [l.value, l.cities.map(([, name]) => name)]),
   ];
-  return [
-    `var provinces = ${JSON.stringify(provinces)};`,
-    `var provincesObj = ${JSON.stringify(provincesObj)};`,
-    ...lists.map(([id, names]) => `var province${id} = ${JSON.stringify(names)};`),
-  ].join('\n') + '\n';
+  return (
+    [
+      `var provinces = ${JSON.stringify(provinces)};`,
+      `var provincesObj = ${JSON.stringify(provincesObj)};`,
+      ...lists.map(([id, names]) => `var province${id} = ${JSON.stringify(names)};`),
+    ].join('\n') + '\n'
+  );
 }

@@ -21,10 +21,15 @@ const ENGLISH_PROFILE: Record<string, readonly [label: string, required?: string
 const ENGLISH_PROFILE_FIELDS: readonly FieldDef[] = PROFILE_FIELDS.map((f) => {
   const shared = registerFields('sarvel').find((r) => r.name === f.name);
   const [label, required] = ENGLISH_PROFILE[f.name] ?? [shared?.label ?? f.label, shared?.required];
-  return { ...f, label, required: f.required && required, options: f.options && shared?.options, pattern: f.pattern && shared?.pattern };
+  return {
+    ...f,
+    label,
+    required: f.required && required,
+    options: f.options && shared?.options,
+    pattern: f.pattern && shared?.pattern,
+  };
 });
 
 export function profileFields(edition: EditionName): readonly FieldDef[] {
   return edition === 'sarvel' ? ENGLISH_PROFILE_FIELDS : PROFILE_FIELDS;
 }
-

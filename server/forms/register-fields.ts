@@ -28,20 +28,45 @@ export const HOME_COUNTRY = 'SA';
 export const EXPERIENCE_THRESHOLD = '2';
 
 export const NATIONALITIES: readonly Option[] = [
-  ['SA', 'سعودي'], ['EG', 'مصري'], ['JO', 'أردني'], ['SY', 'سوري'], ['YE', 'يمني'], ['SD', 'سوداني'],
-  ['PK', 'باكستاني'], ['IN', 'هندي'], ['PH', 'فلبيني'], ['OT', 'جنسية أخرى'],
+  ['SA', 'سعودي'],
+  ['EG', 'مصري'],
+  ['JO', 'أردني'],
+  ['SY', 'سوري'],
+  ['YE', 'يمني'],
+  ['SD', 'سوداني'],
+  ['PK', 'باكستاني'],
+  ['IN', 'هندي'],
+  ['PH', 'فلبيني'],
+  ['OT', 'جنسية أخرى'],
 ];
 export const COUNTRIES: readonly Option[] = [
-  ['SA', 'السعودية'], ['AE', 'الإمارات'], ['KW', 'الكويت'], ['QA', 'قطر'], ['BH', 'البحرين'], ['OM', 'عُمان'],
-  ['EG', 'مصر'], ['JO', 'الأردن'], ['OT', 'بلد آخر'],
+  ['SA', 'السعودية'],
+  ['AE', 'الإمارات'],
+  ['KW', 'الكويت'],
+  ['QA', 'قطر'],
+  ['BH', 'البحرين'],
+  ['OM', 'عُمان'],
+  ['EG', 'مصر'],
+  ['JO', 'الأردن'],
+  ['OT', 'بلد آخر'],
 ];
 export const EDUCATION: readonly Option[] = [
-  ['1', 'ثانوية عامة أو أقل'], ['2', 'دبلوم'], ['3', 'بكالوريوس'], ['4', 'ماجستير'], ['5', 'دكتوراه'],
+  ['1', 'ثانوية عامة أو أقل'],
+  ['2', 'دبلوم'],
+  ['3', 'بكالوريوس'],
+  ['4', 'ماجستير'],
+  ['5', 'دكتوراه'],
 ];
 export const EXPERIENCE_LEVELS: readonly Option[] = [
-  ['1', 'بدون خبرة'], ['2', 'مبتدئ (حتى 3 سنوات)'], ['3', 'متوسط (4 إلى 10 سنوات)'], ['4', 'خبير (10 سنوات فأكثر)'],
+  ['1', 'بدون خبرة'],
+  ['2', 'مبتدئ (حتى 3 سنوات)'],
+  ['3', 'متوسط (4 إلى 10 سنوات)'],
+  ['4', 'خبير (10 سنوات فأكثر)'],
 ];
-export const GENDERS: readonly Option[] = [['male', 'ذكر'], ['female', 'أنثى']];
+export const GENDERS: readonly Option[] = [
+  ['male', 'ذكر'],
+  ['female', 'أنثى'],
+];
 export const CITY_OPTIONS: readonly Option[] = CITIES.map((c) => [c, c] as const);
 
 const range = (from: number, to: number): Option[] =>
@@ -77,19 +102,73 @@ export const REGISTER_FIELDS: readonly FieldDef[] = [
   { name: 'lastname', label: 'اسم العائلة', kind: 'text', max: 50, required: 'يرجى إدخال اسم العائلة' },
   { name: 'mobile', label: 'رقم الجوال', kind: 'tel', max: 16, required: 'يرجى إدخال رقم الجوال', pattern: MOBILE },
   { name: 'gender', label: 'الجنس', kind: 'radio', max: 10, required: 'يرجى اختيار الجنس', options: () => GENDERS },
-  { name: 'birthyear', label: 'سنة الميلاد', kind: 'select', max: 4, required: 'يرجى اختيار سنة الميلاد', options: birthYears },
-  { name: 'nationality', label: 'الجنسية', kind: 'select', max: 2, required: 'يرجى اختيار الجنسية', options: () => NATIONALITIES },
-  { name: 'country', label: 'بلد الإقامة', kind: 'select', max: 2, required: 'يرجى اختيار بلد الإقامة', options: () => COUNTRIES },
+  {
+    name: 'birthyear',
+    label: 'سنة الميلاد',
+    kind: 'select',
+    max: 4,
+    required: 'يرجى اختيار سنة الميلاد',
+    options: birthYears,
+  },
+  {
+    name: 'nationality',
+    label: 'الجنسية',
+    kind: 'select',
+    max: 2,
+    required: 'يرجى اختيار الجنسية',
+    options: () => NATIONALITIES,
+  },
+  {
+    name: 'country',
+    label: 'بلد الإقامة',
+    kind: 'select',
+    max: 2,
+    required: 'يرجى اختيار بلد الإقامة',
+    options: () => COUNTRIES,
+  },
   // only for foreigners living in the home country; checked apart (registration.ts)
-  { name: 'iqama', label: 'رقم الإقامة', kind: 'text', max: 10, pattern: [/^\d{10}$/, 'رقم الإقامة يتكون من 10 أرقام'] },
-  { name: 'city', label: 'المدينة المفضلة للعمل', kind: 'select', max: 40, required: 'يرجى اختيار المدينة', options: () => CITY_OPTIONS },
+  {
+    name: 'iqama',
+    label: 'رقم الإقامة',
+    kind: 'text',
+    max: 10,
+    pattern: [/^\d{10}$/, 'رقم الإقامة يتكون من 10 أرقام'],
+  },
+  {
+    name: 'city',
+    label: 'المدينة المفضلة للعمل',
+    kind: 'select',
+    max: 40,
+    required: 'يرجى اختيار المدينة',
+    options: () => CITY_OPTIONS,
+  },
   { name: 'district', label: 'الحي', kind: 'text', max: 100 },
-  { name: 'education', label: 'المؤهل العلمي', kind: 'select', max: 1, required: 'يرجى اختيار المؤهل العلمي', options: () => EDUCATION },
+  {
+    name: 'education',
+    label: 'المؤهل العلمي',
+    kind: 'select',
+    max: 1,
+    required: 'يرجى اختيار المؤهل العلمي',
+    options: () => EDUCATION,
+  },
   { name: 'major', label: 'التخصص', kind: 'text', max: 100 },
   { name: 'university', label: 'الجامعة أو المعهد', kind: 'text', max: 100 },
-  { name: 'experiencelevel', label: 'مستوى الخبرة', kind: 'select', max: 1, required: 'يرجى اختيار مستوى الخبرة', options: () => EXPERIENCE_LEVELS },
+  {
+    name: 'experiencelevel',
+    label: 'مستوى الخبرة',
+    kind: 'select',
+    max: 1,
+    required: 'يرجى اختيار مستوى الخبرة',
+    options: () => EXPERIENCE_LEVELS,
+  },
   // required only from the threshold level on; checked apart (registration.ts)
-  { name: 'experience', label: 'سنوات الخبرة', kind: 'select', max: 3, options: (v) => experienceYears(v.experiencelevel ?? '') },
+  {
+    name: 'experience',
+    label: 'سنوات الخبرة',
+    kind: 'select',
+    max: 3,
+    options: (v) => experienceYears(v.experiencelevel ?? ''),
+  },
   { name: 'jobtitle', label: 'المسمى الوظيفي المطلوب', kind: 'text', max: 100 },
   // free text: "حسب الاتفاق" is as good an answer as a number
   { name: 'salary', label: 'الراتب المتوقع', kind: 'text', max: 50 },
@@ -97,7 +176,13 @@ export const REGISTER_FIELDS: readonly FieldDef[] = [
   { name: 'courses', label: 'الدورات التدريبية', kind: 'text', max: 200 },
   { name: 'skills', label: 'المهارات', kind: 'text', max: 200 },
   { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
-  { name: 'terms', label: 'أوافق على شروط الاستخدام وسياسة الخصوصية', kind: 'checkbox', max: 1, required: 'يجب الموافقة على شروط الاستخدام وسياسة الخصوصية' },
+  {
+    name: 'terms',
+    label: 'أوافق على شروط الاستخدام وسياسة الخصوصية',
+    kind: 'checkbox',
+    max: 1,
+    required: 'يجب الموافقة على شروط الاستخدام وسياسة الخصوصية',
+  },
 ];
 
 /** The sister edition's texts of the form: label, and the message when a required field is empty. */
@@ -127,21 +212,53 @@ const ENGLISH_TEXTS: Record<string, readonly [label: string, required?: string]>
   courses: ['Training courses'],
   skills: ['Skills'],
   aboutme: ['About me'],
-  terms: ['I accept the terms of use and the privacy policy', 'You must accept the terms of use and the privacy policy'],
+  terms: [
+    'I accept the terms of use and the privacy policy',
+    'You must accept the terms of use and the privacy policy',
+  ],
 };
 
 const ENGLISH_OPTIONS: Record<string, readonly Option[]> = {
   nationality: [
-    ['SA', 'Saudi'], ['EG', 'Egyptian'], ['JO', 'Jordanian'], ['SY', 'Syrian'], ['YE', 'Yemeni'], ['SD', 'Sudanese'],
-    ['PK', 'Pakistani'], ['IN', 'Indian'], ['PH', 'Filipino'], ['OT', 'Other nationality'],
+    ['SA', 'Saudi'],
+    ['EG', 'Egyptian'],
+    ['JO', 'Jordanian'],
+    ['SY', 'Syrian'],
+    ['YE', 'Yemeni'],
+    ['SD', 'Sudanese'],
+    ['PK', 'Pakistani'],
+    ['IN', 'Indian'],
+    ['PH', 'Filipino'],
+    ['OT', 'Other nationality'],
   ],
   country: [
-    ['SA', 'Saudi Arabia'], ['AE', 'United Arab Emirates'], ['KW', 'Kuwait'], ['QA', 'Qatar'], ['BH', 'Bahrain'], ['OM', 'Oman'],
-    ['EG', 'Egypt'], ['JO', 'Jordan'], ['OT', 'Other country'],
+    ['SA', 'Saudi Arabia'],
+    ['AE', 'United Arab Emirates'],
+    ['KW', 'Kuwait'],
+    ['QA', 'Qatar'],
+    ['BH', 'Bahrain'],
+    ['OM', 'Oman'],
+    ['EG', 'Egypt'],
+    ['JO', 'Jordan'],
+    ['OT', 'Other country'],
   ],
-  education: [['1', 'High school or less'], ['2', 'Diploma'], ['3', "Bachelor's degree"], ['4', "Master's degree"], ['5', 'Doctorate']],
-  experiencelevel: [['1', 'No experience'], ['2', 'Junior (up to 3 years)'], ['3', 'Intermediate (4 to 10 years)'], ['4', 'Expert (10 years or more)']],
-  gender: [['male', 'Male'], ['female', 'Female']],
+  education: [
+    ['1', 'High school or less'],
+    ['2', 'Diploma'],
+    ['3', "Bachelor's degree"],
+    ['4', "Master's degree"],
+    ['5', 'Doctorate'],
+  ],
+  experiencelevel: [
+    ['1', 'No experience'],
+    ['2', 'Junior (up to 3 years)'],
+    ['3', 'Intermediate (4 to 10 years)'],
+    ['4', 'Expert (10 years or more)'],
+  ],
+  gender: [
+    ['male', 'Male'],
+    ['female', 'Female'],
+  ],
   city: CITIES_EN.map((c) => [c, c] as const),
 };
 
@@ -152,9 +269,12 @@ const ENGLISH_PATTERNS: Record<string, string> = {
 
 const ENGLISH_FIELDS: readonly FieldDef[] = REGISTER_FIELDS.map((f) => {
   const [label, required] = ENGLISH_TEXTS[f.name] ?? [f.label, f.required];
-  const options = f.name === 'experience'
-    ? (v: Values) => experienceYears(v.experiencelevel ?? '', 'Less than 1 year')
-    : ENGLISH_OPTIONS[f.name] ? () => ENGLISH_OPTIONS[f.name]! : f.options;
+  const options =
+    f.name === 'experience'
+      ? (v: Values) => experienceYears(v.experiencelevel ?? '', 'Less than 1 year')
+      : ENGLISH_OPTIONS[f.name]
+        ? () => ENGLISH_OPTIONS[f.name]!
+        : f.options;
   const pattern = f.pattern && ([f.pattern[0], ENGLISH_PATTERNS[f.name] ?? f.pattern[1]] as const);
   return { ...f, label, required: f.required && required, options, pattern };
 });
@@ -163,4 +283,3 @@ const ENGLISH_FIELDS: readonly FieldDef[] = REGISTER_FIELDS.map((f) => {
 export function registerFields(edition: EditionName): readonly FieldDef[] {
   return edition === 'sarvel' ? ENGLISH_FIELDS : REGISTER_FIELDS;
 }
-

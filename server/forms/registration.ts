@@ -51,6 +51,8 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   }
 
   const name = [values.firstname, values.fathername, values.lastname].filter(Boolean).join(' ');
-  const fields = Object.fromEntries(fieldsTable.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]));
+  const fields = Object.fromEntries(
+    fieldsTable.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]),
+  );
   return { ok: true, seeker: { email: values.email!, name, passwordHash: secrets.password.hash, fields } };
 }

@@ -42,13 +42,18 @@ export function builtFiles(webRoot: string): BuiltFiles {
   };
   return {
     version,
-    stamp: (html) => html.replace(ADDRESS, (whole, attr: string, path: string) => {
-      const v = version(path);
-      return v ? `${attr}="${path}?v=${v}"` : whole;
-    }),
+    stamp: (html) =>
+      html.replace(ADDRESS, (whole, attr: string, path: string) => {
+        const v = version(path);
+        return v ? `${attr}="${path}?v=${v}"` : whole;
+      }),
     cache(req, res, next) {
       const v = req.query.v;
-      if ((req.method === 'GET' || req.method === 'HEAD') && typeof v === 'string' && v === version(req.path.slice(1))) {
+      if (
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        typeof v === 'string' &&
+        v === version(req.path.slice(1))
+      ) {
         res.set('Cache-Control', FOREVER);
       }
       next();

@@ -23,7 +23,8 @@ export function publicOrigin(req: Request): string {
 
 /** The listener's own address when no public one is configured; an any-address listener is reached on loopback. */
 export function listenerUrl(host: string, port: number): string {
-  const reach = host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  const reach =
+    host === '0.0.0.0' || host === '' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
   return `http://${reach}:${port}/`;
 }
 

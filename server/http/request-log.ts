@@ -34,7 +34,10 @@ export function requestLogger(sink: LogSink): RequestHandler {
  * cursor sequence) are shown as escapes, and a long text is cut.
  */
 export function printable(text: string, max: number): string {
-  const safe = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const safe = text.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return safe.length > max ? `${safe.slice(0, max)}… (${text.length} characters)` : safe;
 }
 

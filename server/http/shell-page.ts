@@ -7,7 +7,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Request, Response, NextFunction } from 'express';
 
-const SHELL_PAGES: Record<string, string> = { '/': 'index.html', '/index.html': 'index.html', '/sarvel.html': 'sarvel.html' };
+const SHELL_PAGES: Record<string, string> = {
+  '/': 'index.html',
+  '/index.html': 'index.html',
+  '/sarvel.html': 'sarvel.html',
+};
 const BRIDGE_SCRIPT = /[ \t]*<script src="cordova\.js"><\/script>\n?/;
 
 /** Removes the bridge script tag (and nothing else) from a shell page. */
@@ -20,9 +24,18 @@ export function serveDesktopShell(webRoot: string, prepare: (html: string) => st
   const hasBridge = existsSync(join(webRoot, 'cordova.js'));
   return (req: Request, res: Response, next: NextFunction): void => {
     const name = !hasBridge && (req.method === 'GET' || req.method === 'HEAD') ? SHELL_PAGES[req.path] : undefined;
-    if (!name) { next(); return; }
-    readFile(join(webRoot, name), 'utf8').then((html) => {
-      res.set('Cache-Control', 'no-cache').type('html').send(prepare(desktopShell(html)));
-    }, () => next());
+    if (!name) {
+      next();
+      return;
+    }
+    readFile(join(webRoot, name), 'utf8').then(
+      (html) => {
+        res
+          .set('Cache-Control', 'no-cache')
+          .type('html')
+          .send(prepare(desktopShell(html)));
+      },
+      () => next(),
+    );
   };
 }

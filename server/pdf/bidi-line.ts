@@ -23,8 +23,10 @@ const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
 /** Which font draws a character: Arabic script, and what only the Arabic font has, goes to the Arabic one. */
 export type FontOf = (ch: string) => FontKind;
 
-export const byScript = (latinHas: (cp: number) => boolean): FontOf =>
-  (ch) => (ARABIC_SCRIPT.test(ch) || !latinHas(ch.codePointAt(0)!) ? 'arabic' : 'latin');
+export const byScript =
+  (latinHas: (cp: number) => boolean): FontOf =>
+  (ch) =>
+    ARABIC_SCRIPT.test(ch) || !latinHas(ch.codePointAt(0)!) ? 'arabic' : 'latin';
 
 /**
  * Characters beyond the first plane (emoji) come out as U+FFFD: bidi-js counts in UTF-16 units,
@@ -49,7 +51,9 @@ export function visualRuns(text: string, direction: Direction, fontOf: FontOf): 
   // the visual order of an Arabic run, turned back, is what the shaper expects
   return runs.map(({ font, text, level }) => {
     if (font === 'arabic') return { font, text: Array.from(text).reverse().join('') };
-    return level % 2 && Array.from(text).some((ch) => bidi.getMirroredCharacter(ch)) ? { font, text, mirrored: true } : { font, text };
+    return level % 2 && Array.from(text).some((ch) => bidi.getMirroredCharacter(ch))
+      ? { font, text, mirrored: true }
+      : { font, text };
   });
 }
 

@@ -10,8 +10,19 @@
 import type PDFDocument from 'pdfkit';
 import { mirrorOf, type Run } from './bidi-line';
 
-interface Glyph { id: number; advanceWidth: number; codePoints: number[]; path: { toSVG(): string } }
-interface Position { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number; advanceWidth: number }
+interface Glyph {
+  id: number;
+  advanceWidth: number;
+  codePoints: number[];
+  path: { toSVG(): string };
+}
+interface Position {
+  xAdvance: number;
+  yAdvance: number;
+  xOffset: number;
+  yOffset: number;
+  advanceWidth: number;
+}
 
 /** The parts of pdfkit's embedded font that its encoder uses; positions are in thousandths of the size. */
 interface EmbeddedFont {
@@ -26,7 +37,11 @@ interface EmbeddedFont {
 }
 
 /** A glyph without text: its outline and where it stands from the start of the text, in thousandths of the size. */
-interface Mark { svg: string; x: number; y: number }
+interface Mark {
+  svg: string;
+  x: number;
+  y: number;
+}
 
 export interface TextFont {
   has(cp: number): boolean;
@@ -74,7 +89,13 @@ export function textFont(doc: InstanceType<typeof PDFDocument>, name: string): T
     const outline = size / font.font.unitsPerEm;
     const baseline = y + font.ascender * k;
     for (const m of marks) {
-      doc.save().translate(x + m.x * k, baseline - m.y * k).scale(outline, -outline).path(m.svg).fill().restore();
+      doc
+        .save()
+        .translate(x + m.x * k, baseline - m.y * k)
+        .scale(outline, -outline)
+        .path(m.svg)
+        .fill()
+        .restore();
     }
     marks = [];
   }

@@ -3,7 +3,13 @@
 // sections without any answer are left out.
 import type { JobSeeker } from '../store/accounts';
 import {
-  COUNTRIES, EDUCATION, EXPERIENCE_LEVELS, experienceYears, GENDERS, NATIONALITIES, type Option,
+  COUNTRIES,
+  EDUCATION,
+  EXPERIENCE_LEVELS,
+  experienceYears,
+  GENDERS,
+  NATIONALITIES,
+  type Option,
 } from '../forms/register-fields';
 
 export type ResumeLanguage = 'ar' | 'en';
@@ -24,45 +30,93 @@ export interface Resume {
 const EN_OPTIONS: Record<string, Record<string, string>> = {
   gender: { male: 'Male', female: 'Female' },
   nationality: {
-    SA: 'Saudi', EG: 'Egyptian', JO: 'Jordanian', SY: 'Syrian', YE: 'Yemeni', SD: 'Sudanese',
-    PK: 'Pakistani', IN: 'Indian', PH: 'Filipino', OT: 'Other nationality',
+    SA: 'Saudi',
+    EG: 'Egyptian',
+    JO: 'Jordanian',
+    SY: 'Syrian',
+    YE: 'Yemeni',
+    SD: 'Sudanese',
+    PK: 'Pakistani',
+    IN: 'Indian',
+    PH: 'Filipino',
+    OT: 'Other nationality',
   },
   country: {
-    SA: 'Saudi Arabia', AE: 'United Arab Emirates', KW: 'Kuwait', QA: 'Qatar', BH: 'Bahrain', OM: 'Oman',
-    EG: 'Egypt', JO: 'Jordan', OT: 'Other country',
+    SA: 'Saudi Arabia',
+    AE: 'United Arab Emirates',
+    KW: 'Kuwait',
+    QA: 'Qatar',
+    BH: 'Bahrain',
+    OM: 'Oman',
+    EG: 'Egypt',
+    JO: 'Jordan',
+    OT: 'Other country',
   },
   education: { 1: 'High school or less', 2: 'Diploma', 3: "Bachelor's degree", 4: "Master's degree", 5: 'Doctorate' },
   experiencelevel: {
-    1: 'No experience', 2: 'Junior (up to 3 years)', 3: 'Intermediate (4 to 10 years)', 4: 'Expert (10 years or more)',
+    1: 'No experience',
+    2: 'Junior (up to 3 years)',
+    3: 'Intermediate (4 to 10 years)',
+    4: 'Expert (10 years or more)',
   },
 };
 
 const AR_OPTIONS: Record<string, readonly Option[]> = {
-  gender: GENDERS, nationality: NATIONALITIES, country: COUNTRIES, education: EDUCATION, experiencelevel: EXPERIENCE_LEVELS,
+  gender: GENDERS,
+  nationality: NATIONALITIES,
+  country: COUNTRIES,
+  education: EDUCATION,
+  experiencelevel: EXPERIENCE_LEVELS,
 };
 
 /** A field of the resume: its stored name and its label in each language. */
 type Field = readonly [name: string, ar: string, en: string];
 
 const SECTIONS: readonly { ar: string; en: string; fields: readonly Field[]; paragraph?: string }[] = [
-  { ar: 'البيانات الشخصية', en: 'Personal details', fields: [
-    ['name', 'الاسم', 'Name'], ['email', 'البريد الإلكتروني', 'E-mail'], ['mobile', 'رقم الجوال', 'Mobile'],
-    ['gender', 'الجنس', 'Gender'], ['birthyear', 'سنة الميلاد', 'Year of birth'], ['nationality', 'الجنسية', 'Nationality'],
-    ['country', 'بلد الإقامة', 'Country of residence'], ['iqama', 'رقم الإقامة', 'Residence permit number'],
-  ] },
-  { ar: 'التعليم', en: 'Education', fields: [
-    ['education', 'المؤهل العلمي', 'Qualification'], ['major', 'التخصص', 'Major'], ['university', 'الجامعة أو المعهد', 'University or institute'],
-  ] },
-  { ar: 'الخبرة', en: 'Experience', fields: [
-    ['experiencelevel', 'مستوى الخبرة', 'Experience level'], ['experience', 'سنوات الخبرة', 'Years of experience'],
-    ['jobtitle', 'المسمى الوظيفي المطلوب', 'Job title sought'], ['salary', 'الراتب المتوقع', 'Expected salary'],
-  ] },
+  {
+    ar: 'البيانات الشخصية',
+    en: 'Personal details',
+    fields: [
+      ['name', 'الاسم', 'Name'],
+      ['email', 'البريد الإلكتروني', 'E-mail'],
+      ['mobile', 'رقم الجوال', 'Mobile'],
+      ['gender', 'الجنس', 'Gender'],
+      ['birthyear', 'سنة الميلاد', 'Year of birth'],
+      ['nationality', 'الجنسية', 'Nationality'],
+      ['country', 'بلد الإقامة', 'Country of residence'],
+      ['iqama', 'رقم الإقامة', 'Residence permit number'],
+    ],
+  },
+  {
+    ar: 'التعليم',
+    en: 'Education',
+    fields: [
+      ['education', 'المؤهل العلمي', 'Qualification'],
+      ['major', 'التخصص', 'Major'],
+      ['university', 'الجامعة أو المعهد', 'University or institute'],
+    ],
+  },
+  {
+    ar: 'الخبرة',
+    en: 'Experience',
+    fields: [
+      ['experiencelevel', 'مستوى الخبرة', 'Experience level'],
+      ['experience', 'سنوات الخبرة', 'Years of experience'],
+      ['jobtitle', 'المسمى الوظيفي المطلوب', 'Job title sought'],
+      ['salary', 'الراتب المتوقع', 'Expected salary'],
+    ],
+  },
   { ar: 'اللغات', en: 'Languages', fields: [], paragraph: 'languages' },
   { ar: 'الدورات التدريبية', en: 'Training courses', fields: [], paragraph: 'courses' },
   { ar: 'المهارات', en: 'Skills', fields: [], paragraph: 'skills' },
-  { ar: 'أماكن العمل المفضلة', en: 'Preferred work locations', fields: [
-    ['city', 'المدينة المفضلة للعمل', 'Preferred city'], ['district', 'الحي', 'District'],
-  ] },
+  {
+    ar: 'أماكن العمل المفضلة',
+    en: 'Preferred work locations',
+    fields: [
+      ['city', 'المدينة المفضلة للعمل', 'Preferred city'],
+      ['district', 'الحي', 'District'],
+    ],
+  },
   { ar: 'نبذة عني', en: 'About me', fields: [], paragraph: 'aboutme' },
 ];
 
@@ -87,7 +141,8 @@ export function resumeContent(seeker: JobSeeker, lang: ResumeLanguage): Resume {
       .filter((r) => r.value)
       .map((r) => ({ label: r.label, value: shown(r.name, r.value, answers, lang) }));
     const paragraph = s.paragraph ? (answers[s.paragraph] ?? '').trim() : '';
-    if (rows.length || paragraph) sections.push({ title: lang === 'ar' ? s.ar : s.en, rows, ...(paragraph ? { paragraph } : {}) });
+    if (rows.length || paragraph)
+      sections.push({ title: lang === 'ar' ? s.ar : s.en, rows, ...(paragraph ? { paragraph } : {}) });
   }
   return { title: lang === 'ar' ? 'السيرة الذاتية' : 'Resume', name: seeker.name, sections };
 }

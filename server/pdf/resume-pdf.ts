@@ -31,7 +31,10 @@ class Writer {
   private readonly fontOf: ReturnType<typeof byScript>;
   private readonly fonts = new Map<string, TextFont>();
 
-  constructor(private readonly doc: Doc, private readonly direction: Direction) {
+  constructor(
+    private readonly doc: Doc,
+    private readonly direction: Direction,
+  ) {
     for (const kind of ['arabic', 'latin'] as const) {
       for (const bold of [false, true]) {
         doc.registerFont(fontName(kind, bold), fontFile(kind, bold ? 700 : 400));
@@ -42,7 +45,10 @@ class Writer {
   }
 
   private width(runs: Run[], style: Style): number {
-    return runs.reduce((sum, r) => sum + this.doc.font(fontName(r.font, style.bold)).fontSize(style.size).widthOfString(r.text), 0);
+    return runs.reduce(
+      (sum, r) => sum + this.doc.font(fontName(r.font, style.bold)).fontSize(style.size).widthOfString(r.text),
+      0,
+    );
   }
 
   private fits(text: string, style: Style): boolean {
@@ -55,11 +61,17 @@ class Writer {
     let line = '';
     for (const word of text.split(/\s+/).filter(Boolean)) {
       const tried = line ? `${line} ${word}` : word;
-      if (this.fits(tried, style)) { line = tried; continue; }
+      if (this.fits(tried, style)) {
+        line = tried;
+        continue;
+      }
       if (line) out.push(line);
       line = '';
       for (const ch of word) {
-        if (line && !this.fits(line + ch, style)) { out.push(line); line = ''; }
+        if (line && !this.fits(line + ch, style)) {
+          out.push(line);
+          line = '';
+        }
         line += ch;
       }
     }
@@ -71,7 +83,10 @@ class Writer {
   write(text: string, style: Style, keep = 0): void {
     const lineHeight = style.size * 1.9;
     for (const line of this.lines(text, style)) {
-      if (this.y + lineHeight + keep > PAGE.height - PAGE.margin) { this.doc.addPage(); this.y = PAGE.margin; }
+      if (this.y + lineHeight + keep > PAGE.height - PAGE.margin) {
+        this.doc.addPage();
+        this.y = PAGE.margin;
+      }
       keep = 0;
       const runs = visualRuns(line, this.direction, this.fontOf);
       let x = this.direction === 'rtl' ? PAGE.width - PAGE.margin - this.width(runs, style) : PAGE.margin;
@@ -91,7 +106,10 @@ function drawable(text: string): string {
 export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promise<Buffer> {
   const resume = resumeContent(seeker, lang);
   const doc = new PDFDocument({
-    size: 'A4', margin: PAGE.margin, lang, displayTitle: true,
+    size: 'A4',
+    margin: PAGE.margin,
+    lang,
+    displayTitle: true,
     info: { Title: `${resume.title}: ${resume.name}`, Producer: 'Nivara local endpoint', Creator: 'Nivara' },
   });
   const chunks: Buffer[] = [];
@@ -106,7 +124,8 @@ export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promi
     out.write(section.title, STYLES.heading, STYLES.heading.gap + STYLES.body.size * 1.9);
     for (const row of section.rows) out.write(drawable(`${row.label}: ${row.value}`), STYLES.body);
     // the paragraphs of a free text stay paragraphs
-    for (const part of (section.paragraph ?? '').split(/[\r\n]+/)) if (part.trim()) out.write(drawable(part), STYLES.body);
+    for (const part of (section.paragraph ?? '').split(/[\r\n]+/))
+      if (part.trim()) out.write(drawable(part), STYLES.body);
   }
   doc.end();
   return done;

@@ -24,7 +24,11 @@ export interface AccountContext {
 export function accountContext(opts: EndpointOptions): AccountContext {
   const { db } = opts;
   return {
-    accounts: accounts(db), sessions: sessions(db), stages: stages(db), limit: loginLimit(db), resumeTokens: resumeTokens(db),
+    accounts: accounts(db),
+    sessions: sessions(db),
+    stages: stages(db),
+    limit: loginLimit(db),
+    resumeTokens: resumeTokens(db),
     flags: () => opts.loginFlags ?? {},
   };
 }
@@ -42,7 +46,11 @@ export function endpointBase(req: Request): string {
  * The request's session and job seeker, if any. Reading the log-in state starts no session: a
  * cookie set by such an answer could arrive after the log-in's own and undo it.
  */
-export function currentSeeker(req: Request, res: Response, ctx: AccountContext): { session?: Session; seeker?: JobSeeker } {
+export function currentSeeker(
+  req: Request,
+  res: Response,
+  ctx: AccountContext,
+): { session?: Session; seeker?: JobSeeker } {
   const session = findSession(req, res, ctx.sessions);
   const seeker = !session || session.jobSeekerId === null ? undefined : ctx.accounts.byId(session.jobSeekerId);
   return seeker ? { session, seeker } : session ? { session } : {};

@@ -63,7 +63,10 @@ export function ajaxAction(table: AjaxTable, query: Query): AjaxAction | undefin
 export function registerAjax(api: Router, deps: AjaxDeps): void {
   const dispatch = (table: AjaxTable) => (req: Request, res: Response, next: () => void) => {
     const action = ajaxAction(table, req.query as Query);
-    if (!action) { next(); return undefined; }
+    if (!action) {
+      next();
+      return undefined;
+    }
     return action(req, res, deps);
   };
   api.get('/ajax.php', dispatch(AJAX_GET));

@@ -2,7 +2,13 @@
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
 import type { EndpointOptions } from '../options';
-import { favoritesStore, type Device, type FavoriteKind, type FavoriteRow, type FavoritesStore } from '../store/favorites';
+import {
+  favoritesStore,
+  type Device,
+  type FavoriteKind,
+  type FavoriteRow,
+  type FavoritesStore,
+} from '../store/favorites';
 import { textParam, type Query } from '../http/query';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
@@ -26,7 +32,10 @@ function idOf(query: Query, key: string): number | null {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
 }
 
-interface Reply { status: number; body: { STATUS: '1' | '0'; message?: string } }
+interface Reply {
+  status: number;
+  body: { STATUS: '1' | '0'; message?: string };
+}
 
 const yes = (): Reply => ({ status: 200, body: { STATUS: '1' } });
 const no = (message?: string): Reply => ({ status: 200, body: message ? { STATUS: '0', message } : { STATUS: '0' } });

@@ -33,7 +33,11 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
     settings: deviceSettings(db),
     push: pushDevices(db),
     // stands in for the SMS gateway in the local demo
-    sms: smsStore(db, { announce: (phone, code) => { console.log(`[sms demo outbox] ${phone}: ${code}`); } }),
+    sms: smsStore(db, {
+      announce: (phone, code) => {
+        console.log(`[sms demo outbox] ${phone}: ${code}`);
+      },
+    }),
     locationScript: locationListScript(),
   };
   registerAccounts(api, account);

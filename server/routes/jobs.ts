@@ -20,18 +20,40 @@ export function registerJobs(api: Router, storeOf: () => Listings): void {
     const city = textParam(query, 'city').trim();
     const q = textParam(query, 'q').trim().slice(0, MAX_QUERY);
     const w = words();
-    const { rows, total } = storeOf().findJobs({
-      hideClosed: isOn(query, 'hideClosedJobs'), onlyWomen: isOn(query, 'onlyFemaleJobs'), city, q,
-    }, slice);
+    const { rows, total } = storeOf().findJobs(
+      {
+        hideClosed: isOn(query, 'hideClosedJobs'),
+        onlyWomen: isOn(query, 'onlyFemaleJobs'),
+        city,
+        q,
+      },
+      slice,
+    );
     const title = city ? w.jobsIn(city) : w.jobsTitle;
-    const head = html`${menunav(title, [{ href: '#news.php', label: w.newsTitle }, { href: '#home', label: w.home }])}${
-      jobsFilterPanel(city, q)}${percentageHint()}<div id="native_admob_ad"></div>${
-      q ? html`<p class="list-summary">${w.searchSummary} «${isolate(q)}»: ${ltr(total)}</p>` : ''}`;
-    sendFragment(res, listPage({
-      listClass: 'jobs-list', head, rows: rows.map(jobRow),
-      emptyText: w.jobsEmpty,
-      nextPath: nextSlicePath('jobs.php', [['city', city], ['q', q]], slice, total),
-      firstSlice: slice.page === 1,
-    }));
+    const head = html`${menunav(title, [
+      { href: '#news.php', label: w.newsTitle },
+      { href: '#home', label: w.home },
+    ])}${jobsFilterPanel(city, q)}${percentageHint()}<div id="native_admob_ad"></div>${
+      q ? html`<p class="list-summary">${w.searchSummary} «${isolate(q)}»: ${ltr(total)}</p>` : ''
+    }`;
+    sendFragment(
+      res,
+      listPage({
+        listClass: 'jobs-list',
+        head,
+        rows: rows.map(jobRow),
+        emptyText: w.jobsEmpty,
+        nextPath: nextSlicePath(
+          'jobs.php',
+          [
+            ['city', city],
+            ['q', q],
+          ],
+          slice,
+          total,
+        ),
+        firstSlice: slice.page === 1,
+      }),
+    );
   });
 }

@@ -47,8 +47,8 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
       return;
     }
     const seeker = ctx.accounts.byEmail(email);
-    const matches = password.length <= MAX_PASSWORD_INPUT
-      && await verifyPassword(password, seeker?.passwordHash ?? unknownHash);
+    const matches =
+      password.length <= MAX_PASSWORD_INPUT && (await verifyPassword(password, seeker?.passwordHash ?? unknownHash));
     if (!seeker || !matches) {
       reservation.failed(sessionOf(req, res, ctx.sessions).id);
       sendFragment(res, loginFailed());

@@ -17,7 +17,10 @@ export function perMinuteLimit(max: number, now: () => number = Date.now) {
   let counts = new Map<string, number>();
   return (key: string): boolean => {
     const current = Math.floor(now() / 60_000);
-    if (current !== minute) { minute = current; counts = new Map(); }
+    if (current !== minute) {
+      minute = current;
+      counts = new Map();
+    }
     const n = (counts.get(key) ?? 0) + 1;
     counts.set(key, n);
     return n <= max;
@@ -38,7 +41,14 @@ export function registerLogs(api: Router, { db, log, logLimits }: EndpointOption
       return;
     }
     insert.run(textParam(q, 'message').slice(0, LOG_MESSAGE_MAX), field('platform'), deviceid, field('version'));
-    log?.(clientLogLine({ message: textParam(q, 'message').slice(0, LOG_MESSAGE_MAX), platform: field('platform') ?? undefined, deviceid: deviceid ?? undefined, version: field('version') ?? undefined }));
+    log?.(
+      clientLogLine({
+        message: textParam(q, 'message').slice(0, LOG_MESSAGE_MAX),
+        platform: field('platform') ?? undefined,
+        deviceid: deviceid ?? undefined,
+        version: field('version') ?? undefined,
+      }),
+    );
     res.type('application/json').send('{"status":"OK"}');
   });
 }

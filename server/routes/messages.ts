@@ -10,18 +10,32 @@ import { sendFragment } from './send';
 
 export function registerMessages(api: Router, ctx: AccountContext, store: MessagesStore): void {
   const page = (req: Request, seekerId: number, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
-    messagesPage({ base: endpointBase(req), messages: store.inbox(seekerId, edition()), canned: store.canned(edition()), ...extra });
+    messagesPage({
+      base: endpointBase(req),
+      messages: store.inbox(seekerId, edition()),
+      canned: store.canned(edition()),
+      ...extra,
+    });
 
   api.get('/messages.php', (req, res) => {
     const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) { res.json(LOGGED_OUT); return; }
+    if (!seeker) {
+      res.json(LOGGED_OUT);
+      return;
+    }
     sendFragment(res, page(req, seeker.id));
   });
 
   api.post('/messages.php', (req, res) => {
     const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) { res.json(LOGGED_OUT); return; }
-    if (textParam(req.query as Query, 'action') !== 'send') { sendFragment(res, page(req, seeker.id)); return; }
+    if (!seeker) {
+      res.json(LOGGED_OUT);
+      return;
+    }
+    if (textParam(req.query as Query, 'action') !== 'send') {
+      sendFragment(res, page(req, seeker.id));
+      return;
+    }
     const body = (req.body ?? {}) as Query;
     const subject = textParam(body, 'private_subject').trim();
     const message = textParam(body, 'private_message').trim();
@@ -39,7 +53,10 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
 export function cannedMessage(req: Request, res: Response, { messages }: { messages: MessagesStore }): void {
   const id = idParam(req.query as Query);
   const canned = id === null ? undefined : messages.cannedById(id, edition());
-  if (!canned) { res.status(404).json({ status: 'ERROR', message: 'no such message' }); return; }
+  if (!canned) {
+    res.status(404).json({ status: 'ERROR', message: 'no such message' });
+    return;
+  }
   res.json({ status: 'OK', subject: canned.subject, message: canned.message });
 }
 
@@ -47,11 +64,21 @@ export function cannedMessage(req: Request, res: Response, { messages }: { messa
  * "ajax.php?todo=del-message": a refused deletion answers with an error status, so that the app
  * keeps the row.
  */
-export function deleteMessage(req: Request, res: Response, deps: { account: AccountContext; messages: MessagesStore }): void {
+export function deleteMessage(
+  req: Request,
+  res: Response,
+  deps: { account: AccountContext; messages: MessagesStore },
+): void {
   const id = idParam(req.query as Query);
   const { seeker } = currentSeeker(req, res, deps.account);
-  if (!seeker) { res.status(401).json({ status: 'ERROR', message: 'not logged in' }); return; }
-  if (id === null) { res.status(400).json({ status: 'ERROR', message: 'bad id' }); return; }
+  if (!seeker) {
+    res.status(401).json({ status: 'ERROR', message: 'not logged in' });
+    return;
+  }
+  if (id === null) {
+    res.status(400).json({ status: 'ERROR', message: 'bad id' });
+    return;
+  }
   // a message that is already gone counts as deleted: the row should go either way
   deps.messages.remove(seeker.id, id);
   res.json({ status: 'OK' });

@@ -14,17 +14,27 @@ export function registerNews(api: Router, storeOf: () => Listings): void {
     const slice = sliceParams(query);
     const onHome = textParam(query, 'showOnHome') === '1';
     const w = words();
-    const { rows, total } = storeOf().findNews({
-      hideClosed: isOn(query, 'hideClosedNews'), onlyWomen: isOn(query, 'onlyFemaleJobs'),
-    }, slice);
+    const { rows, total } = storeOf().findNews(
+      {
+        hideClosed: isOn(query, 'hideClosedNews'),
+        onlyWomen: isOn(query, 'onlyFemaleJobs'),
+      },
+      slice,
+    );
     const head = html`${menunav(onHome ? w.newsOnHome : w.newsTitle, [
-      { href: '#jobs.php', label: w.jobsTitle }, { href: '#home', label: w.home },
+      { href: '#jobs.php', label: w.jobsTitle },
+      { href: '#home', label: w.home },
     ])}<div id="native_admob_ad"></div>`;
-    sendFragment(res, listPage({
-      listClass: 'news-list', head, rows: rows.map(newsRow),
-      emptyText: w.newsEmpty,
-      nextPath: nextSlicePath('news.php', [['showOnHome', onHome ? '1' : '']], slice, total),
-      firstSlice: slice.page === 1,
-    }));
+    sendFragment(
+      res,
+      listPage({
+        listClass: 'news-list',
+        head,
+        rows: rows.map(newsRow),
+        emptyText: w.newsEmpty,
+        nextPath: nextSlicePath('news.php', [['showOnHome', onHome ? '1' : '']], slice, total),
+        firstSlice: slice.page === 1,
+      }),
+    );
   });
 }

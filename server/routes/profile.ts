@@ -12,13 +12,19 @@ import { sendFragment } from './send';
 export function registerProfile(api: Router, ctx: AccountContext): void {
   api.get('/main.php', (req, res) => {
     const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) { res.json(LOGGED_OUT); return; }
+    if (!seeker) {
+      res.json(LOGGED_OUT);
+      return;
+    }
     sendFragment(res, profilePage({ base: endpointBase(req), seeker }));
   });
 
   api.post('/main.php', (req, res) => {
     const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) { res.json(LOGGED_OUT); return; }
+    if (!seeker) {
+      res.json(LOGGED_OUT);
+      return;
+    }
     const base = endpointBase(req);
     if (textParam(req.query as Query, 'action') !== 'update') {
       sendFragment(res, profilePage({ base, seeker }));
@@ -30,7 +36,11 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
     const errors = checkFields(fields, values);
     if (!errors.length) {
       const { name, email, ...rest } = values;
-      const saved = ctx.accounts.update(seeker.id, { email: email!, name: name!, fields: { ...seeker.fields, ...rest } });
+      const saved = ctx.accounts.update(seeker.id, {
+        email: email!,
+        name: name!,
+        fields: { ...seeker.fields, ...rest },
+      });
       if (saved.ok) {
         sendFragment(res, profilePage({ base, seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
         return;

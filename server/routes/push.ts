@@ -9,7 +9,10 @@ const text = (q: Query, name: string, max = 4096): string => textParam(q, name).
 function device(req: Request, res: Response): { deviceid: string; platform: string } | null {
   const q = req.query as Query;
   const deviceid = text(q, 'deviceid', 200);
-  if (!deviceid) { res.status(400).json({ status: 'ERROR', message: 'deviceid is missing' }); return null; }
+  if (!deviceid) {
+    res.status(400).json({ status: 'ERROR', message: 'deviceid is missing' });
+    return null;
+  }
   return { deviceid, platform: text(q, 'platform', 40) || 'unknown' };
 }
 
@@ -17,7 +20,10 @@ export function pushRegister(req: Request, res: Response, { push }: { push: Push
   const d = device(req, res);
   if (!d) return;
   const regid = text(req.query as Query, 'regid');
-  if (!regid) { res.status(400).json({ status: 'ERROR', message: 'regid is missing' }); return; }
+  if (!regid) {
+    res.status(400).json({ status: 'ERROR', message: 'regid is missing' });
+    return;
+  }
   push.register(d.deviceid, d.platform, regid);
   res.json({ status: 'OK' });
 }

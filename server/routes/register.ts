@@ -35,7 +35,14 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
     const created = ctx.accounts.create(checked.seeker);
     if (!created.ok) {
       const errors = [{ field: 'email', message: words().emailTaken }];
-      sendFragment(res, registerPage({ base: endpointBase(req), values: { ...checked.seeker.fields, email: checked.seeker.email }, errors }));
+      sendFragment(
+        res,
+        registerPage({
+          base: endpointBase(req),
+          values: { ...checked.seeker.fields, email: checked.seeker.email },
+          errors,
+        }),
+      );
       return;
     }
     logIn(req, res, ctx.sessions, created.id);

@@ -17,7 +17,10 @@ const isSister = (query: Query) => textParam(query, 'site_domain') === SISTER_ED
 /** "ajax.php?todo=get-file-name": the resume's file name and a download address for the system browser. */
 export function resumeFileLink(req: Request, res: Response, { account }: { account: AccountContext }): void {
   const { session, seeker } = currentSeeker(req, res, account);
-  if (!seeker || !session) { res.json({ status: 'LOGIN', message: words().loginFirst }); return; }
+  if (!seeker || !session) {
+    res.json({ status: 'LOGIN', message: words().loginFirst });
+    return;
+  }
   const token = account.resumeTokens.issue(session.id, seeker.id);
   res.json({
     status: 'OK',
@@ -36,10 +39,16 @@ export function registerResume(api: Router, ctx: AccountContext): void {
       const seekerId = ctx.resumeTokens.redeem(token);
       seeker = seekerId === undefined ? undefined : ctx.accounts.byId(seekerId);
     }
-    if (!seeker) { res.status(403).type('text/plain').send('Please log in to download your resume.'); return; }
+    if (!seeker) {
+      res.status(403).type('text/plain').send('Please log in to download your resume.');
+      return;
+    }
     const id = seeker.id;
     resumePdf(seeker, isSister(req.query as Query) ? 'en' : 'ar').then((pdf) => {
-      res.type('application/pdf').set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`).send(pdf);
+      res
+        .type('application/pdf')
+        .set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`)
+        .send(pdf);
     }, next);
   });
 }

@@ -15,18 +15,28 @@ const FORM_VAR = /^[A-Za-z][A-Za-z0-9_-]{0,39}$/;
 export function bodyPairs(body: unknown): Array<[string, string]> {
   if (!body || typeof body !== 'object') return [];
   return Object.entries(body as Record<string, unknown>).flatMap(([name, value]) =>
-    (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string').map((v) => [name, v] as [string, string]));
+    (Array.isArray(value) ? value : [value])
+      .filter((v): v is string => typeof v === 'string')
+      .map((v) => [name, v] as [string, string]),
+  );
 }
 
 /** POST "ajax.php?todo=save-session". */
-export async function saveSession(req: Request, res: Response, { account }: { account: AccountContext }): Promise<void> {
+export async function saveSession(
+  req: Request,
+  res: Response,
+  { account }: { account: AccountContext },
+): Promise<void> {
   const query = req.query as Query;
   const formVar = textParam(query, 'formVar');
   const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
   const pairs = bodyPairs(req.body);
-  const fault = !FORM_VAR.test(formVar) ? 'formVar'
-    : stage < 1 || stage > MAX_STAGE ? 'stageNumber'
-      : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE) ? 'pairs'
+  const fault = !FORM_VAR.test(formVar)
+    ? 'formVar'
+    : stage < 1 || stage > MAX_STAGE
+      ? 'stageNumber'
+      : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE)
+        ? 'pairs'
         : '';
   if (fault) {
     res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });

@@ -2,8 +2,13 @@
 // call of "ajax.php", which keeps a device's alert preferences.
 import type { Request, Response, Router } from 'express';
 import {
-  isAllowedValue, isKnownSetting, MAX_DEVICE_ID, MAX_PLATFORM, MAX_REG_ID,
-  type DeviceSettings, type SettingsDevice,
+  isAllowedValue,
+  isKnownSetting,
+  MAX_DEVICE_ID,
+  MAX_PLATFORM,
+  MAX_REG_ID,
+  type DeviceSettings,
+  type SettingsDevice,
 } from '../store/device-settings';
 import { textParam, type Query } from '../http/query';
 import { settingsPage } from '../views/settings';
@@ -15,11 +20,13 @@ export function settingsDevice(query: Query): SettingsDevice | null {
   const platform = textParam(query, 'platform').trim();
   // the page and "save-setting" send `regId`, the older screen `regid`
   const regid = (textParam(query, 'regId') || textParam(query, 'regid')).trim();
-  if (!deviceid || deviceid.length > MAX_DEVICE_ID || platform.length > MAX_PLATFORM || regid.length > MAX_REG_ID) return null;
+  if (!deviceid || deviceid.length > MAX_DEVICE_ID || platform.length > MAX_PLATFORM || regid.length > MAX_REG_ID)
+    return null;
   return { deviceid, platform, regid };
 }
 
-export type SaveReply = { status: 200; body: { status: 'OK' } } | { status: 400; body: { status: 'ERROR'; message: string } };
+export type SaveReply =
+  { status: 200; body: { status: 'OK' } } | { status: 400; body: { status: 'ERROR'; message: string } };
 
 const bad = (message: string): SaveReply => ({ status: 400, body: { status: 'ERROR', message } });
 
@@ -46,10 +53,12 @@ export function registerSettings(api: Router, store: DeviceSettings): void {
         return;
       }
       const stored = store.read(device.deviceid);
-      res.json({ settings: {
-        jobs_status: stored.jobNotification === 'on' ? 1 : 0,
-        news_status: stored.newsNotification === 'on' ? 1 : 0,
-      } });
+      res.json({
+        settings: {
+          jobs_status: stored.jobNotification === 'on' ? 1 : 0,
+          news_status: stored.newsNotification === 'on' ? 1 : 0,
+        },
+      });
       return;
     }
     sendFragment(res, settingsPage(device ? store.read(device.deviceid) : {}));

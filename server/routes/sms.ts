@@ -9,7 +9,9 @@ import { sendFragment } from './send';
 export { lastVerificationCode } from '../store/sms';
 
 export function registerSms(api: Router): void {
-  api.get('/sms.php', (_req, res) => { sendFragment(res, smsPage()); });
+  api.get('/sms.php', (_req, res) => {
+    sendFragment(res, smsPage());
+  });
 }
 
 /** "sms/ajax.php?todo=nvs-register": sends a code to the phone (`sid` carries the carrier). */

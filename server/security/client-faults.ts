@@ -21,7 +21,13 @@ const SHORT: Record<number, string> = {
 /** SQLite codes that mean the store cannot take a write now, while reads may still work. */
 const STORE_UNAVAILABLE = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PERM)/;
 
-interface FaultLike { status?: unknown; statusCode?: unknown; type?: unknown; code?: unknown; message?: unknown }
+interface FaultLike {
+  status?: unknown;
+  statusCode?: unknown;
+  type?: unknown;
+  code?: unknown;
+  message?: unknown;
+}
 
 function clientStatus(err: FaultLike): number | undefined {
   const status = Number(err.status ?? err.statusCode);
@@ -30,20 +36,34 @@ function clientStatus(err: FaultLike): number | undefined {
 
 export type LogLine = (line: string) => void;
 
-export function faultHandler(logLine: LogLine = (l) => { console.warn(l); }): ErrorRequestHandler {
+export function faultHandler(
+  logLine: LogLine = (l) => {
+    console.warn(l);
+  },
+): ErrorRequestHandler {
   return (err: unknown, req, res, next) => {
-    if (res.headersSent) { next(err); return; }
+    if (res.headersSent) {
+      next(err);
+      return;
+    }
     const fault = (typeof err === 'object' && err !== null ? err : {}) as FaultLike;
     const where = `${req.method} ${req.path.slice(0, 200)}`;
     const status = clientStatus(fault);
     if (status) {
       logLine(`client fault ${status} ${where}: ${String(fault.type ?? fault.message ?? 'bad request')}`);
-      res.status(status).type('text/plain').send(SHORT[status] ?? 'Bad Request');
+      res
+        .status(status)
+        .type('text/plain')
+        .send(SHORT[status] ?? 'Bad Request');
       return;
     }
     if (typeof fault.code === 'string' && STORE_UNAVAILABLE.test(fault.code)) {
       logLine(`store unavailable ${where}: ${fault.code}`);
-      res.status(503).set('Retry-After', '60').type('text/plain').send('Service Unavailable: the store cannot take changes now');
+      res
+        .status(503)
+        .set('Retry-After', '60')
+        .type('text/plain')
+        .send('Service Unavailable: the store cannot take changes now');
       return;
     }
     console.error(err);

@@ -8,13 +8,24 @@ import type { Request, RequestHandler } from 'express';
 import { textParam, type Query } from '../http/query';
 import { publicOrigin } from '../http/public-address';
 
-const oneOf = (...values: string[]) => (v: string) => values.includes(v);
+const oneOf =
+  (...values: string[]) =>
+  (v: string) =>
+    values.includes(v);
 
 /** The GET addresses that change state, by path (lower case, as routing ignores case) and query. */
 const STATE_CHANGING_GETS: Record<string, (query: Query) => boolean> = {
   '/logout.php': () => true,
   '/logs.php': () => true,
-  '/ajax.php': (q) => oneOf('del-message', 'save-setting', 'push-register', 'clear-badge', 'mark-rated', 'get-file-name')(textParam(q, 'todo')),
+  '/ajax.php': (q) =>
+    oneOf(
+      'del-message',
+      'save-setting',
+      'push-register',
+      'clear-badge',
+      'mark-rated',
+      'get-file-name',
+    )(textParam(q, 'todo')),
   '/favorite.php': (q) => oneOf('addJob', 'addNews', 'delete')(textParam(q, 'action')),
   '/register.php': (q) => textParam(q, 'todo') === 'regFromSession',
   '/sms/ajax.php': (q) => oneOf('nvs-register', 'nvs-vcode')(textParam(q, 'todo')),
@@ -27,29 +38,49 @@ export function changesState(req: Pick<Request, 'method' | 'path' | 'query'>): b
   return Object.hasOwn(STATE_CHANGING_GETS, path) && STATE_CHANGING_GETS[path]!(req.query as Query);
 }
 
-export interface FetchMarks { origin?: string; site?: string; mode?: string }
+export interface FetchMarks {
+  origin?: string;
+  site?: string;
+  mode?: string;
+}
 
 /** Why the browser's marks show a request from another site, or "" when it may go on. */
 export function crossSiteReason({ origin, site, mode }: FetchMarks, trusted: (origin: string) => boolean): string {
   if (origin !== undefined) {
     if (!trusted(origin)) return `origin ${origin.slice(0, 100)} is not the app's`;
     // the app's own calls from its web views are CORS fetches, never navigations or no-cors requests
-    if (site && site !== 'same-origin' && mode && mode !== 'cors') return `${mode} request from ${origin.slice(0, 100)}`;
+    if (site && site !== 'same-origin' && mode && mode !== 'cors')
+      return `${mode} request from ${origin.slice(0, 100)}`;
     return '';
   }
   if (site === undefined || site === 'same-origin' || site === 'none') return '';
   return `${(mode ?? 'unmarked').slice(0, 20)} request from a ${site.slice(0, 20)} page`;
 }
 
-export function crossSiteGuard(appOrigins: readonly string[], logLine: (l: string) => void = (l) => { console.warn(l); }): RequestHandler {
+export function crossSiteGuard(
+  appOrigins: readonly string[],
+  logLine: (l: string) => void = (l) => {
+    console.warn(l);
+  },
+): RequestHandler {
   const allowed = new Set(appOrigins);
   return (req, res, next) => {
-    if (!changesState(req)) { next(); return; }
-    const marks: FetchMarks = { origin: req.get('origin'), site: req.get('sec-fetch-site'), mode: req.get('sec-fetch-mode') };
+    if (!changesState(req)) {
+      next();
+      return;
+    }
+    const marks: FetchMarks = {
+      origin: req.get('origin'),
+      site: req.get('sec-fetch-site'),
+      mode: req.get('sec-fetch-mode'),
+    };
     // the browser writes Host as the address it asked, so for this comparison it is not an attacker's
     const own = [publicOrigin(req), `${req.protocol}://${req.get('host') ?? ''}`];
     const reason = crossSiteReason(marks, (o) => allowed.has(o) || own.includes(o));
-    if (!reason) { next(); return; }
+    if (!reason) {
+      next();
+      return;
+    }
     logLine(`cross-site request refused ${req.method} ${req.path.slice(0, 200)}: ${reason}`);
     res.status(403).json({ status: 'ERROR', message: 'cross-site request refused' });
   };

@@ -14,7 +14,11 @@ export const MAX_ADDRESS_FAILURES = 50;
 /** failures allowed per client address over all e-mails within the window */
 export const MAX_ADDRESS_ANY_FAILURES = 200;
 
-export interface LoginAttempt { sessionId: string; email: string; address: string }
+export interface LoginAttempt {
+  sessionId: string;
+  email: string;
+  address: string;
+}
 
 /** A counted attempt: its outcome settles whether it stays counted. */
 export interface Reservation {
@@ -30,8 +34,12 @@ export interface LoginLimit {
 
 export function loginLimit(db: Db): LoginLimit {
   const window = `datetime('now', '-${LOGIN_WINDOW_MINUTES} minutes')`;
-  const bySession = db.prepare(`SELECT COUNT(*) AS n FROM login_attempts WHERE session_id = ? AND email = ? AND at > ${window}`);
-  const byAddressEmail = db.prepare(`SELECT COUNT(*) AS n FROM login_attempts WHERE address = ? AND email = ? AND at > ${window}`);
+  const bySession = db.prepare(
+    `SELECT COUNT(*) AS n FROM login_attempts WHERE session_id = ? AND email = ? AND at > ${window}`,
+  );
+  const byAddressEmail = db.prepare(
+    `SELECT COUNT(*) AS n FROM login_attempts WHERE address = ? AND email = ? AND at > ${window}`,
+  );
   const byAddress = db.prepare(`SELECT COUNT(*) AS n FROM login_attempts WHERE address = ? AND at > ${window}`);
   const insert = db.prepare('INSERT INTO login_attempts (session_id, email, address) VALUES (?, ?, ?)');
   const move = db.prepare('UPDATE login_attempts SET session_id = ? WHERE rowid = ?');
@@ -42,9 +50,12 @@ export function loginLimit(db: Db): LoginLimit {
 
   const reserve = db.transaction((a: LoginAttempt): number | undefined => {
     prune.run();
-    if (count(bySession, a.sessionId, a.email) >= MAX_SESSION_FAILURES
-      || count(byAddressEmail, a.address, a.email) >= MAX_ADDRESS_FAILURES
-      || count(byAddress, a.address) >= MAX_ADDRESS_ANY_FAILURES) return undefined;
+    if (
+      count(bySession, a.sessionId, a.email) >= MAX_SESSION_FAILURES ||
+      count(byAddressEmail, a.address, a.email) >= MAX_ADDRESS_FAILURES ||
+      count(byAddress, a.address) >= MAX_ADDRESS_ANY_FAILURES
+    )
+      return undefined;
     return Number(insert.run(a.sessionId, a.email, a.address).lastInsertRowid);
   });
 
@@ -53,8 +64,13 @@ export function loginLimit(db: Db): LoginLimit {
       const row = reserve(a);
       if (row === undefined) return undefined;
       return {
-        failed: (sessionId) => { if (sessionId && sessionId !== a.sessionId) move.run(sessionId, row); },
-        succeeded: () => { drop.run(row); clear.run(a.sessionId, a.email); },
+        failed: (sessionId) => {
+          if (sessionId && sessionId !== a.sessionId) move.run(sessionId, row);
+        },
+        succeeded: () => {
+          drop.run(row);
+          clear.run(a.sessionId, a.email);
+        },
       };
     },
   };

@@ -5,7 +5,11 @@ const COST = { N: 16384, r: 8, p: 1 };
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
-interface Parsed { options: ScryptOptions; salt: Buffer; hash: Buffer }
+interface Parsed {
+  options: ScryptOptions;
+  salt: Buffer;
+  hash: Buffer;
+}
 
 function withMemory(N: number, r: number, p: number): ScryptOptions {
   // scrypt needs about 128·N·r bytes; the default ceiling (32 MiB) is too low for stronger settings
@@ -58,5 +62,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function verifyPasswordSync(password: string, stored: string): boolean {
   const parsed = parse(stored);
   if (!parsed) return false;
-  return timingSafeEqual(scryptSync(password.normalize('NFC'), parsed.salt, parsed.hash.length, parsed.options), parsed.hash);
+  return timingSafeEqual(
+    scryptSync(password.normalize('NFC'), parsed.salt, parsed.hash.length, parsed.options),
+    parsed.hash,
+  );
 }

@@ -35,7 +35,14 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-interface Row { id: number; email: string; name: string; password_hash: string; fields: string; created: string }
+interface Row {
+  id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  fields: string;
+  created: string;
+}
 
 function parseFields(json: string): Record<string, string> {
   try {
@@ -48,10 +55,16 @@ function parseFields(json: string): Record<string, string> {
 }
 
 function toSeeker(row: Row | undefined): JobSeeker | undefined {
-  return row && {
-    id: row.id, email: row.email, name: row.name, passwordHash: row.password_hash,
-    fields: parseFields(row.fields), created: row.created,
-  };
+  return (
+    row && {
+      id: row.id,
+      email: row.email,
+      name: row.name,
+      passwordHash: row.password_hash,
+      fields: parseFields(row.fields),
+      created: row.created,
+    }
+  );
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -77,15 +90,28 @@ export function accounts(db: Db): Accounts {
   return {
     byEmail: (email) => toSeeker(byEmail.get(normalizeEmail(email)) as Row | undefined),
     byId: (id) => toSeeker(byId.get(id) as Row | undefined),
-    create: (s) => guarded(() => Number(insert.run(normalizeEmail(s.email), s.name, s.passwordHash, JSON.stringify(s.fields)).lastInsertRowid)),
-    update: (id, c) => guarded(() => { update.run(normalizeEmail(c.email), c.name, JSON.stringify(c.fields), id); return id; }),
-    setPasswordHash: (id, hash) => { setHash.run(hash, id); },
+    create: (s) =>
+      guarded(() =>
+        Number(insert.run(normalizeEmail(s.email), s.name, s.passwordHash, JSON.stringify(s.fields)).lastInsertRowid),
+      ),
+    update: (id, c) =>
+      guarded(() => {
+        update.run(normalizeEmail(c.email), c.name, JSON.stringify(c.fields), id);
+        return id;
+      }),
+    setPasswordHash: (id, hash) => {
+      setHash.run(hash, id);
+    },
   };
 }
 
 const DEMO_NAME = 'طالب عمل تجريبي';
 const DEMO_FIELDS: Record<string, string> = {
-  mobile: '0500000000', city: 'الرياض', education: '3', experiencelevel: '2', jobalerts: '1',
+  mobile: '0500000000',
+  city: 'الرياض',
+  education: '3',
+  experiencelevel: '2',
+  jobalerts: '1',
   aboutme: 'حساب تجريبي للتعرف على التطبيق.',
 };
 

@@ -23,7 +23,11 @@ export const MAX_PLATFORM = 40;
 /** push tokens are a few hundred characters at most */
 export const MAX_REG_ID = 4096;
 
-export interface SettingsDevice { deviceid: string; platform: string; regid: string }
+export interface SettingsDevice {
+  deviceid: string;
+  platform: string;
+  regid: string;
+}
 
 export interface DeviceSettings {
   /** store name=value pairs for a device, all or none */
@@ -50,12 +54,15 @@ export function deviceSettings(db: Db): DeviceSettings {
        regid = CASE WHEN excluded.regid <> '' THEN excluded.regid ELSE device_settings.regid END,
        updated = datetime('now')`);
   const select = db.prepare<[string], { name: string; value: string }>(
-    'SELECT name, value FROM device_settings WHERE deviceid = ?');
+    'SELECT name, value FROM device_settings WHERE deviceid = ?',
+  );
   const saveAll = db.transaction((device: SettingsDevice, pairs: ReadonlyArray<[string, string]>) => {
     for (const [name, value] of pairs) upsert.run(device.deviceid, name, value, device.platform, device.regid);
   });
   return {
-    save: (device, pairs) => { saveAll(device, pairs); },
+    save: (device, pairs) => {
+      saveAll(device, pairs);
+    },
     read(deviceid) {
       const out: Record<string, string> = {};
       for (const row of select.all(deviceid)) out[row.name] = row.value;

@@ -3,7 +3,10 @@ import type { Db } from './db';
 
 export type FavoriteKind = 'job' | 'news';
 
-export interface Device { deviceid: string; platform: string }
+export interface Device {
+  deviceid: string;
+  platform: string;
+}
 
 /** One kept item, with what its list row shows. */
 export interface FavoriteRow {

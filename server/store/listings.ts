@@ -3,9 +3,20 @@ import type { Db } from './db';
 import { ENGLISH_WORDS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
 import type { Slice } from '../http/query';
 
-export interface JobFilter { hideClosed: boolean; onlyWomen: boolean; city: string; q: string }
-export interface NewsFilter { hideClosed: boolean; onlyWomen: boolean }
-export interface Found<T> { rows: T[]; total: number }
+export interface JobFilter {
+  hideClosed: boolean;
+  onlyWomen: boolean;
+  city: string;
+  q: string;
+}
+export interface NewsFilter {
+  hideClosed: boolean;
+  onlyWomen: boolean;
+}
+export interface Found<T> {
+  rows: T[];
+  total: number;
+}
 
 /** Makes "%", "_" and the escape sign itself match literally inside a LIKE pattern. */
 export function likeContains(text: string): string {
@@ -23,7 +34,10 @@ function statements(db: Db) {
   const cache = new Map<string, ReturnType<Db['prepare']>>();
   return (sql: string) => {
     let st = cache.get(sql);
-    if (!st) { st = db.prepare(sql); cache.set(sql, st); }
+    if (!st) {
+      st = db.prepare(sql);
+      cache.set(sql, st);
+    }
     return st;
   };
 }
@@ -43,8 +57,11 @@ export function listings(db: Db): Listings {
     // the slice's ids first, from the list's index alone; whole rows only for those (a deep
     // slice's OFFSET then skips index entries, not table rows)
     const rows = sql(`SELECT ${table}.* FROM ${table} JOIN (SELECT id FROM ${table} ${clause}
-      ORDER BY posted DESC, id LIMIT @limit OFFSET @offset) AS slice USING (id) ORDER BY posted DESC, id`)
-      .all({ ...args, limit: slice.limit, offset: slice.offset }) as T[];
+      ORDER BY posted DESC, id LIMIT @limit OFFSET @offset) AS slice USING (id) ORDER BY posted DESC, id`).all({
+      ...args,
+      limit: slice.limit,
+      offset: slice.offset,
+    }) as T[];
     return { rows, total: n };
   };
   return {
@@ -53,7 +70,10 @@ export function listings(db: Db): Listings {
       const args: Args = {};
       if (filter.hideClosed) parts.push('closed = 0');
       if (filter.onlyWomen) parts.push('women = 1');
-      if (filter.city) { parts.push('city = @city'); args.city = filter.city; }
+      if (filter.city) {
+        parts.push('city = @city');
+        args.city = filter.city;
+      }
       if (filter.q) {
         parts.push("(title LIKE @q ESCAPE '\\' OR employer LIKE @q ESCAPE '\\')");
         args.q = likeContains(filter.q);
@@ -81,15 +101,24 @@ export function memoryListings(jobRows: readonly JobRow[], newsRows: readonly Ne
     rows.sort((a, b) => (a.posted === b.posted ? a.id - b.id : a.posted < b.posted ? 1 : -1));
   const jobs = order([...jobRows]);
   const news = order([...newsRows]);
-  const page = <T>(rows: T[], slice: Slice): Found<T> =>
-    ({ rows: rows.slice(slice.offset, slice.offset + slice.limit), total: rows.length });
+  const page = <T>(rows: T[], slice: Slice): Found<T> => ({
+    rows: rows.slice(slice.offset, slice.offset + slice.limit),
+    total: rows.length,
+  });
   const open = (f: { hideClosed: boolean; onlyWomen: boolean }) => (r: { closed: number; women: number }) =>
     (!f.hideClosed || r.closed === 0) && (!f.onlyWomen || r.women === 1);
   return {
     findJobs(filter, slice) {
       const q = filter.q.toLowerCase();
-      return page(jobs.filter((r) => open(filter)(r) && (!filter.city || r.city === filter.city) &&
-        (!q || r.title.toLowerCase().includes(q) || r.employer.toLowerCase().includes(q))), slice);
+      return page(
+        jobs.filter(
+          (r) =>
+            open(filter)(r) &&
+            (!filter.city || r.city === filter.city) &&
+            (!q || r.title.toLowerCase().includes(q) || r.employer.toLowerCase().includes(q)),
+        ),
+        slice,
+      );
     },
     findNews: (filter, slice) => page(news.filter(open(filter)), slice),
     job: (id) => jobs.find((r) => r.id === id),
@@ -104,4 +133,3 @@ export function sisterListings(): Listings {
   sister ??= memoryListings(seedJobs(undefined, ENGLISH_WORDS), seedNews(undefined, ENGLISH_WORDS));
   return sister;
 }
-

@@ -2,8 +2,19 @@
 import type { Db } from './db';
 import { WORDS, type EditionName } from '../edition';
 
-export interface PrivateMessage { id: number; subject: string; body: string; sender: string; sent: string }
-export interface CannedMessage { id: number; title: string; subject: string; message: string }
+export interface PrivateMessage {
+  id: number;
+  subject: string;
+  body: string;
+  sender: string;
+  sent: string;
+}
+export interface CannedMessage {
+  id: number;
+  title: string;
+  subject: string;
+  message: string;
+}
 
 export interface MessagesStore {
   /** the seeker's inbox, newest first; a seeker's first look finds the welcome messages of the
@@ -30,7 +41,9 @@ export function messagesStore(db: Db): MessagesStore {
   })();
 
   const welcomed = db.prepare('INSERT OR IGNORE INTO private_messages_welcomed (job_seeker_id) VALUES (?)');
-  const insert = db.prepare('INSERT INTO private_messages (job_seeker_id, folder, sender, subject, body) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO private_messages (job_seeker_id, folder, sender, subject, body) VALUES (?, ?, ?, ?, ?)',
+  );
   const list = db.prepare(`SELECT id, subject, body, sender, sent FROM private_messages
     WHERE job_seeker_id = ? AND folder = 'inbox' ORDER BY id DESC`);
   const del = db.prepare("DELETE FROM private_messages WHERE id = ? AND job_seeker_id = ? AND folder = 'inbox'");
@@ -40,7 +53,8 @@ export function messagesStore(db: Db): MessagesStore {
   // welcome messages once per seeker, so that deleting them all leaves the inbox empty
   const welcome = db.transaction((seekerId: number, edition: EditionName) => {
     if (welcomed.run(seekerId).changes === 0) return;
-    for (const [sender, subject, body] of [...WORDS[edition].welcomeMessages].reverse()) insert.run(seekerId, 'inbox', sender, subject, body);
+    for (const [sender, subject, body] of [...WORDS[edition].welcomeMessages].reverse())
+      insert.run(seekerId, 'inbox', sender, subject, body);
   });
 
   return {
@@ -49,7 +63,9 @@ export function messagesStore(db: Db): MessagesStore {
       return list.all(seekerId) as PrivateMessage[];
     },
     remove: (seekerId, id) => del.run(id, seekerId).changes > 0,
-    send(seekerId, subject, body) { insert.run(seekerId, 'sent', '', subject, body); },
+    send(seekerId, subject, body) {
+      insert.run(seekerId, 'sent', '', subject, body);
+    },
     canned: (edition = 'www') => allCanned.all(edition) as CannedMessage[],
     cannedById: (id, edition = 'www') => oneCanned.get(id, edition) as CannedMessage | undefined,
   };

@@ -8,21 +8,29 @@ export const LIST_INDEXES = 'list filter indexes';
  * One step of the schema: SQL, or a function for a change that depends on what the store holds.
  * The name says what the step is for.
  */
-export interface Migration { name: string; up: string | ((db: Database.Database) => void) }
+export interface Migration {
+  name: string;
+  up: string | ((db: Database.Database) => void);
+}
 
 /**
  * Every table and index of the store. Each step runs once, in order; the applied count lives in
  * user_version. New steps go at the end; a step that has shipped is never edited.
  */
 export const MIGRATIONS: readonly Migration[] = [
-  { name: 'remote log', up: `CREATE TABLE logs (
+  {
+    name: 'remote log',
+    up: `CREATE TABLE logs (
      id INTEGER PRIMARY KEY,
      at TEXT NOT NULL DEFAULT (datetime('now')),
      message TEXT NOT NULL,
      platform TEXT, deviceid TEXT, version TEXT
-   );` },
+   );`,
+  },
   // employers' jobs and government job announcements (seeded by seed.ts)
-  { name: 'listings', up: `CREATE TABLE jobs (
+  {
+    name: 'listings',
+    up: `CREATE TABLE jobs (
      id INTEGER PRIMARY KEY,
      title TEXT NOT NULL, employer TEXT NOT NULL, site TEXT NOT NULL, city TEXT NOT NULL,
      posted TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0, women INTEGER NOT NULL DEFAULT 0,
@@ -35,10 +43,13 @@ export const MIGRATIONS: readonly Migration[] = [
      posted TEXT NOT NULL, closing TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0,
      women INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, source TEXT NOT NULL
    );
-   CREATE INDEX news_posted ON news (posted DESC, id);` },
+   CREATE INDEX news_posted ON news (posted DESC, id);`,
+  },
   // job seekers, cookie sessions (keyed by the token's SHA-256, never the token itself), the chunks
   // of staged forms, and failed log-in attempts for the attempt limit
-  { name: 'accounts', up: `CREATE TABLE job_seekers (
+  {
+    name: 'accounts',
+    up: `CREATE TABLE job_seekers (
      id INTEGER PRIMARY KEY,
      email TEXT NOT NULL UNIQUE,
      name TEXT NOT NULL,
@@ -66,19 +77,25 @@ export const MIGRATIONS: readonly Migration[] = [
      address TEXT NOT NULL,
      at TEXT NOT NULL DEFAULT (datetime('now'))
    );
-   CREATE INDEX login_attempts_email ON login_attempts (email, at);` },
+   CREATE INDEX login_attempts_email ON login_attempts (email, at);`,
+  },
   // each filter combination the lists send walks an index in list order instead of the whole table
   // (the partial indexes match the fixed "closed = 0" and "women = 1" pieces)
-  { name: LIST_INDEXES, up: `CREATE INDEX jobs_city ON jobs (city, posted DESC, id, closed, women);
+  {
+    name: LIST_INDEXES,
+    up: `CREATE INDEX jobs_city ON jobs (city, posted DESC, id, closed, women);
    CREATE INDEX jobs_open ON jobs (posted DESC, id) WHERE closed = 0;
    CREATE INDEX jobs_women ON jobs (posted DESC, id) WHERE women = 1;
    CREATE INDEX jobs_open_women ON jobs (posted DESC, id) WHERE closed = 0 AND women = 1;
    CREATE INDEX news_open ON news (posted DESC, id) WHERE closed = 0;
    CREATE INDEX news_women ON news (posted DESC, id) WHERE women = 1;
-   CREATE INDEX news_open_women ON news (posted DESC, id) WHERE closed = 0 AND women = 1;` },
+   CREATE INDEX news_open_women ON news (posted DESC, id) WHERE closed = 0 AND women = 1;`,
+  },
   // The stores of devices, messages, SMS alerts and resume downloads made their own tables before
   // they were kept here, so a store of that time may have them already ("IF NOT EXISTS").
-  { name: 'device, message, SMS and resume stores', up: `
+  {
+    name: 'device, message, SMS and resume stores',
+    up: `
     -- resume download tokens, kept as their SHA-256; each works once. The earlier table kept
     -- reusable links; they were short-lived, so nothing of worth is lost.
     DROP TABLE IF EXISTS resume_links;
@@ -159,10 +176,15 @@ export const MIGRATIONS: readonly Migration[] = [
     CREATE TABLE IF NOT EXISTS canned_messages (
       id INTEGER PRIMARY KEY, title TEXT NOT NULL, subject TEXT NOT NULL, message TEXT NOT NULL,
       edition TEXT NOT NULL DEFAULT 'www'
-    );` },
+    );`,
+  },
   // a store made before the sister edition had its own ready-made messages: its rows are the Arabic ones
-  { name: 'edition of the ready-made messages', up: (db) => {
-    const columns = db.prepare('PRAGMA table_info(canned_messages)').all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === 'edition')) db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
-  } },
+  {
+    name: 'edition of the ready-made messages',
+    up: (db) => {
+      const columns = db.prepare('PRAGMA table_info(canned_messages)').all() as Array<{ name: string }>;
+      if (!columns.some((c) => c.name === 'edition'))
+        db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
+    },
+  },
 ];

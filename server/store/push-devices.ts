@@ -15,8 +15,14 @@ export function pushDevices(db: Db): PushDevices {
   const clear = db.prepare(`INSERT INTO push_devices (deviceid, platform) VALUES (?, ?)
     ON CONFLICT(deviceid) DO UPDATE SET badge = 0, updated = datetime('now')`);
   return {
-    register: (deviceid, platform, regid) => { register.run(deviceid, platform, regid); },
-    markRated: (deviceid, platform) => { rated.run(deviceid, platform); },
-    clearBadge: (deviceid, platform) => { clear.run(deviceid, platform); },
+    register: (deviceid, platform, regid) => {
+      register.run(deviceid, platform, regid);
+    },
+    markRated: (deviceid, platform) => {
+      rated.run(deviceid, platform);
+    },
+    clearBadge: (deviceid, platform) => {
+      clear.run(deviceid, platform);
+    },
   };
 }

@@ -22,7 +22,8 @@ export interface ResumeTokens {
 export function resumeTokens(db: Db): ResumeTokens {
   const insert = db.prepare('INSERT INTO resume_tokens (id, session_id, job_seeker_id, expires) VALUES (?, ?, ?, ?)');
   const spend = db.prepare<[string, number], { seekerId: number }>(
-    'DELETE FROM resume_tokens WHERE id = ? AND expires > ? RETURNING job_seeker_id AS seekerId');
+    'DELETE FROM resume_tokens WHERE id = ? AND expires > ? RETURNING job_seeker_id AS seekerId',
+  );
   const prune = db.prepare('DELETE FROM resume_tokens WHERE expires <= ?');
   const end = db.prepare('DELETE FROM resume_tokens WHERE session_id = ?');
 
@@ -35,6 +36,8 @@ export function resumeTokens(db: Db): ResumeTokens {
       return token;
     },
     redeem: (token) => (TOKEN.test(token) ? spend.get(tokenId(token), Date.now())?.seekerId : undefined),
-    endSession: (sessionId) => { end.run(sessionId); },
+    endSession: (sessionId) => {
+      end.run(sessionId);
+    },
   };
 }

@@ -28,10 +28,26 @@ export const EMPLOYERS_EN: Employer[] = [
 ];
 
 export const JOB_TITLES_EN = [
-  'Accountant', 'Civil Engineer', 'Software Developer', 'HR Specialist', 'Nurse', 'Mathematics Teacher',
-  'Sales Representative', 'Project Manager', 'Maintenance Technician', 'Graphic Designer', 'Digital Marketing Specialist',
-  'Executive Secretary', 'Pharmacist', 'Electrical Engineer', 'Data Analyst', 'Customer Service Officer',
-  'Warehouse Supervisor', 'Nutritionist', 'Auditor', 'Translator',
+  'Accountant',
+  'Civil Engineer',
+  'Software Developer',
+  'HR Specialist',
+  'Nurse',
+  'Mathematics Teacher',
+  'Sales Representative',
+  'Project Manager',
+  'Maintenance Technician',
+  'Graphic Designer',
+  'Digital Marketing Specialist',
+  'Executive Secretary',
+  'Pharmacist',
+  'Electrical Engineer',
+  'Data Analyst',
+  'Customer Service Officer',
+  'Warehouse Supervisor',
+  'Nutritionist',
+  'Auditor',
+  'Translator',
 ];
 
 export const LEVELS_EN = ['', 'Senior', 'Junior', 'Expert', 'Assistant'];
@@ -48,11 +64,21 @@ export const JOB_PARAGRAPHS_EN = [
 ];
 
 export const AGENCIES_EN = [
-  'Ministry of Health', 'Ministry of Education', 'Ministry of Interior', 'Ministry of Justice',
-  'Ministry of Human Resources and Social Development', 'Ministry of Municipal and Rural Affairs and Housing',
-  'Ministry of Energy', 'Ministry of Culture', 'General Authority for Statistics', 'Zakat, Tax and Customs Authority',
-  'Technical and Vocational Training Corporation', 'Saudi Commission for Health Specialties',
-  'Riyadh Region Municipality', 'King Saud University', 'King Abdulaziz University',
+  'Ministry of Health',
+  'Ministry of Education',
+  'Ministry of Interior',
+  'Ministry of Justice',
+  'Ministry of Human Resources and Social Development',
+  'Ministry of Municipal and Rural Affairs and Housing',
+  'Ministry of Energy',
+  'Ministry of Culture',
+  'General Authority for Statistics',
+  'Zakat, Tax and Customs Authority',
+  'Technical and Vocational Training Corporation',
+  'Saudi Commission for Health Specialties',
+  'Riyadh Region Municipality',
+  'King Saud University',
+  'King Abdulaziz University',
 ];
 
 export const NEWS_KINDS_EN = ['administrative', 'health', 'teaching', 'technical', 'engineering', 'legal', 'IT'];

@@ -1,10 +1,25 @@
 // Deterministic demo listings: the same rows on every start, so pages and tests can rely on them.
 import type { Db } from './db';
 import {
-  AGENCIES, CITIES, EMPLOYERS, JOB_PARAGRAPHS, JOB_TITLES, LEVELS, NEWS_KINDS, NEWS_PARAGRAPHS, type Employer,
+  AGENCIES,
+  CITIES,
+  EMPLOYERS,
+  JOB_PARAGRAPHS,
+  JOB_TITLES,
+  LEVELS,
+  NEWS_KINDS,
+  NEWS_PARAGRAPHS,
+  type Employer,
 } from './seed-data';
 import {
-  AGENCIES_EN, CITIES_EN, EMPLOYERS_EN, JOB_PARAGRAPHS_EN, JOB_TITLES_EN, LEVELS_EN, NEWS_KINDS_EN, NEWS_PARAGRAPHS_EN,
+  AGENCIES_EN,
+  CITIES_EN,
+  EMPLOYERS_EN,
+  JOB_PARAGRAPHS_EN,
+  JOB_TITLES_EN,
+  LEVELS_EN,
+  NEWS_KINDS_EN,
+  NEWS_PARAGRAPHS_EN,
 } from './seed-data-en';
 
 export const SEED_JOBS = 240;
@@ -14,13 +29,29 @@ const BASE_DAY = Date.UTC(2026, 0, 15);
 const SEED = 0x5eed2026;
 
 export interface JobRow {
-  id: number; title: string; employer: string; site: string; city: string; posted: string;
-  closed: number; women: number; description: string; percent: number;
+  id: number;
+  title: string;
+  employer: string;
+  site: string;
+  city: string;
+  posted: string;
+  closed: number;
+  women: number;
+  description: string;
+  percent: number;
 }
 
 export interface NewsRow {
-  id: number; agency: string; title: string; city: string; posted: string; closing: string;
-  closed: number; women: number; body: string; source: string;
+  id: number;
+  agency: string;
+  title: string;
+  city: string;
+  posted: string;
+  closing: string;
+  closed: number;
+  women: number;
+  body: string;
+  source: string;
 }
 
 /** mulberry32: a small seeded generator, good enough to vary demo data. */
@@ -64,8 +95,14 @@ export interface SeedWords {
 }
 
 export const ARABIC_WORDS: SeedWords = {
-  cities: CITIES, employers: EMPLOYERS, jobTitles: JOB_TITLES, levels: LEVELS, jobParagraphs: JOB_PARAGRAPHS,
-  agencies: AGENCIES, newsKinds: NEWS_KINDS, newsParagraphs: NEWS_PARAGRAPHS,
+  cities: CITIES,
+  employers: EMPLOYERS,
+  jobTitles: JOB_TITLES,
+  levels: LEVELS,
+  jobParagraphs: JOB_PARAGRAPHS,
+  agencies: AGENCIES,
+  newsKinds: NEWS_KINDS,
+  newsParagraphs: NEWS_PARAGRAPHS,
   jobTitleOverrides: {
     1: 'أخصائي مبيعات "التجزئة" – عمولة 10%',
     2: "مشرف مطعم 'المذاق' الشعبي",
@@ -76,8 +113,14 @@ export const ARABIC_WORDS: SeedWords = {
 };
 
 export const ENGLISH_WORDS: SeedWords = {
-  cities: CITIES_EN, employers: EMPLOYERS_EN, jobTitles: JOB_TITLES_EN, levels: LEVELS_EN, jobParagraphs: JOB_PARAGRAPHS_EN,
-  agencies: AGENCIES_EN, newsKinds: NEWS_KINDS_EN, newsParagraphs: NEWS_PARAGRAPHS_EN,
+  cities: CITIES_EN,
+  employers: EMPLOYERS_EN,
+  jobTitles: JOB_TITLES_EN,
+  levels: LEVELS_EN,
+  jobParagraphs: JOB_PARAGRAPHS_EN,
+  agencies: AGENCIES_EN,
+  newsKinds: NEWS_KINDS_EN,
+  newsParagraphs: NEWS_PARAGRAPHS_EN,
   jobTitleOverrides: {
     1: 'Sales Specialist "Retail" – 10% commission',
     2: "Supervisor of 'Al Mazaq' Restaurant",
@@ -100,9 +143,16 @@ export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS): JobRow
     const title = w.jobTitleOverrides[i] ?? `${pick(w.jobTitles)} ${pick(w.levels)}`.trim();
     const paragraphs = [pick(w.jobParagraphs), pick(w.jobParagraphs), pick(w.jobParagraphs)];
     rows.push({
-      id: i + 1, title, employer: employer.name, site: `https://www.example.org/employers/${employer.slug}`,
-      city: pick(w.cities), posted: day(-Math.floor(i / 4)), closed: isClosed(i), women: isWomen(i),
-      description: distinct(paragraphs).join('\n'), percent: 40 + Math.floor(rnd() * 60),
+      id: i + 1,
+      title,
+      employer: employer.name,
+      site: `https://www.example.org/employers/${employer.slug}`,
+      city: pick(w.cities),
+      posted: day(-Math.floor(i / 4)),
+      closed: isClosed(i),
+      women: isWomen(i),
+      description: distinct(paragraphs).join('\n'),
+      percent: 40 + Math.floor(rnd() * 60),
     });
   }
   return rows;
@@ -118,12 +168,19 @@ export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS): NewsRo
     const closed = isClosed(i);
     const posted = -Math.floor(i / 3);
     // an overridden title draws nothing from the generator (both editions override the same rows)
-    const title = w.newsTitleOverrides[i] ?? w.newsTitle(agency, 5 + Math.floor(rnd() * 95), pick(w.newsKinds), Boolean(women));
+    const title =
+      w.newsTitleOverrides[i] ?? w.newsTitle(agency, 5 + Math.floor(rnd() * 95), pick(w.newsKinds), Boolean(women));
     rows.push({
-      id: i + 1, agency, title, city: pick(w.cities), posted: day(posted),
+      id: i + 1,
+      agency,
+      title,
+      city: pick(w.cities),
+      posted: day(posted),
       // a closed announcement's closing day lies before the seed day, an open one's after it
       closing: day(closed ? posted - 1 : 7 + Math.floor(rnd() * 30)),
-      closed, women, body: distinct([pick(w.newsParagraphs), pick(w.newsParagraphs), pick(w.newsParagraphs)]).join('\n'),
+      closed,
+      women,
+      body: distinct([pick(w.newsParagraphs), pick(w.newsParagraphs), pick(w.newsParagraphs)]).join('\n'),
       source: `https://www.example.org/announcements/${i + 1}`,
     });
   }
@@ -136,12 +193,14 @@ export function seedContent(db: Db): void {
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
   db.transaction(() => {
     if (empty('jobs')) {
-      const insert = db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+      const insert =
+        db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
         VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
       for (const row of seedJobs()) insert.run(row);
     }
     if (empty('news')) {
-      const insert = db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
+      const insert =
+        db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
         VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
       for (const row of seedNews()) insert.run(row);
     }

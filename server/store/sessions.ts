@@ -36,7 +36,9 @@ export function sessions(db: Db): Sessions {
   const unbind = db.prepare('UPDATE sessions SET job_seeker_id = NULL WHERE id = ?');
   const pruneOld = db.prepare(`DELETE FROM sessions WHERE created <= datetime('now', '-${SESSION_DAYS} days')`);
   // a form left half-sent must not keep its session for ever
-  const pruneStages = db.prepare(`DELETE FROM session_stages WHERE saved <= datetime('now', '-${STAGE_MINUTES} minutes')`);
+  const pruneStages = db.prepare(
+    `DELETE FROM session_stages WHERE saved <= datetime('now', '-${STAGE_MINUTES} minutes')`,
+  );
   const pruneIdle = db.prepare(`DELETE FROM sessions WHERE job_seeker_id IS NULL
     AND created <= datetime('now', '-${IDLE_HOURS} hours')
     AND NOT EXISTS (SELECT 1 FROM session_stages s WHERE s.session_id = sessions.id)`);
@@ -60,6 +62,8 @@ export function sessions(db: Db): Sessions {
       insert.run(id, jobSeekerId);
       return { token, session: { id, jobSeekerId } };
     },
-    logout: (id) => { unbind.run(id); },
+    logout: (id) => {
+      unbind.run(id);
+    },
   };
 }

@@ -28,8 +28,7 @@ export function smsMessages(name: EditionName) {
 }
 
 export type SmsReply =
-  | { status: 'OK'; sid: string; phone: string; message?: string }
-  | { status: 'ERROR'; message: string };
+  { status: 'OK'; sid: string; phone: string; message?: string } | { status: 'ERROR'; message: string };
 
 /**
  * A Saudi mobile number in its national form "05XXXXXXXX", or null. Accepts the international
@@ -62,7 +61,14 @@ export interface SmsStore {
   isSubscribed(phone: string): boolean;
 }
 
-interface PendingRow { sid_hash: string; carrier: string; code_salt: string; code_hash: string; attempts: number; sent_at: number }
+interface PendingRow {
+  sid_hash: string;
+  carrier: string;
+  code_salt: string;
+  code_hash: string;
+  attempts: number;
+  sent_at: number;
+}
 
 export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
   const now = opts.now ?? Date.now;
@@ -72,10 +78,13 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
     sends: db.prepare('SELECT COUNT(*) AS n FROM sms_demo_outbox WHERE phone = ? AND sent_at > ?'),
     prune: db.prepare('DELETE FROM sms_demo_outbox WHERE sent_at <= ?'),
     prunePending: db.prepare('DELETE FROM sms_pending WHERE sent_at <= ?'),
-    putPending: db.prepare(`INSERT OR REPLACE INTO sms_pending (phone, sid_hash, carrier, code_salt, code_hash, attempts, sent_at)
+    putPending:
+      db.prepare(`INSERT OR REPLACE INTO sms_pending (phone, sid_hash, carrier, code_salt, code_hash, attempts, sent_at)
       VALUES (?, ?, ?, ?, ?, 0, ?)`),
     send: db.prepare('INSERT INTO sms_demo_outbox (phone, code, sent_at) VALUES (?, ?, ?)'),
-    pending: db.prepare('SELECT sid_hash, carrier, code_salt, code_hash, attempts, sent_at FROM sms_pending WHERE phone = ?'),
+    pending: db.prepare(
+      'SELECT sid_hash, carrier, code_salt, code_hash, attempts, sent_at FROM sms_pending WHERE phone = ?',
+    ),
     failed: db.prepare('UPDATE sms_pending SET attempts = attempts + 1 WHERE phone = ?'),
     drop: db.prepare('DELETE FROM sms_pending WHERE phone = ?'),
     subscribe: db.prepare('INSERT OR REPLACE INTO sms_subscribers (phone, carrier, confirmed_at) VALUES (?, ?, ?)'),
@@ -117,7 +126,7 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
       const code = asciiDigits(vcode).trim();
       if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said().codeFormat);
       const phone = normalizePhone(phoneText);
-      const row = phone && sid && sid.length <= MAX_SID ? q.pending.get(phone) as PendingRow | undefined : undefined;
+      const row = phone && sid && sid.length <= MAX_SID ? (q.pending.get(phone) as PendingRow | undefined) : undefined;
       if (!phone || !row || !sameHash(row.sid_hash, sha256(sid))) return error(said().noRequest);
       if (now() - row.sent_at >= CODE_TTL_MS) {
         q.drop.run(phone);
@@ -146,7 +155,8 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
 export function lastVerificationCode(db: Db, phoneText: string): string | undefined {
   const phone = normalizePhone(phoneText);
   if (!phone) return undefined;
-  const row = db.prepare('SELECT code FROM sms_demo_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone) as
-    { code: string } | undefined;
+  const row = db
+    .prepare('SELECT code FROM sms_demo_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(phone) as { code: string } | undefined;
   return row?.code;
 }

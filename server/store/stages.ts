@@ -5,7 +5,12 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { hashPassword } from '../security/passwords';
 
-export interface SecretValue { secret: true; length: number; mac: string; hash?: string }
+export interface SecretValue {
+  secret: true;
+  length: number;
+  mac: string;
+  hash?: string;
+}
 export type StageValue = string | SecretValue;
 export type StagePair = [string, StageValue];
 
@@ -36,7 +41,9 @@ function isSecretField(name: string): boolean {
  */
 export function lastSecretOnly(pairs: Array<[string, string]>): Array<[string, string]> {
   const last = new Map<string, number>();
-  pairs.forEach(([name], i) => { if (isSecretField(name)) last.set(name, i); });
+  pairs.forEach(([name], i) => {
+    if (isSecretField(name)) last.set(name, i);
+  });
   return pairs.filter(([name], i) => !isSecretField(name) || last.get(name) === i);
 }
 
@@ -60,7 +67,9 @@ export function stages(db: Db): Stages {
   const select = db.prepare(`SELECT stage_number AS n, pairs FROM session_stages
     WHERE session_id = ? AND form_var = ? ORDER BY stage_number`);
 
-  const selectStage = db.prepare(`SELECT pairs FROM session_stages WHERE session_id = ? AND form_var = ? AND stage_number = ?`);
+  const selectStage = db.prepare(
+    `SELECT pairs FROM session_stages WHERE session_id = ? AND form_var = ? AND stage_number = ?`,
+  );
 
   const protect = async ([name, value]: [string, string]): Promise<StagePair> => {
     if (!isSecretField(name)) return [name, value];
@@ -92,6 +101,8 @@ export function stages(db: Db): Stages {
       if (!rows.length || rows.some((r, i) => r.n !== i + 1)) return undefined;
       return rows.flatMap((r) => JSON.parse(r.pairs) as StagePair[]);
     },
-    clear: (sessionId, formVar) => { clear.run(sessionId, formVar); },
+    clear: (sessionId, formVar) => {
+      clear.run(sessionId, formVar);
+    },
   };
 }

@@ -16,7 +16,10 @@ function actionsBar(item: SharedItem): SafeHtml {
 }
 
 function paragraphs(text: string): SafeHtml[] {
-  return text.split('\n').filter((p) => p.trim()).map((p) => html`<p>${p}</p>`);
+  return text
+    .split('\n')
+    .filter((p) => p.trim())
+    .map((p) => html`<p>${p}</p>`);
 }
 
 function closedBanner(closed: number, text: string): SafeHtml | '' {
@@ -26,15 +29,21 @@ function closedBanner(closed: number, text: string): SafeHtml | '' {
 export function jobDetails(job: JobRow): SafeHtml {
   const item: SharedItem = { kind: 'job', id: job.id, message: `${job.title} - ${job.employer} - ${job.city}` };
   const w = words();
-  return html`<div class="details job-details with-external-links"><div class="details-head"><h1 class="details-title">${job.title}</h1>${actionsMenu(item)}</div>${
-    closedBanner(job.closed, w.jobClosed)}<ul class="details-facts"><li>${w.employer}: ${job.employer}</li><li>${w.city}: ${job.city}</li><li>${w.postedOn}: ${ltr(job.posted)}</li><li>${w.match}: <span class="percent-badge">${ltr(`${job.percent}%`)}</span></li>${
-    job.women ? html`<li>${w.jobForWomen}</li>` : ''}</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">${w.employerSite}</a></p>${actionsBar(item)}</div>`;
+  return html`<div class="details job-details with-external-links"><div class="details-head"><h1 class="details-title">${job.title}</h1>${actionsMenu(item)}</div>${closedBanner(
+    job.closed,
+    w.jobClosed,
+  )}<ul class="details-facts"><li>${w.employer}: ${job.employer}</li><li>${w.city}: ${job.city}</li><li>${w.postedOn}: ${ltr(job.posted)}</li><li>${w.match}: <span class="percent-badge">${ltr(`${job.percent}%`)}</span></li>${
+    job.women ? html`<li>${w.jobForWomen}</li>` : ''
+  }</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">${w.employerSite}</a></p>${actionsBar(item)}</div>`;
 }
 
 export function newsDetails(news: NewsRow): SafeHtml {
   const item: SharedItem = { kind: 'news', id: news.id, message: `${news.title} - ${news.agency}` };
   const w = words();
-  return html`<div class="details news-details with-external-links"><div class="details-head"><h1 class="details-title">${news.title}</h1>${actionsMenu(item)}</div>${
-    closedBanner(news.closed, w.newsClosed)}<ul class="details-facts"><li>${w.agency}: ${news.agency}</li><li>${w.city}: ${news.city}</li><li>${w.announcedOn}: ${ltr(news.posted)}</li><li>${w.applyBy}: ${ltr(news.closing)}</li>${
-    news.women ? html`<li>${w.newsForWomen}</li>` : ''}</ul><div class="details-body">${paragraphs(news.body)}</div><p class="details-links"><a href="${news.source}" target="_blank">${w.officialAnnouncement}</a></p>${actionsBar(item)}</div>`;
+  return html`<div class="details news-details with-external-links"><div class="details-head"><h1 class="details-title">${news.title}</h1>${actionsMenu(item)}</div>${closedBanner(
+    news.closed,
+    w.newsClosed,
+  )}<ul class="details-facts"><li>${w.agency}: ${news.agency}</li><li>${w.city}: ${news.city}</li><li>${w.announcedOn}: ${ltr(news.posted)}</li><li>${w.applyBy}: ${ltr(news.closing)}</li>${
+    news.women ? html`<li>${w.newsForWomen}</li>` : ''
+  }</ul><div class="details-body">${paragraphs(news.body)}</div><p class="details-links"><a href="${news.source}" target="_blank">${w.officialAnnouncement}</a></p>${actionsBar(item)}</div>`;
 }

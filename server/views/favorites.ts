@@ -13,10 +13,12 @@ function favoriteRow(row: FavoriteRow): SafeHtml {
   const w = words();
   const kindLabel = row.kind === 'job' ? w.favoriteJob : w.favoriteNews;
   return html`<div class="strip ${row.kind} list-row" data-favorite-id="${row.id}"><a href="${detailsFragment(row)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${kindLabel}</span> <span class="row-meta">${row.source}</span> <span class="row-meta">${row.city}</span>${
-    row.closed ? html` <span class="row-label row-closed">${w.closed}</span>` : ''}</a><a class="remove-favorite" href="#void" onclick="return mobfavorite.del(${row.id}, this.closest('.strip'))">${w.removeFavorite}</a></div>`;
+    row.closed ? html` <span class="row-label row-closed">${w.closed}</span>` : ''
+  }</a><a class="remove-favorite" href="#void" onclick="return mobfavorite.del(${row.id}, this.closest('.strip'))">${w.removeFavorite}</a></div>`;
 }
 
 export function favoritesPage(rows: FavoriteRow[]): SafeHtml {
   return html`${menunav(words().favoritesTitle, [])}<div class="favorites-list">${rows.map(favoriteRow)}<p class="empty list-empty align-center${
-    rows.length ? ' hide' : ''}">${words().favoritesEmpty}</p></div>`;
+    rows.length ? ' hide' : ''
+  }">${words().favoritesEmpty}</p></div>`;
 }

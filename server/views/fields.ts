@@ -22,13 +22,15 @@ type AttrValue = string | number | boolean | undefined;
 
 /** Attributes in order; false and undefined leave the attribute out, true writes it bare. */
 export function attrs(list: Record<string, AttrValue>): SafeHtml {
-  return html`${Object.entries(list).map(([name, v]) => (v === undefined || v === false ? ''
-    : v === true ? raw(` ${name}`) : html` ${raw(name)}="${String(v)}"`))}`;
+  return html`${Object.entries(list).map(([name, v]) =>
+    v === undefined || v === false ? '' : v === true ? raw(` ${name}`) : html` ${raw(name)}="${String(v)}"`,
+  )}`;
 }
 
 export function optionList(options: readonly Option[], current: string): SafeHtml {
-  return html`<option value="">${words().selectOne}</option>${options.map(([v, label]) =>
-    html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`)}`;
+  return html`<option value="">${words().selectOne}</option>${options.map(
+    ([v, label]) => html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`,
+  )}`;
 }
 
 function control(field: FieldDef, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
@@ -37,27 +39,44 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
   const common = { name, id: extras.controlId ?? `id_${name}`, class: failed ? 'form_error' : undefined };
   switch (kind) {
     case 'select':
-      return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue, 'data-province-value': extras.provinceValue })}>${
-        optionList(field.options?.(values) ?? [], value)}</select>`;
+      return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue, 'data-province-value': extras.provinceValue })}>${optionList(
+        field.options?.(values) ?? [],
+        value,
+      )}</select>`;
     case 'radio':
-      return html`<span class="radio-group">${(field.options?.(values) ?? []).map(([v, label], i) =>
-        html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `)}</span>`;
+      return html`<span class="radio-group">${(field.options?.(values) ?? []).map(
+        ([v, label], i) =>
+          html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `,
+      )}</span>`;
     case 'checkbox':
       return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${field.label}</label>`;
     case 'textarea':
       return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max })}>${value}</textarea>`;
     default:
       // a password is never written back into a page
-      return html`<input${attrs({ type: kind, ...common, value: kind === 'password' ? undefined : value, maxlength: field.max,
-        dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined, autocomplete: kind === 'password' ? 'new-password' : undefined })}>`;
+      return html`<input${attrs({
+        type: kind,
+        ...common,
+        value: kind === 'password' ? undefined : value,
+        maxlength: field.max,
+        dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined,
+        autocomplete: kind === 'password' ? 'new-password' : undefined,
+      })}>`;
   }
 }
 
 export function fieldRow(field: FieldDef, values: Values, error: string | undefined, extras: RowExtras = {}): SafeHtml {
   const mark = field.required ? html` <span class="required">*</span>` : '';
-  const label = field.kind === 'checkbox' ? '' : field.kind === 'radio'
-    ? html`<span class="form-label">${field.label}${mark}</span>`
-    : html`<label class="form-label" for="${extras.controlId ?? `id_${field.name}`}">${field.label}${mark}</label>`;
-  return html`<div class="form_row form_element_id_${field.name}${extras.hidden ? ' hide' : ''}">${label}${
-    control(field, values, Boolean(error), extras)}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
+  const label =
+    field.kind === 'checkbox'
+      ? ''
+      : field.kind === 'radio'
+        ? html`<span class="form-label">${field.label}${mark}</span>`
+        : html`<label class="form-label" for="${extras.controlId ?? `id_${field.name}`}">${field.label}${mark}</label>`;
+  return html`<div class="form_row form_element_id_${field.name}${extras.hidden ? ' hide' : ''}">${label}${control(
+    field,
+    values,
+    Boolean(error),
+    extras,
+  )}${error ? html`<div class="validation-advice">${error}</div>` : ''}</div>`;
 }

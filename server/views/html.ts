@@ -3,7 +3,9 @@
 /** Markup that is already safe to insert as it stands. */
 export class SafeHtml {
   constructor(readonly value: string) {}
-  toString(): string { return this.value; }
+  toString(): string {
+    return this.value;
+  }
 }
 
 type Piece = SafeHtml | string | number | boolean | null | undefined | readonly Piece[];
@@ -31,6 +33,8 @@ function render(piece: Piece): string {
 /** Tagged template: `html`<p>${text}</p>`` escapes `text`; nested `html` results and raw() pass through. */
 export function html(strings: TemplateStringsArray, ...values: Piece[]): SafeHtml {
   let out = strings[0]!;
-  values.forEach((v, i) => { out += render(v) + strings[i + 1]!; });
+  values.forEach((v, i) => {
+    out += render(v) + strings[i + 1]!;
+  });
   return new SafeHtml(out);
 }

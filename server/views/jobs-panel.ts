@@ -12,8 +12,12 @@ function cityLink(label: string, city: string, current: string): SafeHtml {
 export function jobsFilterPanel(city: string, q: string): SafeHtml {
   const w = words();
   return html`<div class="filter-wrapper"><h1 class="filter-title">${w.filterTitle}</h1><form name="searchJobs" method="get" action="jobs.php" onsubmit="return controller.submitForm(this)"><input type="text" name="q" value="${q}" placeholder="${w.searchPlaceholder}"> ${
-    city ? html`<input type="hidden" name="city" value="${city}">` : ''}<button type="submit" class="button">${w.search}</button></form><h2 class="filter-title">${w.cityHeading}</h2><ul class="filter-cities">${
-    cityLink(w.allCities, '', city)}${citiesOf(edition()).map((c) => cityLink(c, c, city))}</ul></div>`;
+    city ? html`<input type="hidden" name="city" value="${city}">` : ''
+  }<button type="submit" class="button">${w.search}</button></form><h2 class="filter-title">${w.cityHeading}</h2><ul class="filter-cities">${cityLink(
+    w.allCities,
+    '',
+    city,
+  )}${citiesOf(edition()).map((c) => cityLink(c, c, city))}</ul></div>`;
 }
 
 export function percentageHint(): SafeHtml {

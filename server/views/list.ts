@@ -2,11 +2,15 @@
 import { html, type SafeHtml } from './html';
 import { words } from '../edition';
 
-export interface NavLink { href: string; label: string }
+export interface NavLink {
+  href: string;
+  label: string;
+}
 
 export function menunav(title: string, links: NavLink[]): SafeHtml {
-  return html`<div class="menunav"><h1 class="menunav-title" elementtiming="list-title">${title}</h1>${
-    links.map((l) => html`<a class="menunav-link" href="${l.href}">${l.label}</a>`)}</div>`;
+  return html`<div class="menunav"><h1 class="menunav-title" elementtiming="list-title">${title}</h1>${links.map(
+    (l) => html`<a class="menunav-link" href="${l.href}">${l.label}</a>`,
+  )}</div>`;
 }
 
 /** The list's last element; an empty address tells the client that the list is complete. */

@@ -19,15 +19,28 @@ export interface ProfilePage {
   saved?: boolean;
 }
 
-const labelOf = (options: readonly Option[], value: string | undefined) => options.find(([v]) => v === value)?.[1] ?? '—';
+const labelOf = (options: readonly Option[], value: string | undefined) =>
+  options.find(([v]) => v === value)?.[1] ?? '—';
 
 /** The label of a stored choice, in the words of the request's edition. */
 const choiceOf = (name: string, values: Values) =>
-  labelOf(registerFields(edition()).find((f) => f.name === name)?.options?.(values) ?? [], values[name]);
+  labelOf(
+    registerFields(edition())
+      .find((f) => f.name === name)
+      ?.options?.(values) ?? [],
+    values[name],
+  );
 
 export function storedProfileValues(seeker: JobSeeker): Values {
   const f = seeker.fields;
-  return { name: seeker.name, mobile: f.mobile ?? '', email: seeker.email, city: f.city ?? '', jobalerts: f.jobalerts ?? '', aboutme: f.aboutme ?? '' };
+  return {
+    name: seeker.name,
+    mobile: f.mobile ?? '',
+    email: seeker.email,
+    city: f.city ?? '',
+    jobalerts: f.jobalerts ?? '',
+    aboutme: f.aboutme ?? '',
+  };
 }
 
 function message(errors: FieldError[], saved: boolean): SafeHtml | '' {
@@ -42,7 +55,15 @@ export function profilePage({ base, seeker, values, errors = [], saved = false }
   const shown = values ?? storedProfileValues(seeker);
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
   const w = words();
-  return html`${menunav(w.profileTitle, [{ href: '#jobs.php', label: w.jobsTitle }, { href: '#home', label: w.home }])}<div class="profile-page"><h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city || '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><div id="profile-message">${
-    message(errors, saved)}</div><form name="profileForm" id="profileForm" method="post" action="${base}main.php?action=update" onsubmit="return controller.submitForm(this, true)">${
-    profileFields(edition()).map((field) => fieldRow(field, shown, errorOf(field.name)))}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.saveChanges}"></div></form></div>`;
+  return html`${menunav(w.profileTitle, [
+    { href: '#jobs.php', label: w.jobsTitle },
+    { href: '#home', label: w.home },
+  ])}<div class="profile-page"><h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city || '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><div id="profile-message">${message(
+    errors,
+    saved,
+  )}</div><form name="profileForm" id="profileForm" method="post" action="${base}main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
+    edition(),
+  ).map((field) =>
+    fieldRow(field, shown, errorOf(field.name)),
+  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.saveChanges}"></div></form></div>`;
 }

@@ -14,16 +14,21 @@ function extrasOf(name: string, values: Values): RowExtras {
       return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };
     // the sister edition's form logic reads the countries with a city list, framed by commas
     case 'country':
-      return { onchange: 'controller.countryNatChanged()',
-        defaultValue: edition() === 'sarvel' ? `,${SISTER_CITY_COUNTRIES.map(([c]) => c).join(',')},` : HOME_COUNTRY };
+      return {
+        onchange: 'controller.countryNatChanged()',
+        defaultValue: edition() === 'sarvel' ? `,${SISTER_CITY_COUNTRIES.map(([c]) => c).join(',')},` : HOME_COUNTRY,
+      };
     case 'iqama':
       return { hidden: !needsIqama(values) };
     case 'experiencelevel':
       return { onchange: 'controller.changeExpLevel()', defaultValue: EXPERIENCE_THRESHOLD };
     // the region select fills this list from the location tables: the client finds it as "id_province"
     case 'city':
-      return { controlId: 'id_province',
-        provinceValue: edition() === 'sarvel' ? SISTER_CITY_COUNTRIES.map(([c, id]) => `${c}:${id}`).join(',') : undefined };
+      return {
+        controlId: 'id_province',
+        provinceValue:
+          edition() === 'sarvel' ? SISTER_CITY_COUNTRIES.map(([c, id]) => `${c}:${id}`).join(',') : undefined,
+      };
     case 'experience':
       return { hidden: !((values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD) };
     default:
@@ -37,8 +42,10 @@ function extrasOf(name: string, values: Values): RowExtras {
  * wherever they live, so the row does not follow the country of residence.
  */
 function regionRow(): SafeHtml {
-  return html`<div class="form_row form_region"><label class="form-label" for="id_locationid">${words().workRegion}</label><select id="id_locationid" onchange="controller.changePrefCountry(this)">${
-    optionList(regionsOf(edition()).map((r) => [r.value, r.label] as const), '')}</select></div>`;
+  return html`<div class="form_row form_region"><label class="form-label" for="id_locationid">${words().workRegion}</label><select id="id_locationid" onchange="controller.changePrefCountry(this)">${optionList(
+    regionsOf(edition()).map((r) => [r.value, r.label] as const),
+    '',
+  )}</select></div>`;
 }
 
 /** Going back to a fresh form also works when the fragment already is "#register.php". */
@@ -55,15 +62,25 @@ export function registerPage({ base, values = {}, errors = [] }: RegisterPage): 
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
   const w = words();
   return html`${menunav(w.registerTitle, [{ href: '#home', label: w.home }])}${
-    errors.length ? registerErrors(errors) : ''}<div class="register-page"><p class="form-intro">${w.registerIntro}</p><form id="createJseek" name="createJseek" method="post" action="${base}register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${
-    registerFields(edition()).map((field) => html`${field.name === 'city' ? regionRow() : ''}${
-      fieldRow(field, values, errorOf(field.name), extrasOf(field.name, values))}`)}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.registerSubmit}"></div></form><p class="align-center">${w.haveAccount} <a href="#void" onclick="controller.loadModal('${w.loginTemplate}'); return false;">${w.logIn}</a></p></div>`;
+    errors.length ? registerErrors(errors) : ''
+  }<div class="register-page"><p class="form-intro">${w.registerIntro}</p><form id="createJseek" name="createJseek" method="post" action="${base}register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${registerFields(
+    edition(),
+  ).map(
+    (field) =>
+      html`${field.name === 'city' ? regionRow() : ''}${fieldRow(
+        field,
+        values,
+        errorOf(field.name),
+        extrasOf(field.name, values),
+      )}`,
+  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.registerSubmit}"></div></form><p class="align-center">${w.haveAccount} <a href="#void" onclick="controller.loadModal('${w.loginTemplate}'); return false;">${w.logIn}</a></p></div>`;
 }
 
 export function registerErrors(errors: FieldError[]): SafeHtml {
   const w = words();
-  return html`<div class="notice-box notice-box-closed align-center register-errors"><h2>${w.fixErrors}</h2><ul class="error-list">${
-    errors.map((e) => html`<li>${e.message}</li>`)}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">${w.fillAgain}</a></p></div>`;
+  return html`<div class="notice-box notice-box-closed align-center register-errors"><h2>${w.fixErrors}</h2><ul class="error-list">${errors.map(
+    (e) => html`<li>${e.message}</li>`,
+  )}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">${w.fillAgain}</a></p></div>`;
 }
 
 export function sessionExpired(): SafeHtml {

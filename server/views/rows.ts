@@ -11,7 +11,8 @@ const openRow = (id: number) => `controller.saveScroll(); controller.addVisited(
 function labels(row: { closed: number; women: number }): SafeHtml {
   const w = words();
   return html`${row.women ? html`<span class="row-label row-women">${w.forWomen}</span>` : ''}${
-    row.closed ? html`<span class="row-label row-closed">${w.closed}</span>` : ''}`;
+    row.closed ? html`<span class="row-label row-closed">${w.closed}</span>` : ''
+  }`;
 }
 
 export function jobRow(row: JobRow): SafeHtml {

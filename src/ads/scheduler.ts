@@ -62,7 +62,9 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
     controller.log(`adsmodule ${where}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
   };
   // Failed loads and shows come back as the ads' own events; the settled promise adds nothing.
-  const quietly = (p: Promise<unknown> | undefined) => { p?.catch(() => {}); };
+  const quietly = (p: Promise<unknown> | undefined) => {
+    p?.catch(() => {});
+  };
   const slot = () => doc.getElementById(SLOT_ID);
   const pageAllows = () => !!slot() && controller.isHome === false;
   const units = ctx.build.adUnits;
@@ -95,12 +97,15 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
       } catch (err) {
         starting = Promise.reject(err);
       }
-      starting.then(() => {
-        m.initInterstitial();
-        m.initBannerAd();
-      }, (err: unknown) => {
-        win.console.warn('admob start failed', err);
-      });
+      starting.then(
+        () => {
+          m.initInterstitial();
+          m.initBannerAd();
+        },
+        (err: unknown) => {
+          win.console.warn('admob start failed', err);
+        },
+      );
     },
 
     initInterstitial() {
@@ -116,8 +121,11 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
     initBannerAd() {
       try {
         const admob = service()!;
-        const unit = m.testMode ? TEST_UNITS.banner
-          : controller.platform === 'ios' ? units.bannerIos : units.bannerOther;
+        const unit = m.testMode
+          ? TEST_UNITS.banner
+          : controller.platform === 'ios'
+            ? units.bannerIos
+            : units.bannerOther;
         const ad = admob.createBanner({ adUnitId: unit, position: 'bottom', offset: 0 });
         admob.setBannerBackground('#FFFFFF');
         ad.on('load', () => {
@@ -136,7 +144,9 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
       try {
         const ad = service()!.createAppOpen(m.testMode ? TEST_UNITS.appOpen : units.appOpen);
         ad.on('load', () => quietly(ad.show()));
-        ad.on('dismiss', () => { m.lastAdTime = Date.now(); });
+        ad.on('dismiss', () => {
+          m.lastAdTime = Date.now();
+        });
         m.appInitAdObject = ad;
         quietly(ad.load());
       } catch (err) {
@@ -151,7 +161,9 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
           m.nativeAdIsLoaded = true;
           m.showNativeAd();
         });
-        const failed = () => { m.nativeAdIsVisible = false; };
+        const failed = () => {
+          m.nativeAdIsVisible = false;
+        };
         ad.on('loadfail', failed);
         ad.on('showfail', failed);
         m.nativeAdObject = ad;
@@ -217,7 +229,9 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
       if (m.nativeAdIsLoaded && el && controller.isHome === false) {
         m.nativeAdIsVisible = true;
         try {
-          m.nativeAdObject!.showIn(el).catch(() => { m.nativeAdIsVisible = false; });
+          m.nativeAdObject!.showIn(el).catch(() => {
+            m.nativeAdIsVisible = false;
+          });
         } catch (err) {
           m.nativeAdIsVisible = false;
           report('showNativeAd', err);
@@ -282,6 +296,8 @@ export function createAdsModule(ctx: Services, controller: AdsHost): AdsSchedule
     },
   };
 
-  ctx.listen(win, 'orientationchange', () => { m.reloadBanner(); });
+  ctx.listen(win, 'orientationchange', () => {
+    m.reloadBanner();
+  });
   return m;
 }

@@ -145,13 +145,18 @@ export function createTwCustom(ctx: Services): TwSettings {
       for (const [flag, name] of TESTING) if (on(flag)) setups[name]();
     },
     read: (xmlText) => readDocument(parseConfigXml(ctx.win, xmlText)),
-    loaded: new Promise<void>((resolve) => { finish = resolve; }),
+    loaded: new Promise<void>((resolve) => {
+      finish = resolve;
+    }),
   };
 
   ctx.bridge.onReady(() => {
-    void ctx.configDocument().then((xml) => {
-      if (readDocument(xml)) runSetup(ctx, tw);
-    }).finally(finish);
+    void ctx
+      .configDocument()
+      .then((xml) => {
+        if (readDocument(xml)) runSetup(ctx, tw);
+      })
+      .finally(finish);
   });
   return tw;
 }
@@ -162,7 +167,10 @@ function runSetup(ctx: Services, tw: TwSettings): void {
     tw.tw_setup();
   } catch (err) {
     if (typeof ctx.win.reportError === 'function') ctx.win.reportError(err);
-    else ctx.win.setTimeout(() => { throw err; }, 0);
+    else
+      ctx.win.setTimeout(() => {
+        throw err;
+      }, 0);
   }
 }
 
@@ -180,7 +188,10 @@ export function parseConfigXml(win: Window & typeof globalThis, text: string): D
 export function readConfigFile(win: Win): Promise<string> {
   const started = win.nivaraConfigRead;
   if (started && typeof (started as PromiseLike<unknown>).then === 'function') {
-    return Promise.resolve(started as PromiseLike<unknown>).then((text) => (typeof text === 'string' ? text : ''), () => '');
+    return Promise.resolve(started as PromiseLike<unknown>).then(
+      (text) => (typeof text === 'string' ? text : ''),
+      () => '',
+    );
   }
   return readLocalFile(win, 'tw_config.xml');
 }

@@ -11,8 +11,12 @@ export interface AdsOps {
 export function installAds(c: Controller, ctx: Ctx): void {
   const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
   const ops: AdsOps = {
-    showBannerAd() { ads()?.showBannerAd?.(); },
-    showNativeAd() { ads()?.showNativeAd?.(); },
+    showBannerAd() {
+      ads()?.showBannerAd?.();
+    },
+    showNativeAd() {
+      ads()?.showNativeAd?.();
+    },
   };
   Object.assign(c, ops);
 }

@@ -28,7 +28,10 @@ export function installDarkMode(c: Controller, ctx: Ctx): void {
         return;
       }
       try {
-        detection.isDarkModeEnabled((answer) => c.setDarkMode(answer?.value === true), () => c.setDarkMode(false));
+        detection.isDarkModeEnabled(
+          (answer) => c.setDarkMode(answer?.value === true),
+          () => c.setDarkMode(false),
+        );
       } catch {
         c.setDarkMode(false);
       }
@@ -41,7 +44,8 @@ export function installDarkMode(c: Controller, ctx: Ctx): void {
       const bar = bridge.statusBar;
       if (!bar || (c.platform !== 'android' && c.platform !== 'ios')) return;
       bar.backgroundColorByHexString?.(on ? DARK_STATUS_BAR : LIGHT_STATUS_BAR);
-      if (on) bar.styleLightContent(); else bar.styleDefault();
+      if (on) bar.styleLightContent();
+      else bar.styleDefault();
     },
   };
   Object.assign(c, ops);

@@ -20,7 +20,8 @@ export const FILTER_PANEL_PX = 261;
 export const STOP_CLICK_MS = 500;
 export const TOOLTIP_FADE_MS = 300;
 
-const DIMMED = 'header, .menunav, .jobs-list a, .jobs-list span:not(.percent-badge), .jobs-list div.unit, .jobs-list img';
+const DIMMED =
+  'header, .menunav, .jobs-list a, .jobs-list span:not(.percent-badge), .jobs-list div.unit, .jobs-list img';
 
 export function installFilter(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
@@ -33,7 +34,10 @@ export function installFilter(c: Controller, ctx: Ctx): void {
     reopenPage = null;
     const panel = doc.querySelector('.filter-wrapper');
     if (panel && doc.body.classList.contains('open-filter-nav')) {
-      reopenPage = shutOutside(panel, (el) => el.classList.contains('topmodal') || el.classList.contains('modal-container'));
+      reopenPage = shutOutside(
+        panel,
+        (el) => el.classList.contains('topmodal') || el.classList.contains('modal-container'),
+      );
     }
   };
   const removeOverlays = () => doc.querySelectorAll('.topmodal').forEach((el) => el.remove());
@@ -47,7 +51,10 @@ export function installFilter(c: Controller, ctx: Ctx): void {
     }
     return el;
   };
-  const dim = (opacity: string) => doc.querySelectorAll<HTMLElement>(DIMMED).forEach((el) => { el.style.opacity = opacity; });
+  const dim = (opacity: string) =>
+    doc.querySelectorAll<HTMLElement>(DIMMED).forEach((el) => {
+      el.style.opacity = opacity;
+    });
 
   const ops: FilterOps = {
     showFilterButton: () => c.show('header .filter-menu'),
@@ -58,13 +65,19 @@ export function installFilter(c: Controller, ctx: Ctx): void {
     },
 
     showFilterMenu() {
-      overlay(['touchstart', 'click'], (e) => {
-        e.preventDefault();
-        e.stopPropagation();
-        c.stopClick = true;
-        c.closeFilterMenu();
-        win.setTimeout(() => { c.stopClick = false; }, STOP_CLICK_MS);
-      }, FILTER_PANEL_PX);
+      overlay(
+        ['touchstart', 'click'],
+        (e) => {
+          e.preventDefault();
+          e.stopPropagation();
+          c.stopClick = true;
+          c.closeFilterMenu();
+          win.setTimeout(() => {
+            c.stopClick = false;
+          }, STOP_CLICK_MS);
+        },
+        FILTER_PANEL_PX,
+      );
       setOpen('toggle');
       return false;
     },

@@ -15,7 +15,13 @@ export type { FieldValues } from '../lib/history';
 import type { FieldValues } from '../lib/history';
 
 export interface FormOps {
-  submitForm(form: HTMLFormElement, post?: boolean, modal?: boolean, loadingMessage?: string, container?: string): boolean;
+  submitForm(
+    form: HTMLFormElement,
+    post?: boolean,
+    modal?: boolean,
+    loadingMessage?: string,
+    container?: string,
+  ): boolean;
   submitRegForm(form: HTMLFormElement, formVar: string, loadingMessage?: string, container?: string): boolean;
   resolveForm(url: string, formVar: string, loadingMessage?: string, container?: string): void;
   saveOrRestoreForm(formId: string, data?: FieldValues | null): FieldValues | HTMLFormElement | null;
@@ -83,7 +89,8 @@ export function installForms(c: Controller, ctx: Ctx): void {
       const device = deviceRecord(ctx.bridge);
       let body = new URLSearchParams(formPairs(form)).toString();
       if (c.preferences.ajaxPlatform) {
-        body += `&platform=${device.platform}&deviceid=${device.uuid}` +
+        body +=
+          `&platform=${device.platform}&deviceid=${device.uuid}` +
           `&version=${ctx.tw.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
       }
       body += `&modal=${modal ? 'true' : 'false'}`;
@@ -94,24 +101,32 @@ export function installForms(c: Controller, ctx: Ctx): void {
       c.showSpinner(modal, container);
       if (loadingMessage) c.addContent(loadingMessage);
       address = address ? sendAddress(address) : c.getRequestUrl(c.hash);
-      const req: RequestDescription = { ...c.createParamsForAjaxCall(address, modal), url: address, type: 'POST', data: body };
-      ctx.http.send<string>(req).then((result) => {
-        if (result.ok) {
-          c.showContent(result.body, modal);
-          return;
-        }
-        if (c.hash !== 'error' && !modal) {
-          showNotice(noticeBox(POST_FAILED_TEXT, { label: 'Back', href: '#back' }), (box) => {
-            box.querySelector('a.button')?.addEventListener('click', (e) => {
-              e.preventDefault();
-              win.history.back();
+      const req: RequestDescription = {
+        ...c.createParamsForAjaxCall(address, modal),
+        url: address,
+        type: 'POST',
+        data: body,
+      };
+      ctx.http
+        .send<string>(req)
+        .then((result) => {
+          if (result.ok) {
+            c.showContent(result.body, modal);
+            return;
+          }
+          if (c.hash !== 'error' && !modal) {
+            showNotice(noticeBox(POST_FAILED_TEXT, { label: 'Back', href: '#back' }), (box) => {
+              box.querySelector('a.button')?.addEventListener('click', (e) => {
+                e.preventDefault();
+                win.history.back();
+              });
             });
-          });
-        } else {
-          showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
-        }
-        win.location.hash = '#error';
-      }).catch((err) => c.log(err));
+          } else {
+            showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
+          }
+          win.location.hash = '#error';
+        })
+        .catch((err) => c.log(err));
       return false;
     },
 
@@ -129,23 +144,29 @@ export function installForms(c: Controller, ctx: Ctx): void {
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = `${sendAddress(url)}?todo=regFromSession&ref=${Math.random()}`;
-        ctx.http.send<string>(req).then((result) => {
-          if (result.ok) {
-            c.showContent(result.body, false);
-            return;
-          }
-          if (result.failure.kind === 'timeout') {
-            showNotice(noticeBox(ctx.translate.resubmitFormNotice, { label: ctx.translate.submitAgain, href: '#back' }), (box) => {
-              box.querySelector('a.button')?.addEventListener('click', (e) => {
-                e.preventDefault();
-                c.resolveForm(url, formVar, loadingMessage, container);
-              });
-            });
-          } else {
-            showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
-          }
-          win.location.hash = '#error';
-        }).catch((err) => c.log(err));
+        ctx.http
+          .send<string>(req)
+          .then((result) => {
+            if (result.ok) {
+              c.showContent(result.body, false);
+              return;
+            }
+            if (result.failure.kind === 'timeout') {
+              showNotice(
+                noticeBox(ctx.translate.resubmitFormNotice, { label: ctx.translate.submitAgain, href: '#back' }),
+                (box) => {
+                  box.querySelector('a.button')?.addEventListener('click', (e) => {
+                    e.preventDefault();
+                    c.resolveForm(url, formVar, loadingMessage, container);
+                  });
+                },
+              );
+            } else {
+              showNotice(plainNotice(ctx.translate.checkConnectionAndTryAgain));
+            }
+            win.location.hash = '#error';
+          })
+          .catch((err) => c.log(err));
       };
       c.saveSession(c.submitArray, formVar, 1, { resolve: finalStep, reject: () => {} }, 0);
     },
@@ -157,9 +178,8 @@ export function installForms(c: Controller, ctx: Ctx): void {
         if (!form) return values;
         for (const el of fieldsOf(form)) {
           if (!isKept(el)) continue;
-          values[el.name] = el instanceof HTMLSelectElement && el.multiple
-            ? Array.from(el.selectedOptions, (o) => o.value)
-            : el.value;
+          values[el.name] =
+            el instanceof HTMLSelectElement && el.multiple ? Array.from(el.selectedOptions, (o) => o.value) : el.value;
         }
         return values;
       }
@@ -176,7 +196,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
         else if (el instanceof HTMLSelectElement && el.multiple) {
           const wanted = Array.isArray(value) ? value : [value];
           for (const o of Array.from(el.options)) o.selected = wanted.includes(o.value);
-        } else if (!(el instanceof HTMLButtonElement)) el.value = Array.isArray(value) ? value[0] ?? '' : value;
+        } else if (!(el instanceof HTMLButtonElement)) el.value = Array.isArray(value) ? (value[0] ?? '') : value;
       }
       return form as HTMLFormElement;
     },

@@ -14,7 +14,17 @@ export interface HomeOps {
 }
 
 /** Models whose home menu sits higher because of the screen's notch. */
-const NOTCHED = new Set(['iPhone10,3', 'iPhone10,6', 'iPhone11,2', 'iPhone11,4', 'iPhone11,6', 'iPhone11,8', 'iPhone12,1', 'iPhone12,3', 'iPhone12,5']);
+const NOTCHED = new Set([
+  'iPhone10,3',
+  'iPhone10,6',
+  'iPhone11,2',
+  'iPhone11,4',
+  'iPhone11,6',
+  'iPhone11,8',
+  'iPhone12,1',
+  'iPhone12,3',
+  'iPhone12,5',
+]);
 
 /** Header block geometry for the home look, or null for automatic height without padding. */
 export function centreLogo(body: number, home: number, logo: number): { height: number; paddingTop: number } | null {

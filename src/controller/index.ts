@@ -27,10 +27,33 @@ import { installResume, type ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
 import { installRegisterForm, type RegisterFormOps } from '../registration/form';
 
-export type Controller = ControllerState & ViewOps & SettingsOps & StartOps & LogOps & LoaderOps &
-  RendererOps & RouterOps & HomeOps & ModalOps & FormOps & SessionOps & ScrollOps & FilterOps &
-  SettingsPageOps & LegacySettingsOps & ShareOps & FavoritesOps & SmsOps & SslOps & DarkModeOps & PushOps & RateOps &
-  AdsOps & ResumeOps & MessagesOps & RegisterFormOps;
+export type Controller = ControllerState &
+  ViewOps &
+  SettingsOps &
+  StartOps &
+  LogOps &
+  LoaderOps &
+  RendererOps &
+  RouterOps &
+  HomeOps &
+  ModalOps &
+  FormOps &
+  SessionOps &
+  ScrollOps &
+  FilterOps &
+  SettingsPageOps &
+  LegacySettingsOps &
+  ShareOps &
+  FavoritesOps &
+  SmsOps &
+  SslOps &
+  DarkModeOps &
+  PushOps &
+  RateOps &
+  AdsOps &
+  ResumeOps &
+  MessagesOps &
+  RegisterFormOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {

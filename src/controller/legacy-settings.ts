@@ -101,39 +101,47 @@ export function installLegacySettings(c: Controller, ctx: Ctx): void {
       const req: RequestDescription = {
         url: c.ajaxUrl + 'settings.php',
         type: 'GET',
-        data: { action: 'load', platform: device.platform, deviceid: device.uuid, regid: typeof reg === 'string' ? reg : '' },
+        data: {
+          action: 'load',
+          platform: device.platform,
+          deviceid: device.uuid,
+          regid: typeof reg === 'string' ? reg : '',
+        },
         cache: false,
         dataType: 'json',
         timeout: 0,
         noCacheBuster: true,
       };
       const asked = c.hash;
-      ctx.http.send<unknown>(req).then((result) => {
-        if (!result.ok || !isDeclaredJson(result.contentType)) return;
-        const reply = result.body as { settings?: unknown } | null;
-        const s = reply !== null && typeof reply === 'object' ? reply.settings : undefined;
-        if (s === null || typeof s !== 'object') return;
-        const got = s as Record<string, unknown>;
-        c.settings = { jobs_status: statusOf(got.jobs_status), news_status: statusOf(got.news_status), loaded: true };
-        legacySent = { jobs_status: isOne(c.settings.jobs_status), news_status: isOne(c.settings.news_status) };
-        const section = ensureLegacySection();
-        for (const [id, field] of LEGACY_SWITCHES) {
-          const el = section.querySelector(`#${id}`) ?? doc.getElementById(id);
-          if (!el) continue;
-          paintLegacy(el, isOne(c.settings[field]));
-          ctx.bindOnce(el, 'legacy-switch', 'click', (e) => {
-            e.preventDefault();
-            const on = el.classList.contains('switchoff');
-            paintLegacy(el, on);
-            c.settings[field] = on ? 1 : 0;
-            c.saveSettings();
-          });
-        }
-        // the user may have gone on meanwhile: the screen belongs to the page shown now
-        if (c.hash !== asked) return;
-        c.hideSpinner();
-        showLegacy();
-      }).catch((err) => c.log(err));
+      ctx.http
+        .send<unknown>(req)
+        .then((result) => {
+          if (!result.ok || !isDeclaredJson(result.contentType)) return;
+          const reply = result.body as { settings?: unknown } | null;
+          const s = reply !== null && typeof reply === 'object' ? reply.settings : undefined;
+          if (s === null || typeof s !== 'object') return;
+          const got = s as Record<string, unknown>;
+          c.settings = { jobs_status: statusOf(got.jobs_status), news_status: statusOf(got.news_status), loaded: true };
+          legacySent = { jobs_status: isOne(c.settings.jobs_status), news_status: isOne(c.settings.news_status) };
+          const section = ensureLegacySection();
+          for (const [id, field] of LEGACY_SWITCHES) {
+            const el = section.querySelector(`#${id}`) ?? doc.getElementById(id);
+            if (!el) continue;
+            paintLegacy(el, isOne(c.settings[field]));
+            ctx.bindOnce(el, 'legacy-switch', 'click', (e) => {
+              e.preventDefault();
+              const on = el.classList.contains('switchoff');
+              paintLegacy(el, on);
+              c.settings[field] = on ? 1 : 0;
+              c.saveSettings();
+            });
+          }
+          // the user may have gone on meanwhile: the screen belongs to the page shown now
+          if (c.hash !== asked) return;
+          c.hideSpinner();
+          showLegacy();
+        })
+        .catch((err) => c.log(err));
     },
 
     saveSettings() {

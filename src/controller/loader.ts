@@ -15,8 +15,12 @@ export interface LoaderOps {
   addDeviceToParams(params: Params, modal?: boolean): Params;
   createParamsForAjaxCall(url: string, modal?: boolean): RequestDescription;
   loadContent(
-    url: string, deferred?: Signal | null, modal?: boolean, dataCallback?: ((text: string) => void) | null,
-    isLoadMore?: boolean, errorCallback?: ((failure: HttpFailure) => void) | null,
+    url: string,
+    deferred?: Signal | null,
+    modal?: boolean,
+    dataCallback?: ((text: string) => void) | null,
+    isLoadMore?: boolean,
+    errorCallback?: ((failure: HttpFailure) => void) | null,
   ): void;
 }
 
@@ -29,8 +33,10 @@ export function requestTimeout(devicePlatform: string, hasBaseUrl: boolean): num
 /** A notice box; with a button, its heading has no margin and the button follows, centred. */
 export function noticeBox(text: string, button?: { label: string; href: string }): string {
   if (!button) return `<div class="notice-box notice-box-closed align-center"><h3>${escapeHtml(text)}</h3></div>`;
-  return `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
-    `<p class="align-center"><a class="button" href="${escapeHtml(button.href)}">${escapeHtml(button.label)}</a></p></div>`;
+  return (
+    `<div class="notice-box notice-box-closed align-center"><h3 class="nomargin">${escapeHtml(text)}</h3>` +
+    `<p class="align-center"><a class="button" href="${escapeHtml(button.href)}">${escapeHtml(button.label)}</a></p></div>`
+  );
 }
 
 export const retryNotice = (text: string, retryLabel: string, hash: string): string =>
@@ -93,44 +99,47 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       if (!modal) c.hideHome();
       if (!dataCallback) c.showSpinner(modal);
       const req = c.createParamsForAjaxCall(url, modal);
-      ctx.http.send<string>(req).then((result) => {
-        if (result.ok) {
-          if (dataCallback) dataCallback(result.body);
-          else c.showContent(result.body, modal);
-          const callback = c.preferences.ajaxCallback;
-          if (typeof callback === 'function') {
-            c.preferences.ajaxCallback = null;
-            callback();
+      ctx.http
+        .send<string>(req)
+        .then((result) => {
+          if (result.ok) {
+            if (dataCallback) dataCallback(result.body);
+            else c.showContent(result.body, modal);
+            const callback = c.preferences.ajaxCallback;
+            if (typeof callback === 'function') {
+              c.preferences.ajaxCallback = null;
+              callback();
+            }
+            done.resolve();
+            c.successfulRequest(req);
+            return;
+          }
+          const status = result.failure.kind;
+          if (isLoadMore) {
+            done.resolve();
+            errorCallback?.(result.failure);
+            return;
+          }
+          // Only a request that got no answer at all says the secure connection cannot be made: an
+          // error status came over HTTPS, and must not move the app to plain HTTP for good.
+          if (status !== 'timeout' && result.failure.status === 0 && c.doCheckSSL(result.failure)) {
+            win.location.hash = '#' + c.hash;
+            c.hashChange(true);
           }
           done.resolve();
-          c.successfulRequest(req);
-          return;
-        }
-        const status = result.failure.kind;
-        if (isLoadMore) {
-          done.resolve();
-          errorCallback?.(result.failure);
-          return;
-        }
-        // Only a request that got no answer at all says the secure connection cannot be made: an
-        // error status came over HTTPS, and must not move the app to plain HTTP for good.
-        if (status !== 'timeout' && result.failure.status === 0 && c.doCheckSSL(result.failure)) {
-          win.location.hash = '#' + c.hash;
-          c.hashChange(true);
-        }
-        done.resolve();
-        const t = ctx.translate;
-        const failedHash = c.hash;
-        if (status === 'timeout') {
-          if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
-          else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);
-        } else if (!c.checkDeviceIsOnline()) {
-          c.showContent(retryNotice(t.connectionError, t.retry, failedHash), modal);
-        } else {
-          c.showContent(plainNotice(t.connectionErrorRestartApp), false);
-        }
-        win.location.hash = '#error';
-      }).catch((err) => c.log(err));
+          const t = ctx.translate;
+          const failedHash = c.hash;
+          if (status === 'timeout') {
+            if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
+            else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);
+          } else if (!c.checkDeviceIsOnline()) {
+            c.showContent(retryNotice(t.connectionError, t.retry, failedHash), modal);
+          } else {
+            c.showContent(plainNotice(t.connectionErrorRestartApp), false);
+          }
+          win.location.hash = '#error';
+        })
+        .catch((err) => c.log(err));
     },
   };
   Object.assign(c, ops);

@@ -21,11 +21,16 @@ const SECRET_KEY = /pass(word|wd)?|pwd|secret|token|vcode|regid/i;
 /** Hide the values of secret-named query parameters in an address. */
 export function redactAddress(url: string): string {
   return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (all, sep: string, key: string) =>
-    (SECRET_KEY.test(decodeSafe(key)) ? `${sep}${key}=***` : all));
+    SECRET_KEY.test(decodeSafe(key)) ? `${sep}${key}=***` : all,
+  );
 }
 
 function decodeSafe(s: string): string {
-  try { return decodeURIComponent(s.replace(/\+/g, ' ')); } catch { return s; }
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
 }
 
 /** JSON text of any value; regular expressions and callables in a readable form, secrets hidden. */
@@ -59,20 +64,29 @@ export function installLog(c: Controller, ctx: Ctx): void {
         data.version = ctx.tw.get('tw_version_code') || 0;
         data.site_domain = c.site_domain || 'www';
         if (c.logLoop !== 0) {
-          win.setTimeout(() => { c.logLoop = 0; }, GUARD_RESET_MS);
+          win.setTimeout(() => {
+            c.logLoop = 0;
+          }, GUARD_RESET_MS);
           return;
         }
         c.logLoop = 1;
         const base = override();
         if (base !== null) {
-          void send(base + 'logs.php', data).then((r) => { if (r.ok) c.logLoop = 0; });
+          void send(base + 'logs.php', data).then((r) => {
+            if (r.ok) c.logLoop = 0;
+          });
           return;
         }
         const secure = defaultBase.replace(/^http:\/\//, 'https://') + 'logs.php';
         const plain = defaultBase.replace(/^https:\/\//, 'http://') + 'logs.php';
         void send(secure, data).then((r) => {
-          if (r.ok) { c.logLoop = 0; return undefined; }
-          return send(plain, data).then((p) => { if (p.ok) c.logLoop = 0; });
+          if (r.ok) {
+            c.logLoop = 0;
+            return undefined;
+          }
+          return send(plain, data).then((p) => {
+            if (p.ok) c.logLoop = 0;
+          });
         });
       } catch {
         // the log never breaks its caller
@@ -96,7 +110,9 @@ export function installLog(c: Controller, ctx: Ctx): void {
         extra = `${String(message.target)} type: ${message.type}`;
       }
       if (message instanceof win.ErrorEvent) text = message.message;
-      c.log(`Error: ${String(text)} ~ Script: ${script ?? ''} ~ Line: ${line ?? ''} ~ Hash:${win.location.hash} ~ Extra:${extra}`);
+      c.log(
+        `Error: ${String(text)} ~ Script: ${script ?? ''} ~ Line: ${line ?? ''} ~ Hash:${win.location.hash} ~ Extra:${extra}`,
+      );
       return false;
     },
 

@@ -12,7 +12,10 @@ export interface MessagesOps {
   addVisited(id: string): void;
 }
 
-interface CannedReply { subject?: unknown; message?: unknown }
+interface CannedReply {
+  subject?: unknown;
+  message?: unknown;
+}
 
 const isText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 const isEmpty = (id: unknown) => id === undefined || id === null || String(id) === '';
@@ -35,26 +38,30 @@ export function installMessages(c: Controller, ctx: Ctx): void {
   const ops: MessagesOps = {
     loadCanned(id) {
       if (isEmpty(id)) return;
-      ask('get-canned', String(id)).then((result) => {
-        if (!result.ok || !result.body || typeof result.body !== 'object') return;
-        const reply = result.body as CannedReply;
-        // a reply without the texts (an error answer) leaves what the user typed
-        const subject = field('private_subject');
-        const message = field('private_message');
-        if (subject && isText(reply.subject)) subject.value = String(reply.subject);
-        if (message && isText(reply.message)) message.value = String(reply.message);
-      }).catch((err) => c.log(err));
+      ask('get-canned', String(id))
+        .then((result) => {
+          if (!result.ok || !result.body || typeof result.body !== 'object') return;
+          const reply = result.body as CannedReply;
+          // a reply without the texts (an error answer) leaves what the user typed
+          const subject = field('private_subject');
+          const message = field('private_message');
+          if (subject && isText(reply.subject)) subject.value = String(reply.subject);
+          if (message && isText(reply.message)) message.value = String(reply.message);
+        })
+        .catch((err) => c.log(err));
     },
 
     delMessage(id, row) {
       if (isEmpty(id)) return;
-      ask('del-message', String(id)).then((result) => {
-        if (!result.ok) return;
-        for (const el of select(doc, row)) el.remove();
-        if (!doc.querySelector('.inbox .strip')) {
-          for (const empty of select(doc, '.inbox .empty')) empty.classList.remove('hide');
-        }
-      }).catch((err) => c.log(err));
+      ask('del-message', String(id))
+        .then((result) => {
+          if (!result.ok) return;
+          for (const el of select(doc, row)) el.remove();
+          if (!doc.querySelector('.inbox .strip')) {
+            for (const empty of select(doc, '.inbox .empty')) empty.classList.remove('hide');
+          }
+        })
+        .catch((err) => c.log(err));
     },
 
     addVisited(id) {

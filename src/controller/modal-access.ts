@@ -3,7 +3,8 @@
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const TEXT = 'p, label, li';
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 let nameCount = 0;
 
@@ -12,8 +13,8 @@ let nameCount = 0;
  * that a screen reader announces what opened. Empty content leaves the dialog unnamed.
  */
 export function nameDialog(dialog: HTMLElement, body: Element | null, fallback: string): void {
-  const first = (selector: string) => Array.from(body?.querySelectorAll<HTMLElement>(selector) ?? [])
-    .find((el) => shown(el) && el.textContent?.trim());
+  const first = (selector: string) =>
+    Array.from(body?.querySelectorAll<HTMLElement>(selector) ?? []).find((el) => shown(el) && el.textContent?.trim());
   const source = first(HEADING) ?? first(TEXT);
   dialog.removeAttribute('aria-label');
   dialog.removeAttribute('aria-labelledby');
@@ -30,8 +31,9 @@ function shown(el: Element): boolean {
 }
 
 function focusables(dialog: HTMLElement): HTMLElement[] {
-  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE))
-    .filter((el) => !el.inert && el.getClientRects().length > 0);
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.inert && el.getClientRects().length > 0,
+  );
 }
 
 /** Keeps Tab and Shift+Tab cycling inside the dialog. */

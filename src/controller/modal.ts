@@ -32,7 +32,13 @@ export const LOCAL_TEMPLATES: Readonly<Record<string, BodyClassChange>> = {
 export const DIALOG_SPACING = 30;
 export const DIALOG_MAX_WIDTH = 800;
 
-export interface DialogGeometry { height: number; width: number; marginTop: number; left: number; maxHeight: number }
+export interface DialogGeometry {
+  height: number;
+  width: number;
+  marginTop: number;
+  left: number;
+  maxHeight: number;
+}
 
 /** Container size and place for a screen of H × W inside a window W wide. */
 export function dialogGeometry(screenHeight: number, screenWidth: number): DialogGeometry {
@@ -113,11 +119,14 @@ export function installModal(c: Controller, ctx: Ctx): void {
       doc.body.classList.add('modal');
       const upright = Number(win.orientation ?? 0) === 0;
       const viewport = doc.documentElement;
-      const h = c.platform === 'ios' && !upright ? (win.innerHeight || viewport.clientHeight) : viewport.clientHeight;
-      const w = c.platform === 'ios' && !upright ? (win.innerWidth || viewport.clientWidth) : viewport.clientWidth;
+      const h = c.platform === 'ios' && !upright ? win.innerHeight || viewport.clientHeight : viewport.clientHeight;
+      const w = c.platform === 'ios' && !upright ? win.innerWidth || viewport.clientWidth : viewport.clientWidth;
       const g = dialogGeometry(h, w);
       Object.assign(box.style, {
-        height: `${g.height}px`, width: `${g.width}px`, marginTop: `${g.marginTop}px`, left: `${g.left}px`,
+        height: `${g.height}px`,
+        width: `${g.width}px`,
+        marginTop: `${g.marginTop}px`,
+        left: `${g.left}px`,
       });
       const block = dialog();
       if (block) block.style.maxHeight = `${g.maxHeight}px`;

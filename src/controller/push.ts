@@ -21,21 +21,27 @@ export function installPush(c: Controller, ctx: Ctx): void {
   const trackedCall = (path: string, again: () => void, onSuccess?: () => void) => {
     const req = c.createParamsForAjaxCall(path);
     req.dataType = 'json';
-    ctx.http.send(req).then((result) => {
-      if (result.ok) {
-        onSuccess?.();
-        c.successfulRequest(req);
-      } else if (result.failure.status === 0 && c.doCheckSSL(result.failure)) {
-        again();
-      }
-    }).catch((err) => c.log(err));
+    ctx.http
+      .send(req)
+      .then((result) => {
+        if (result.ok) {
+          onSuccess?.();
+          c.successfulRequest(req);
+        } else if (result.failure.status === 0 && c.doCheckSSL(result.failure)) {
+          again();
+        }
+      })
+      .catch((err) => c.log(err));
   };
 
   const ops: PushOps = {
     sendPushRegId(id, callback) {
       // the id goes to the server as the push service wrote it
-      trackedCall(`ajax.php?todo=push-register&regid=${id}`, () => c.sendPushRegId(id, callback),
-        typeof callback === 'function' ? () => (callback as () => void)() : undefined);
+      trackedCall(
+        `ajax.php?todo=push-register&regid=${id}`,
+        () => c.sendPushRegId(id, callback),
+        typeof callback === 'function' ? () => (callback as () => void)() : undefined,
+      );
     },
 
     showPushMessage(_text, title, link) {

@@ -62,7 +62,8 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     if (doc.querySelector('.with-external-links')) c.initExternalLinks();
     if (doc.getElementById('resume-form')) c.initResumeForm();
     else if (doc.getElementById('createJseek')) c.initJseekForm();
-    if (has('.filter-wrapper')) c.showFilterButton(); else c.hideFilterButton();
+    if (has('.filter-wrapper')) c.showFilterButton();
+    else c.hideFilterButton();
     if (has('.show-percentage-tooltip')) c.showPercentageTooltip();
     if (has('.load-more')) {
       c.hasLoadMore = true;
@@ -105,7 +106,8 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
         // compared as the address holds it: a redirect with Arabic letters to the page shown now
         // must load it again, since setting the same fragment would route nothing
         const target = toFragment(redirect, win.location.href);
-        if (target !== null && `#${heldFragment(target)}` === currentFragment()) c.followAddress(withReloadMark(target));
+        if (target !== null && `#${heldFragment(target)}` === currentFragment())
+          c.followAddress(withReloadMark(target));
         else c.followAddress(redirect);
         return;
       }
@@ -230,7 +232,9 @@ export function toFragment(address: string, shellUrl: string): string | null {
     const target = new URL(address);
     const shell = new URL(shellUrl);
     if (target.origin === shell.origin && target.pathname === shell.pathname && target.hash) return target.hash;
-  } catch { /* not an address */ }
+  } catch {
+    /* not an address */
+  }
   return null;
 }
 
@@ -255,7 +259,8 @@ export function servicePath(address: string, ajaxUrl: string): string | null {
   try {
     const url = new URL(address, ajaxUrl);
     const base = new URL(ajaxUrl);
-    if (!/^https?:$/.test(url.protocol) || url.host !== base.host || !url.pathname.startsWith(base.pathname)) return null;
+    if (!/^https?:$/.test(url.protocol) || url.host !== base.host || !url.pathname.startsWith(base.pathname))
+      return null;
     return url.href.slice(url.origin.length + base.pathname.length);
   } catch {
     return null;
@@ -268,6 +273,8 @@ export function servicePath(address: string, ajaxUrl: string): string | null {
  */
 export function isScriptAddress(address: string): boolean {
   // eslint-disable-next-line no-control-regex
-  const read = String(address).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  const read = String(address)
+    .replace(/^[\u0000-\u0020]+/, '')
+    .replace(/[\t\n\r]/g, '');
   return /^javascript:/i.test(read);
 }

@@ -17,7 +17,11 @@ export const RESUME_STORAGE_BYTES = 5 * 1024 * 1024;
 export const OPEN_FAILED_TEXT = 'Unavle to open the downloaded resume file. Please try again.';
 const FALLBACK_NAME = 'resume.pdf';
 
-interface FileNameReply { status?: unknown; resume_link?: unknown; filename?: unknown }
+interface FileNameReply {
+  status?: unknown;
+  resume_link?: unknown;
+  filename?: unknown;
+}
 
 /**
  * The server's file name made a plain name inside the storage root: no path separators, no "..",
@@ -76,8 +80,12 @@ export function installResume(c: Controller, ctx: Ctx): void {
 
   const transferAddress = (): string => {
     const req = c.createParamsForAjaxCall('resume_save.php');
-    const data = typeof req.data === 'string' ? req.data : Object.entries(req.data)
-      .map(([name, value]) => `${name}=${queryValue(value)}`).join('&');
+    const data =
+      typeof req.data === 'string'
+        ? req.data
+        : Object.entries(req.data)
+            .map(([name, value]) => `${name}=${queryValue(value)}`)
+            .join('&');
     return data ? `${req.url}?${data}` : req.url;
   };
 
@@ -128,20 +136,29 @@ export function installResume(c: Controller, ctx: Ctx): void {
 
     try {
       if (!files?.fileSystem) throw new Error('no file system');
-      files.fileSystem.requestTemporary(RESUME_STORAGE_BYTES, (root) => {
-        try {
-          root.getFile(filename, { create: true, exclusive: false }, (file) => {
-            try {
-              if (!files.transfer) throw new Error('no file transfer');
-              files.transfer.download(address, file.toURL(), downloaded, downloadFailed);
-            } catch {
-              downloadFailed();
-            }
-          }, noFile);
-        } catch (err) {
-          noFile(err);
-        }
-      }, noStorage);
+      files.fileSystem.requestTemporary(
+        RESUME_STORAGE_BYTES,
+        (root) => {
+          try {
+            root.getFile(
+              filename,
+              { create: true, exclusive: false },
+              (file) => {
+                try {
+                  if (!files.transfer) throw new Error('no file transfer');
+                  files.transfer.download(address, file.toURL(), downloaded, downloadFailed);
+                } catch {
+                  downloadFailed();
+                }
+              },
+              noFile,
+            );
+          } catch (err) {
+            noFile(err);
+          }
+        },
+        noStorage,
+      );
     } catch {
       noStorage();
     }
@@ -149,18 +166,22 @@ export function installResume(c: Controller, ctx: Ctx): void {
 
   const ops: ResumeOps = {
     downloadResume() {
-      askFileName().then((reply) => {
-        if (!reply) return;
-        const address = resumeAddress(reply.resume_link);
-        if (address) c.externalUrl(address);
-        else notice(t.checkConnectionAndTryAgain);
-      }).catch((err) => c.log(err));
+      askFileName()
+        .then((reply) => {
+          if (!reply) return;
+          const address = resumeAddress(reply.resume_link);
+          if (address) c.externalUrl(address);
+          else notice(t.checkConnectionAndTryAgain);
+        })
+        .catch((err) => c.log(err));
     },
 
     downloadResumeWithFileTransfer() {
-      askFileName().then((reply) => {
-        if (reply) transfer(safeFileName(reply.filename));
-      }).catch((err) => c.log(err));
+      askFileName()
+        .then((reply) => {
+          if (reply) transfer(safeFileName(reply.filename));
+        })
+        .catch((err) => c.log(err));
     },
 
     downloadResumeWithSave() {

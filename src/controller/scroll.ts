@@ -49,7 +49,13 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     const y = win.scrollY;
     const height = win.innerHeight;
     // the page's full height is read only when a slice could be fetched at all
-    if (!paused && c.loadMoreUrl && !c.loadingMore && c.hasLoadMore && y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX) {
+    if (
+      !paused &&
+      c.loadMoreUrl &&
+      !c.loadingMore &&
+      c.hasLoadMore &&
+      y >= doc.body.scrollHeight - height - LOAD_AHEAD_PX
+    ) {
       c.loadMore(c.loadMoreUrl);
     }
     placeGoTop(y, height);
@@ -61,7 +67,9 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     const fixed = y >= height - c.headerHeight - LOAD_AHEAD_PX;
     if (fixed === goTopFixed) return;
     goTopFixed = fixed;
-    doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => { el.style.position = fixed ? 'fixed' : 'absolute'; });
+    doc.querySelectorAll<HTMLElement>('.loaded .go-top').forEach((el) => {
+      el.style.position = fixed ? 'fixed' : 'absolute';
+    });
   };
 
   const ops: ScrollOps = {
@@ -111,7 +119,8 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         }
         c.setupNextLoadUrl();
         c.loadingMore = null;
-        if (c.headerHeight === 0) c.headerHeight = outerHeight(doc.querySelector('header')) + outerHeight(doc.querySelector('.menunav'));
+        if (c.headerHeight === 0)
+          c.headerHeight = outerHeight(doc.querySelector('header')) + outerHeight(doc.querySelector('.menunav'));
       };
       try {
         c.loadContent(url, null, false, onSlice, true, putBack);

@@ -23,7 +23,13 @@ export interface Completion {
 export interface SessionOps {
   verifyLogin(): void;
   resolveLoginData(data: LoginData): void;
-  saveSession(pairs: Array<{ name: string; value: string }>, formVar: string, stage: number, completion: Completion, retry?: number): void;
+  saveSession(
+    pairs: Array<{ name: string; value: string }>,
+    formVar: string,
+    stage: number,
+    completion: Completion,
+    retry?: number,
+  ): void;
 }
 
 export const CHUNK_SIZE = 10;
@@ -46,24 +52,32 @@ export function installSession(c: Controller, ctx: Ctx): void {
       const req = c.createParamsForAjaxCall('ajax.php?todo=verify-login');
       req.dataType = 'json';
       const since = applied;
-      ctx.http.send<unknown>(req).then((result) => {
-        if (result.ok && result.body !== null && typeof result.body === 'object') {
-          c.resolveLoginData(current(result.body as LoginData, since));
-          c.successfulRequest(req);
-          return;
-        }
-        if (!result.ok && result.failure.status === 0 && c.doCheckSSL(result.failure)) c.verifyLogin();
-        // The substitute stands in for an answer that never came; it is no newer login state, so
-        // the check sent over HTTP just now is still applied over it when it answers.
-        substituting = true;
-        try {
-          c.resolveLoginData(current(c.getSetting('siteBlocked') === 'on'
-            ? { logged: 'no', showRatePopup: 'no', siteBlocked: 'on' }
-            : { logged: 'no', showRatePopup: 'no' }, since));
-        } finally {
-          substituting = false;
-        }
-      }).catch((err) => c.log(err));
+      ctx.http
+        .send<unknown>(req)
+        .then((result) => {
+          if (result.ok && result.body !== null && typeof result.body === 'object') {
+            c.resolveLoginData(current(result.body as LoginData, since));
+            c.successfulRequest(req);
+            return;
+          }
+          if (!result.ok && result.failure.status === 0 && c.doCheckSSL(result.failure)) c.verifyLogin();
+          // The substitute stands in for an answer that never came; it is no newer login state, so
+          // the check sent over HTTP just now is still applied over it when it answers.
+          substituting = true;
+          try {
+            c.resolveLoginData(
+              current(
+                c.getSetting('siteBlocked') === 'on'
+                  ? { logged: 'no', showRatePopup: 'no', siteBlocked: 'on' }
+                  : { logged: 'no', showRatePopup: 'no' },
+                since,
+              ),
+            );
+          } finally {
+            substituting = false;
+          }
+        })
+        .catch((err) => c.log(err));
     },
 
     resolveLoginData(data) {
@@ -83,7 +97,8 @@ export function installSession(c: Controller, ctx: Ctx): void {
       }
       doc.querySelectorAll('.splash').forEach((el) => el.remove());
       const later = (page: string) => win.setTimeout(() => c.loadModal(page), 0);
-      if (data.showSmsPopup === 'yes') later(ctx.edition.name === 'sarvel' ? 'sms-popup-sarvel.html' : 'sms-popup.html');
+      if (data.showSmsPopup === 'yes')
+        later(ctx.edition.name === 'sarvel' ? 'sms-popup-sarvel.html' : 'sms-popup.html');
       if (data.showRatePopup === 'yes') later('modals/rate-popup.html');
       if (data.siteBlocked === 'off') c.setSetting('siteBlocked', 'off');
       else if (data.siteBlocked === 'on') {
@@ -106,20 +121,23 @@ export function installSession(c: Controller, ctx: Ctx): void {
       req.dataType = 'json';
       req.data = chunk.map((p) => `${encodeURIComponent(p.name)}=${encodeURIComponent(p.value)}`).join('&');
       const failed = () => c.showContent(plainNotice(ctx.translate.checkConnectionAndTryAgain), false);
-      ctx.http.send(req).then((result) => {
-        if (result.ok) {
-          c.saveSession(pairs, formVar, stage + 1, completion, 0);
-        } else if (result.failure.kind === 'timeout') {
-          if (retry >= MAX_RESENDS) {
-            completion.reject(result.failure);
-            failed();
+      ctx.http
+        .send(req)
+        .then((result) => {
+          if (result.ok) {
+            c.saveSession(pairs, formVar, stage + 1, completion, 0);
+          } else if (result.failure.kind === 'timeout') {
+            if (retry >= MAX_RESENDS) {
+              completion.reject(result.failure);
+              failed();
+            } else {
+              c.saveSession(copy, formVar, stage, completion, retry + 1);
+            }
           } else {
-            c.saveSession(copy, formVar, stage, completion, retry + 1);
+            failed();
           }
-        } else {
-          failed();
-        }
-      }).catch((err) => c.log(err));
+        })
+        .catch((err) => c.log(err));
     },
   };
   Object.assign(c, ops);

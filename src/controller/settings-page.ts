@@ -16,8 +16,16 @@ export interface SettingsPageOps {
 
 /** The switches of the settings page, in the order they are bound. */
 export const PAGE_SETTINGS = [
-  'hideClosedJobs', 'hideClosedNews', 'onlyFemaleJobs', 'jobNotification', 'newsNotification',
-  'showNewsOnHome', 'openRatePopupStatus', 'openRatePopupTime', 'darkModePhone', 'darkModeManual',
+  'hideClosedJobs',
+  'hideClosedNews',
+  'onlyFemaleJobs',
+  'jobNotification',
+  'newsNotification',
+  'showNewsOnHome',
+  'openRatePopupStatus',
+  'openRatePopupTime',
+  'darkModePhone',
+  'darkModeManual',
 ] as const;
 
 const ALERTS = new Set(['jobNotification', 'newsNotification']);
@@ -52,20 +60,22 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
       const hosts = byClass(name);
       if (hosts.length === 0) return;
       // several switches of one setting move together; only the one touched reports
-      const group = hosts.map((host) => createToggle(host, {
-        active: value !== 'on',
-        checkedWhenActive: false,
-        width: 45,
-        height: 20,
-        duration: 250,
-        easing: SWING,
-        theme: 'compact',
-        signal: ctx.lifetime,
-        onChange: (active) => {
-          for (const other of group) other.set(active, false);
-          changed(name, active);
-        },
-      }));
+      const group = hosts.map((host) =>
+        createToggle(host, {
+          active: value !== 'on',
+          checkedWhenActive: false,
+          width: 45,
+          height: 20,
+          duration: 250,
+          easing: SWING,
+          theme: 'compact',
+          signal: ctx.lifetime,
+          onChange: (active) => {
+            for (const other of group) other.set(active, false);
+            changed(name, active);
+          },
+        }),
+      );
       if (name === 'darkModePhone') {
         if (value === 'off') c.show(byClass('darkModeManual-box'));
         else if (value === 'on') c.hide(byClass('darkModeManual-box'));
@@ -82,9 +92,12 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
         `ajax.php?todo=save-setting&${encodeURIComponent(name)}=${encodeURIComponent(text)}`,
       );
       req.dataType = 'text';
-      ctx.http.send(req).then((result) => {
-        if (!result.ok) c.log(`Failed to save setting ${name} = ${text}`);
-      }).catch((err) => c.log(err));
+      ctx.http
+        .send(req)
+        .then((result) => {
+          if (!result.ok) c.log(`Failed to save setting ${name} = ${text}`);
+        })
+        .catch((err) => c.log(err));
     },
 
     encourageJobFilters() {
@@ -92,5 +105,4 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
     },
   };
   Object.assign(c, ops);
-
 }

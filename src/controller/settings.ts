@@ -21,7 +21,12 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
 };
 
 export const SERVER_SYNCED = new Set([
-  'jobNotification', 'job-location', 'job-gender', 'newsNotification', 'news-location', 'news-gender',
+  'jobNotification',
+  'job-location',
+  'job-gender',
+  'newsNotification',
+  'news-location',
+  'news-gender',
 ]);
 
 export function installSettings(c: Controller, ctx: Ctx): void {

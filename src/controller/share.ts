@@ -12,7 +12,10 @@ export interface ShareOps {
 export const SHARE_TITLE = 'Share Message';
 
 /** How an outside address is spelled: its fixed pieces and the values put into its query. */
-interface Spelling { text(s: string): string; value(s: string): string }
+interface Spelling {
+  text(s: string): string;
+  value(s: string): string;
+}
 
 /** Lone surrogate halves (which the URI encoders reject) become U+FFFD. */
 export function wellFormed(s: string): string {
@@ -21,7 +24,11 @@ export function wellFormed(s: string): string {
     const code = s.charCodeAt(i);
     if (code >= 0xd800 && code <= 0xdbff) {
       const next = s.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) { out += s[i]! + s[i + 1]!; i++; continue; }
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += s[i]! + s[i + 1]!;
+        i++;
+        continue;
+      }
       out += '\ufffd';
     } else if (code >= 0xdc00 && code <= 0xdfff) out += '\ufffd';
     else out += s[i]!;
@@ -38,18 +45,28 @@ const BROWSER: Spelling = { text: (s) => s, value: (s) => encodeURIComponent(wel
  */
 const PHONE: Spelling = {
   text: (s) => encodeAddress(wellFormed(s)),
-  value: (s) => encodeAddress(wellFormed(s)).replace(/[&#+]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`),
+  value: (s) =>
+    encodeAddress(wellFormed(s)).replace(/[&#+]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`),
 };
 /** The same address before any encoding, as externalUrl takes it. */
 const RAW: Spelling = { text: (s) => s, value: (s) => wellFormed(s) };
 
 const withSlash = (host: string) => (host.endsWith('/') ? host : `${host}/`);
 
-interface Item { message: string; link: string }
+interface Item {
+  message: string;
+  link: string;
+}
 
 export function facebookAddress(host: string, domain: string, { message, link }: Item, s: Spelling): string {
-  return s.text(`${withSlash(host)}sharer.php?u=`) + s.value(link) + s.text('&t=') + s.value(message) +
-    s.text('&source=') + s.value(domain);
+  return (
+    s.text(`${withSlash(host)}sharer.php?u=`) +
+    s.value(link) +
+    s.text('&t=') +
+    s.value(message) +
+    s.text('&source=') +
+    s.value(domain)
+  );
 }
 
 export function twitterAddress(host: string, { message, link }: Item, s: Spelling): string {
@@ -100,7 +117,11 @@ export function installShare(c: Controller, ctx: Ctx): void {
 
   const onPhone = (target: string, item: Item) => {
     if (target === 'all') {
-      sheet(item, (err) => c.log(`Error sharing: ${String(err)}`), (err) => c.log(err));
+      sheet(
+        item,
+        (err) => c.log(`Error sharing: ${String(err)}`),
+        (err) => c.log(err),
+      );
       return;
     }
     if (target !== 'facebook' && target !== 'twitter' && target !== 'whatsapp') return;

@@ -24,7 +24,12 @@ export function smsAddress(number: string, text: string, platform: string): stri
   return `sms:${number}${platform === 'ios' ? '&' : '?'}body=${text}`;
 }
 
-interface SmsReply { status?: unknown; sid?: unknown; phone?: unknown; message?: unknown }
+interface SmsReply {
+  status?: unknown;
+  sid?: unknown;
+  phone?: unknown;
+  message?: unknown;
+}
 
 const isReply = (v: unknown): v is SmsReply => v !== null && typeof v === 'object' && !Array.isArray(v);
 const asText = (v: unknown): string | null => (typeof v === 'string' || typeof v === 'number' ? String(v) : null);
@@ -60,7 +65,13 @@ export function installSms(c: Controller, ctx: Ctx): void {
   const busy = (step: Step, on: boolean) => {
     const spinner = `#${step.wrapper} .spinner`;
     const form = `#${step.wrapper} form`;
-    if (on) { c.show(spinner); c.hide(form); } else { c.hide(spinner); c.show(form); }
+    if (on) {
+      c.show(spinner);
+      c.hide(form);
+    } else {
+      c.hide(spinner);
+      c.show(form);
+    }
     // the dialog's height changed: keep it centred
     c.centerModalSection();
   };
@@ -83,20 +94,23 @@ export function installSms(c: Controller, ctx: Ctx): void {
     req.data = { ...query, ...(req.data as Record<string, string | number>) };
     req.dataType = 'json';
     const connectionText = ctx.translate.checkConnectionAndTryAgain;
-    ctx.http.send<unknown>(req).then((result) => {
-      busy(step, false);
-      if (!result.ok || !isReply(result.body)) {
+    ctx.http
+      .send<unknown>(req)
+      .then((result) => {
+        busy(step, false);
+        if (!result.ok || !isReply(result.body)) {
+          showError(step, connectionText);
+          return;
+        }
+        const reply = result.body;
+        if (reply.status === 'OK') ok(reply);
+        else showError(step, asText(reply.message) ?? connectionText);
+      })
+      .catch((err) => {
+        busy(step, false);
         showError(step, connectionText);
-        return;
-      }
-      const reply = result.body;
-      if (reply.status === 'OK') ok(reply);
-      else showError(step, asText(reply.message) ?? connectionText);
-    }).catch((err) => {
-      busy(step, false);
-      showError(step, connectionText);
-      c.log(err);
-    });
+        c.log(err);
+      });
   };
 
   const ops: SmsOps = {
@@ -130,7 +144,10 @@ export function installSms(c: Controller, ctx: Ctx): void {
         const code = String(ctx.build.smsShortCodes[carrier] ?? '').trim();
         for (const link of Array.from(doc.querySelectorAll<HTMLElement>(`[data-carrier="${carrier}"]`))) {
           // a carrier without a short code in this build is not offered
-          if (!code) { link.closest('li')?.classList.add('hide'); continue; }
+          if (!code) {
+            link.closest('li')?.classList.add('hide');
+            continue;
+          }
           const label = link.querySelector('.sms-code');
           if (label) label.textContent = code;
           ctx.bindOnce(link, 'sms-carrier', 'click', (e) => {

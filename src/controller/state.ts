@@ -80,7 +80,9 @@ export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' 
 const SPINNER = '<div class="spinner align-center loader"></div>';
 
 function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Element[] {
-  return Array.isArray(node) || (typeof node === 'object' && node !== null && !(node instanceof Element) && 'length' in node);
+  return (
+    Array.isArray(node) || (typeof node === 'object' && node !== null && !(node instanceof Element) && 'length' in node)
+  );
 }
 
 export function installViewOps(c: Controller, ctx: Ctx): void {
@@ -104,10 +106,18 @@ export function installViewOps(c: Controller, ctx: Ctx): void {
       }
       return undefined;
     },
-    hide: (node) => { c.__execOp(node, 'add'); },
-    show: (node) => { c.__execOp(node, 'remove'); },
-    toggleHide: (node) => { c.__execOp(node, 'toggle'); },
-    toggle: (node, cssClass) => { c.__execOp(node, 'toggle', cssClass); },
+    hide: (node) => {
+      c.__execOp(node, 'add');
+    },
+    show: (node) => {
+      c.__execOp(node, 'remove');
+    },
+    toggleHide: (node) => {
+      c.__execOp(node, 'toggle');
+    },
+    toggle: (node, cssClass) => {
+      c.__execOp(node, 'toggle', cssClass);
+    },
     isHidden: (node) => c.__execOp(node, 'test'),
     checkDeviceIsOnline() {
       const type = ctx.bridge.network?.type();
@@ -143,8 +153,12 @@ export function installViewOps(c: Controller, ctx: Ctx): void {
       c.hide('.submenu');
       for (const el of select(doc, '.menu')) el.removeAttribute('id');
     },
-    initResumeForm: () => { c.formName = 'createRes'; },
-    initJseekForm: () => { c.formName = 'createJseek'; },
+    initResumeForm: () => {
+      c.formName = 'createRes';
+    },
+    initJseekForm: () => {
+      c.formName = 'createJseek';
+    },
     showSettings() {
       c.loadSettings();
       return false;

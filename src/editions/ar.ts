@@ -16,6 +16,10 @@ export const edition: Edition = {
     connectionErrorRestartApp: 'خطأ في الاتصال يرجى إغلاق التطبيق وإعادة فتحه مرة أخرى',
   }),
   site_domain: 'www',
-  legacySettings: Object.freeze({ title: 'الإعدادات', jobs: 'تنبيهات وظائف أصحاب العمل', news: 'تنبيهات الوظائف الحكومية' }),
+  legacySettings: Object.freeze({
+    title: 'الإعدادات',
+    jobs: 'تنبيهات وظائف أصحاب العمل',
+    news: 'تنبيهات الوظائف الحكومية',
+  }),
   baseAddress: (build) => build.arBaseUrl,
 };

@@ -1,8 +1,16 @@
 import type { BuildConfig } from '../config';
 
 export type TranslateKey =
-  | 'retry' | 'addedToFavorites' | 'removeText' | 'selectOne' | 'lessThanAYear' | 'selectCity'
-  | 'checkConnectionAndTryAgain' | 'submitAgain' | 'resubmitFormNotice' | 'connectionError'
+  | 'retry'
+  | 'addedToFavorites'
+  | 'removeText'
+  | 'selectOne'
+  | 'lessThanAYear'
+  | 'selectCity'
+  | 'checkConnectionAndTryAgain'
+  | 'submitAgain'
+  | 'resubmitFormNotice'
+  | 'connectionError'
   | 'connectionErrorRestartApp';
 
 export type Translate = Readonly<Record<TranslateKey, string>>;

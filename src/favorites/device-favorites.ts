@@ -22,7 +22,13 @@ export interface MobFavorite {
 type ItemKey = 'jobid' | 'newsid' | 'id';
 
 /** A favourites request: exactly action, item key, platform and device id, in that order. */
-export function favoriteRequest(url: string, action: string, key: ItemKey, id: ItemId, device: { platform: string; uuid: string }): RequestDescription {
+export function favoriteRequest(
+  url: string,
+  action: string,
+  key: ItemKey,
+  id: ItemId,
+  device: { platform: string; uuid: string },
+): RequestDescription {
   const data: Record<string, string> = {};
   data.action = action;
   data[key] = id === undefined || id === null ? '' : String(id);
@@ -50,7 +56,10 @@ export function createMobFavorite(ctx: Services, controller: Pick<Controller, 'g
   // The device is looked up at each call: inside the app the plugin may fill it in late, and
   // without one the request names the desktop browser.
   const send = (action: string, key: ItemKey, id: ItemId) =>
-    ctx.http.send<string>(favoriteRequest(controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)))
+    ctx.http
+      .send<string>(
+        favoriteRequest(controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)),
+      )
       .catch(() => null);
 
   const ask = (action: string, id: ItemId) => {

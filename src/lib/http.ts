@@ -30,8 +30,7 @@ export interface HttpFailure {
 
 export type HttpResult<T = unknown> =
   /** `contentType` is the reply's declared media type, lower case without parameters ("" when none) */
-  | { ok: true; body: T; status: number; url: string; contentType: string }
-  | { ok: false; failure: HttpFailure };
+  { ok: true; body: T; status: number; url: string; contentType: string } | { ok: false; failure: HttpFailure };
 
 export interface Http {
   send<T = unknown>(req: RequestDescription): Promise<HttpResult<T>>;
@@ -81,12 +80,22 @@ export function createHttp(win: Window & typeof globalThis): Http {
       }
       const controller = new win.AbortController();
       let timedOut = false;
-      const timer = req.timeout > 0 ? win.setTimeout(() => { timedOut = true; controller.abort(); }, req.timeout) : undefined;
+      const timer =
+        req.timeout > 0
+          ? win.setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, req.timeout)
+          : undefined;
       init.signal = controller.signal;
 
       const fail = (kind: FailureKind, status: number, errorText: string): HttpResult<T> => {
         const failure: HttpFailure = { kind, status, errorText, request: req, url };
-        try { http.onFailure?.(failure); } catch { /* the hook must not break the caller */ }
+        try {
+          http.onFailure?.(failure);
+        } catch {
+          /* the hook must not break the caller */
+        }
         return { ok: false, failure };
       };
 

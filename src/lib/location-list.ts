@@ -17,14 +17,20 @@ const MAX_DEPTH = 16;
 export function parseLocationList(source: string): LocationTables | null {
   if (typeof source !== 'string' || source.length > MAX_LIST_LENGTH) return null;
   let at = 0;
-  const fail = (): never => { throw new SyntaxError(`location list: unexpected input at ${at}`); };
+  const fail = (): never => {
+    throw new SyntaxError(`location list: unexpected input at ${at}`);
+  };
   const skip = () => {
     for (;;) {
       const ch = source[at];
       if (ch === ' ' || ch === '\t' || ch === '\n' || ch === '\r' || ch === '\ufeff' || ch === '\u00a0') at++;
-      else if (source.startsWith('//', at)) { while (at < source.length && source[at] !== '\n') at++; }
-      else if (source.startsWith('/*', at)) { const end = source.indexOf('*/', at + 2); if (end < 0) fail(); at = end + 2; }
-      else return;
+      else if (source.startsWith('//', at)) {
+        while (at < source.length && source[at] !== '\n') at++;
+      } else if (source.startsWith('/*', at)) {
+        const end = source.indexOf('*/', at + 2);
+        if (end < 0) fail();
+        at = end + 2;
+      } else return;
     }
   };
   const ident = (): string => {
@@ -41,7 +47,10 @@ export function parseLocationList(source: string): LocationTables | null {
       const ch = source[at++]!;
       if (ch === quote) return out;
       if (ch === '\n' || ch === '\r') fail();
-      if (ch !== '\\') { out += ch; continue; }
+      if (ch !== '\\') {
+        out += ch;
+        continue;
+      }
       const e = source[at++];
       if (e === undefined) fail();
       const simple: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
@@ -63,9 +72,11 @@ export function parseLocationList(source: string): LocationTables | null {
         const code = valid ? parseInt(hex, 16) : NaN;
         if (Number.isNaN(code) || code > 0x10ffff) fail();
         out += String.fromCodePoint(code);
-      } else if (e === '\r') { if (source[at] === '\n') at++; }
-      else if (e === '\n' || e === '\u2028' || e === '\u2029') { /* line continuation */ }
-      else out += e;
+      } else if (e === '\r') {
+        if (source[at] === '\n') at++;
+      } else if (e === '\n' || e === '\u2028' || e === '\u2029') {
+        /* line continuation */
+      } else out += e;
     }
   };
   const num = (): number => {
@@ -84,7 +95,10 @@ export function parseLocationList(source: string): LocationTables | null {
       const map = new Map<string, Literal>();
       for (;;) {
         skip();
-        if (source[at] === '}') { at++; return map; }
+        if (source[at] === '}') {
+          at++;
+          return map;
+        }
         const k = source[at];
         const key = k === '"' || k === "'" ? str() : /[-\d.]/.test(k ?? '') ? String(num()) : ident();
         skip();
@@ -100,7 +114,10 @@ export function parseLocationList(source: string): LocationTables | null {
       const list: Literal[] = [];
       for (;;) {
         skip();
-        if (source[at] === ']') { at++; return list; }
+        if (source[at] === ']') {
+          at++;
+          return list;
+        }
         list.push(value(depth + 1));
         skip();
         if (source[at] === ',') at++;
@@ -120,10 +137,20 @@ export function parseLocationList(source: string): LocationTables | null {
     for (;;) {
       skip();
       if (at >= source.length) break;
-      if (source[at] === ';') { at++; continue; }
+      if (source[at] === ';') {
+        at++;
+        continue;
+      }
       let name = ident();
-      if (name === 'var' || name === 'let' || name === 'const') { skip(); name = ident(); }
-      else if (name === 'window') { skip(); if (source[at++] !== '.') fail(); skip(); name = ident(); }
+      if (name === 'var' || name === 'let' || name === 'const') {
+        skip();
+        name = ident();
+      } else if (name === 'window') {
+        skip();
+        if (source[at++] !== '.') fail();
+        skip();
+        name = ident();
+      }
       skip();
       if (source[at++] !== '=') fail();
       const table = value(0);

@@ -15,10 +15,13 @@ export function createSignal(): Signal {
       listeners.splice(0).forEach((l) => l());
     },
     then(listener) {
-      if (done) listener(); else listeners.push(listener);
+      if (done) listener();
+      else listeners.push(listener);
       return signal;
     },
-    get resolved() { return done; },
+    get resolved() {
+      return done;
+    },
   };
   return signal;
 }

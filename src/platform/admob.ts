@@ -59,7 +59,9 @@ function wrap(ad: PluginAd): Ad {
   return {
     load: () => ad.load(),
     show: () => ad.show(),
-    on: (event, handler) => { ad.on(event, handler); },
+    on: (event, handler) => {
+      ad.on(event, handler);
+    },
   };
 }
 
@@ -74,13 +76,17 @@ export function cordovaAdmob(win: Window): AdmobService | undefined {
       const ad = new admob.BannerAd({ ...options });
       return { ...wrap(ad), hide: () => (ad.hide ? ad.hide() : Promise.resolve()) };
     },
-    setBannerBackground(colour) { admob.BannerAd.config?.({ backgroundColor: colour }); },
+    setBannerBackground(colour) {
+      admob.BannerAd.config?.({ backgroundColor: colour });
+    },
     createAppOpen: (adUnitId) => wrap(new admob.AppOpenAd({ adUnitId })),
     createNative(adUnitId) {
       const ad = new admob.NativeAd({ adUnitId });
       return {
         load: () => ad.load(),
-        on: (event, handler) => { ad.on(event, handler); },
+        on: (event, handler) => {
+          ad.on(event, handler);
+        },
         // Older plugin versions only take a screen rectangle.
         showIn(element) {
           if (ad.showWith) return ad.showWith(element);

@@ -11,8 +11,12 @@ export function createBrowserBridge(win: Window): Bridge {
       // handler has finished, not a turn later, which would wait for a frame to be drawn
       else win.queueMicrotask(() => handler());
     },
-    on() { /* no phone events in a desktop browser */ },
-    off() { /* nothing bound */ },
+    on() {
+      /* no phone events in a desktop browser */
+    },
+    off() {
+      /* nothing bound */
+    },
     inAppBrowser: {
       open: (url, _target, _features) => win.open(url, '_blank', 'noopener'),
     },

@@ -15,7 +15,10 @@ interface CordovaWindow {
   plugins?: { socialsharing?: Bridge['socialSharing'] };
   PushNotification?: Bridge['push'];
   // cordova-plugin-apprate keeps its preferences private: they go in through setPreferences
-  AppRate?: { setPreferences(prefs: { storeAppURL: Record<string, string> }): void; promptForRating(immediately: boolean): void };
+  AppRate?: {
+    setPreferences(prefs: { storeAppURL: Record<string, string> }): void;
+    promptForRating(immediately: boolean): void;
+  };
   navigator: Navigator & {
     connection?: { type?: string | number };
     notification?: {
@@ -36,18 +39,27 @@ export function createCordovaBridge(win: Window): Bridge {
   const doc = win.document;
   let ready = false;
   const waiting: Array<() => void> = [];
-  doc.addEventListener('deviceready', () => {
-    ready = true;
-    waiting.splice(0).forEach((h) => h());
-  }, false);
+  doc.addEventListener(
+    'deviceready',
+    () => {
+      ready = true;
+      waiting.splice(0).forEach((h) => h());
+    },
+    false,
+  );
 
   // Plugins fill their globals in before deviceready, so each service looks its global up when used.
   const bridge: Bridge = {
     onReady(handler) {
-      if (ready) handler(); else waiting.push(handler);
+      if (ready) handler();
+      else waiting.push(handler);
     },
-    on(event: BridgeEvent, handler) { doc.addEventListener(event, handler, false); },
-    off(event: BridgeEvent, handler) { doc.removeEventListener(event, handler, false); },
+    on(event: BridgeEvent, handler) {
+      doc.addEventListener(event, handler, false);
+    },
+    off(event: BridgeEvent, handler) {
+      doc.removeEventListener(event, handler, false);
+    },
   };
   Object.defineProperties(bridge, {
     // cordova-browser's device plugin has no identifier (uuid null): the browser's own stands in,
@@ -64,20 +76,24 @@ export function createCordovaBridge(win: Window): Bridge {
       enumerable: true,
       get: () => {
         const n = w.navigator.notification;
-        return n && {
-          confirm: (m: string, cb: (i: number) => void, t: string, b: string[]) => n.confirm(m, cb, t, b),
-          alert: (m: string, cb: () => void, t: string, b: string) => n.alert(m, cb, t, b),
-        };
+        return (
+          n && {
+            confirm: (m: string, cb: (i: number) => void, t: string, b: string[]) => n.confirm(m, cb, t, b),
+            alert: (m: string, cb: () => void, t: string, b: string) => n.alert(m, cb, t, b),
+          }
+        );
       },
     },
     app: {
       enumerable: true,
       get: () => {
         const a = w.navigator.app;
-        return a && {
-          exit: () => a.exitApp(),
-          openExternal: a.loadUrl ? (url: string) => a.loadUrl!(url, { openExternal: true }) : undefined,
-        };
+        return (
+          a && {
+            exit: () => a.exitApp(),
+            openExternal: a.loadUrl ? (url: string) => a.loadUrl!(url, { openExternal: true }) : undefined,
+          }
+        );
       },
     },
     inAppBrowser: { enumerable: true, get: () => w.cordova?.InAppBrowser },
@@ -93,12 +109,14 @@ export function createCordovaBridge(win: Window): Bridge {
       enumerable: true,
       get: () => {
         const rate = w.AppRate;
-        return rate && {
-          promptForRating(address: string, platform: 'android' | 'ios' | 'windows') {
-            rate.setPreferences({ storeAppURL: { [platform === 'windows' ? 'windows8' : platform]: address } });
-            rate.promptForRating(true);
-          },
-        };
+        return (
+          rate && {
+            promptForRating(address: string, platform: 'android' | 'ios' | 'windows') {
+              rate.setPreferences({ storeAppURL: { [platform === 'windows' ? 'windows8' : platform]: address } });
+              rate.promptForRating(true);
+            },
+          }
+        );
       },
     },
   });

@@ -2,7 +2,9 @@
 // The shapes below are only what we call; they are not the plugins' own declarations.
 
 /** An error report of the file plugins; `code` is one of their numeric error codes. */
-export interface FileErrorReport { code?: number | string }
+export interface FileErrorReport {
+  code?: number | string;
+}
 
 /** A file on the phone. */
 export interface FileHandle {
@@ -21,7 +23,11 @@ export interface DirectoryHandle {
 
 export interface FileSystemService {
   /** the root directory of the app's temporary storage, asking for `size` bytes */
-  requestTemporary(size: number, onRoot: (root: DirectoryHandle) => void, onError: (err: FileErrorReport) => void): void;
+  requestTemporary(
+    size: number,
+    onRoot: (root: DirectoryHandle) => void,
+    onError: (err: FileErrorReport) => void,
+  ): void;
 }
 
 export interface FileTransferService {
@@ -41,12 +47,21 @@ export interface FileServices {
   opener?: FileOpenerService;
 }
 
-interface PluginEntry { nativeURL?: string | null; toURL(): string }
-interface PluginDirectory {
-  getFile(name: string, options: { create: boolean; exclusive: boolean },
-    onFile: (file: PluginEntry) => void, onError: (err: FileErrorReport) => void): void;
+interface PluginEntry {
+  nativeURL?: string | null;
+  toURL(): string;
 }
-interface PluginFileSystem { root: PluginDirectory }
+interface PluginDirectory {
+  getFile(
+    name: string,
+    options: { create: boolean; exclusive: boolean },
+    onFile: (file: PluginEntry) => void,
+    onError: (err: FileErrorReport) => void,
+  ): void;
+}
+interface PluginFileSystem {
+  root: PluginDirectory;
+}
 
 // An entry's toURL() is an address of the web view's own host on cordova-android
 // (".../__cdvfile_temporary__/..."), which neither the transfer nor the opener can write or
@@ -65,16 +80,35 @@ function directory(dir: PluginDirectory): DirectoryHandle {
 }
 
 interface FilePluginWindow {
-  requestFileSystem?(type: number, size: number, onFs: (fs: PluginFileSystem) => void, onError: (err: FileErrorReport) => void): void;
-  resolveLocalFileSystemURL?(url: string, onEntry: (dir: PluginDirectory) => void, onError: (err: FileErrorReport) => void): void;
+  requestFileSystem?(
+    type: number,
+    size: number,
+    onFs: (fs: PluginFileSystem) => void,
+    onError: (err: FileErrorReport) => void,
+  ): void;
+  resolveLocalFileSystemURL?(
+    url: string,
+    onEntry: (dir: PluginDirectory) => void,
+    onError: (err: FileErrorReport) => void,
+  ): void;
   LocalFileSystem?: { TEMPORARY?: number };
   FileTransfer?: new () => {
-    download(source: string, target: string, onDone: (file: PluginEntry) => void, onError: (err: unknown) => void,
-      trustAllHosts?: boolean, options?: { headers?: Record<string, string> }): void;
+    download(
+      source: string,
+      target: string,
+      onDone: (file: PluginEntry) => void,
+      onError: (err: unknown) => void,
+      trustAllHosts?: boolean,
+      options?: { headers?: Record<string, string> },
+    ): void;
   };
   cordova?: {
     file?: { cacheDirectory?: string | null };
-    plugins?: { fileOpener2?: { open(path: string, mime: string, callbacks: { success(): void; error(err: unknown): void }): void } };
+    plugins?: {
+      fileOpener2?: {
+        open(path: string, mime: string, callbacks: { success(): void; error(err: unknown): void }): void;
+      };
+    };
   };
 }
 

@@ -34,7 +34,9 @@ export interface InAppBrowserService {
   open(url: string, target: string, features: string): unknown;
 }
 
-export interface SplashService { hide(): void }
+export interface SplashService {
+  hide(): void;
+}
 
 export interface StatusBarService {
   hide(): void;
@@ -50,9 +52,27 @@ export interface ThemeDetectionService {
 }
 
 export interface SocialSharingService {
-  shareViaFacebook(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
-  shareViaTwitter(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
-  shareViaWhatsApp(message: string, image: string | null, url: string | null, onSuccess: () => void, onError: (err: unknown) => void): void;
+  shareViaFacebook(
+    message: string,
+    image: string | null,
+    url: string | null,
+    onSuccess: () => void,
+    onError: (err: unknown) => void,
+  ): void;
+  shareViaTwitter(
+    message: string,
+    image: string | null,
+    url: string | null,
+    onSuccess: () => void,
+    onError: (err: unknown) => void,
+  ): void;
+  shareViaWhatsApp(
+    message: string,
+    image: string | null,
+    url: string | null,
+    onSuccess: () => void,
+    onError: (err: unknown) => void,
+  ): void;
 }
 
 export interface PushOptions {
@@ -87,7 +107,9 @@ export interface PushHandle {
   setApplicationIconBadgeNumber(onDone: () => void, onError: (err: unknown) => void, n: number): void;
 }
 
-export interface PushService { init(options: PushOptions): PushHandle }
+export interface PushService {
+  init(options: PushOptions): PushHandle;
+}
 
 export interface BadgeService {
   clear(): void;

@@ -3,7 +3,10 @@ import type { Services } from '../context';
 import type { Controller } from '../controller';
 import type { PushHandle, PushNotificationEvent } from '../platform';
 
-export interface PendingAlert { notId: string | number; at: number }
+export interface PendingAlert {
+  notId: string | number;
+  at: number;
+}
 
 export interface PushNotification {
   badgeNumber: number;
@@ -45,7 +48,13 @@ export function createPushNotification(ctx: Services, controller: Controller): P
       if (!service) return;
       try {
         handle = service.init({
-          android: { senderID: ctx.build.pushSenderId, icon: PUSH_ICON, iconColor: PUSH_ICON_COLOR, forceShow: true, clearNotifications: false },
+          android: {
+            senderID: ctx.build.pushSenderId,
+            icon: PUSH_ICON,
+            iconColor: PUSH_ICON_COLOR,
+            forceShow: true,
+            clearNotifications: false,
+          },
           ios: { sound: true, alert: true, badge: true },
           browser: {},
           windows: {},
@@ -115,7 +124,10 @@ export function createPushNotification(ctx: Services, controller: Controller): P
       if (isIos()) {
         try {
           if (!handle) throw new Error('no push service');
-          handle.getApplicationIconBadgeNumber((n) => c.log(`Badge is ${n}`), () => win.alert('Could not get Icon badge'));
+          handle.getApplicationIconBadgeNumber(
+            (n) => c.log(`Badge is ${n}`),
+            () => win.alert('Could not get Icon badge'),
+          );
         } catch (err) {
           c.delayedlog('increased badge IOS error');
           c.delayedlog(err);
@@ -128,7 +140,10 @@ export function createPushNotification(ctx: Services, controller: Controller): P
 
     decreaseBadge(label, data) {
       if (isIos()) {
-        handle?.getApplicationIconBadgeNumber((n) => handle?.setApplicationIconBadgeNumber(ignore, ignore, n - 1), ignore);
+        handle?.getApplicationIconBadgeNumber(
+          (n) => handle?.setApplicationIconBadgeNumber(ignore, ignore, n - 1),
+          ignore,
+        );
         c.delayedlog(`decreased badge IOS${label}`, 2000);
         return;
       }

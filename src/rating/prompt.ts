@@ -32,13 +32,16 @@ export function createAppRating(ctx: Services, controller: Controller): AppRatin
     markDeviceAsRated() {
       const req = c.createParamsForAjaxCall('ajax.php?todo=mark-rated');
       req.dataType = 'json';
-      ctx.http.send(req).then((result) => {
-        if (result.ok || result.failure.status !== 0) return;
-        if (c.getSetting('useSSL') === 'on' && c.checkDeviceIsOnline()) {
-          c.setSetting('useSSL', 'off');
-          rating.markDeviceAsRated();
-        }
-      }).catch((err) => c.log(err));
+      ctx.http
+        .send(req)
+        .then((result) => {
+          if (result.ok || result.failure.status !== 0) return;
+          if (c.getSetting('useSSL') === 'on' && c.checkDeviceIsOnline()) {
+            c.setSetting('useSSL', 'off');
+            rating.markDeviceAsRated();
+          }
+        })
+        .catch((err) => c.log(err));
     },
   };
   return rating;

@@ -27,7 +27,8 @@ export interface BlockOps {
 
 /** The remove operations a page may name to copyBlock. */
 const REMOVE_OPS = ['removeBlock', 'removeBlockCategory', 'removeBlockPrefLocation'] as const;
-const isRemoveOp = (name: string): name is (typeof REMOVE_OPS)[number] => (REMOVE_OPS as readonly string[]).includes(name);
+const isRemoveOp = (name: string): name is (typeof REMOVE_OPS)[number] =>
+  (REMOVE_OPS as readonly string[]).includes(name);
 
 export function blockOps(c: Controller, f: Fields, translate: Translate): BlockOps {
   const { doc, within } = f;
@@ -38,14 +39,18 @@ export function blockOps(c: Controller, f: Fields, translate: Translate): BlockO
     link.href = '#';
     link.className = 'remove';
     link.textContent = `[ ${translate.removeText} ]`;
-    link.addEventListener('click', (event) => { event.preventDefault(); remove(link); });
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      remove(link);
+    });
     return link;
   };
 
   const insertAfterBlocks = (last: Element, block: Element) => {
     let at = last.nextElementSibling;
     while (at && !at.classList.contains('form_collection_button')) at = at.nextElementSibling;
-    if (at) at.before(block); else last.after(block);
+    if (at) at.before(block);
+    else last.after(block);
   };
 
   const resolveRemove = (extra: unknown): RemoveOp => {
@@ -61,10 +66,12 @@ export function blockOps(c: Controller, f: Fields, translate: Translate): BlockO
     c.checkMaxItems(selector, name);
   };
 
-  const adjust = (hideClasses: string[], removeClasses: string[] = []): BlockAdjuster => (block) => {
-    for (const cls of hideClasses) for (const el of within(block, cls)) el.classList.add('hide');
-    for (const cls of removeClasses) for (const el of within(block, cls)) el.remove();
-  };
+  const adjust =
+    (hideClasses: string[], removeClasses: string[] = []): BlockAdjuster =>
+    (block) => {
+      for (const cls of hideClasses) for (const el of within(block, cls)) el.classList.add('hide');
+      for (const cls of removeClasses) for (const el of within(block, cls)) el.remove();
+    };
   const asRow = (block: Element) => {
     block.classList.remove('hide', 'form_collection_template');
     block.classList.add('form_collection_row');
@@ -85,12 +92,16 @@ export function blockOps(c: Controller, f: Fields, translate: Translate): BlockO
       c.removeBlock(link);
       c.checkMaxItems('.form_collection_id_preferredloc', 'preferredloc');
     },
-    addBlockWorkExperience: () => c.copyBlock('.form_collection_id_workexperience', (block: Element) => {
-      asRow(block);
-      adjust([], ['currentjob'])(block);
-    }),
-    addBlockEducation: () => c.copyBlock('.form_collection_id_education',
-      adjust(['other', 'gpascale4', 'gpascale5', 'gpapercent', 'gpaletters'])),
+    addBlockWorkExperience: () =>
+      c.copyBlock('.form_collection_id_workexperience', (block: Element) => {
+        asRow(block);
+        adjust([], ['currentjob'])(block);
+      }),
+    addBlockEducation: () =>
+      c.copyBlock(
+        '.form_collection_id_education',
+        adjust(['other', 'gpascale4', 'gpascale5', 'gpapercent', 'gpaletters']),
+      ),
     addBlockLanguages: () => c.copyBlock('.form_collection_id_otherlanguages', asRow),
     addBlockTrainingCourses: () => c.copyBlock('.form_collection_id_trainingcourses'),
     addBlockComputerSkills: () => c.copyBlock('.form_collection_id_computerskills'),
@@ -98,7 +109,11 @@ export function blockOps(c: Controller, f: Fields, translate: Translate): BlockO
 
     copyBlock(selector, extra) {
       let blocks: Element[];
-      try { blocks = Array.from(doc.querySelectorAll(selector)); } catch { return; }
+      try {
+        blocks = Array.from(doc.querySelectorAll(selector));
+      } catch {
+        return;
+      }
       const first = blocks[0];
       const last = blocks[blocks.length - 1];
       if (!first || !last) return;
@@ -124,10 +139,16 @@ export function blockOps(c: Controller, f: Fields, translate: Translate): BlockO
     checkMaxItems(selector, name) {
       const limit = c.getMaxItems(name);
       let count = 0;
-      try { count = doc.querySelectorAll(selector).length; } catch { /* a bad selector counts nothing */ }
+      try {
+        count = doc.querySelectorAll(selector).length;
+      } catch {
+        /* a bad selector counts nothing */
+      }
       const full = count > limit;
       const container = doc.getElementById(`id_${name}`);
-      const buttons = container ? Array.from(container.querySelectorAll<HTMLInputElement>('.form_collection_button input[type="button"]')) : [];
+      const buttons = container
+        ? Array.from(container.querySelectorAll<HTMLInputElement>('.form_collection_button input[type="button"]'))
+        : [];
       for (const button of buttons) {
         button.disabled = full;
         button.classList.toggle('disabled', full);

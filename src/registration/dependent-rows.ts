@@ -20,16 +20,20 @@ export interface DependentRowOps {
 }
 
 export function dependentRowOps(
-  c: Controller, f: Fields, deps: { translate: Translate; locations: LocationGlobals },
+  c: Controller,
+  f: Fields,
+  deps: { translate: Translate; locations: LocationGlobals },
 ): DependentRowOps {
   const { doc, rows, within, option, ancestor, showWhen, framed } = f;
   const { translate } = deps;
   const sister = () => c.site_domain === 'sarvel';
 
-  const radioRows = (group: string, ...ids: string[]) => () => {
-    const reference = c.getDefaultValue(`${group}0`);
-    showWhen(reference !== undefined && c.getRadioValue(group) === reference, rows(...ids));
-  };
+  const radioRows =
+    (group: string, ...ids: string[]) =>
+    () => {
+      const reference = c.getDefaultValue(`${group}0`);
+      showWhen(reference !== undefined && c.getRadioValue(group) === reference, rows(...ids));
+    };
   const iqamaByNationality = () => {
     const reference = c.getDefaultValue('nationality');
     showWhen(reference !== undefined && c.getSelectValue('nationality') !== reference, rows('iqama'));
@@ -49,7 +53,10 @@ export function dependentRowOps(
       if (country && reference !== undefined && reference.includes(`,${country},`)) {
         c.show(rows('province'));
         const pairs = doc.getElementById('id_province')?.getAttribute('data-province-value') ?? '';
-        const pair = pairs.split(',').map((p) => p.split(':')).find(([value]) => value === country);
+        const pair = pairs
+          .split(',')
+          .map((p) => p.split(':'))
+          .find(([value]) => value === country);
         if (!pair || pair.length < 2) return;
         deps.locations.make_province_group(pair.slice(1).join(':'), f.formOf(undefined));
         iqamaByNationality();
@@ -68,9 +75,13 @@ export function dependentRowOps(
       c.show(rows('experience'));
       c.emptySelect('#id_experience', option(framed(translate.selectOne), ''));
       const years: Array<[string, string]> = [];
-      const range = (from: number, to: number) => { for (let y = from; y <= to; y++) years.push([String(y), String(y)]); };
-      if (level === '2') { years.push(['-1', translate.lessThanAYear]); range(1, 3); }
-      else if (level === '3') range(4, 10);
+      const range = (from: number, to: number) => {
+        for (let y = from; y <= to; y++) years.push([String(y), String(y)]);
+      };
+      if (level === '2') {
+        years.push(['-1', translate.lessThanAYear]);
+        range(1, 3);
+      } else if (level === '3') range(4, 10);
       else if (level === '4') range(10, 50);
       for (const select of Array.from(doc.querySelectorAll('#id_experience'))) {
         for (const [value, label] of years) select.append(option(label, value));

@@ -57,7 +57,10 @@ export function createFields(c: Controller, doc: Document): Fields {
       const o = doc.createElement('option');
       o.textContent = label;
       o.value = value;
-      if (chosen) { o.setAttribute('selected', ''); o.selected = true; }
+      if (chosen) {
+        o.setAttribute('selected', '');
+        o.selected = true;
+      }
       return o;
     },
     ancestor(el, levels) {
@@ -65,7 +68,10 @@ export function createFields(c: Controller, doc: Document): Fields {
       for (let i = 0; i < levels && at; i++) at = at.parentElement;
       return at;
     },
-    showWhen: (on, targets) => { if (on) c.show(targets); else c.hide(targets); },
+    showWhen: (on, targets) => {
+      if (on) c.show(targets);
+      else c.hide(targets);
+    },
     framed: (word) => `-- ${word} --`,
   };
 }
@@ -116,9 +122,16 @@ export function fieldOps(c: Controller, f: Fields): FieldOps {
     },
 
     emptySelect(selector, first) {
-      const targets = typeof selector === 'string'
-        ? (() => { try { return Array.from(doc.querySelectorAll(selector)); } catch { return []; } })()
-        : [selector];
+      const targets =
+        typeof selector === 'string'
+          ? (() => {
+              try {
+                return Array.from(doc.querySelectorAll(selector));
+              } catch {
+                return [];
+              }
+            })()
+          : [selector];
       targets.forEach((select, i) => {
         select.replaceChildren(i === 0 ? first : first.cloneNode(true));
       });

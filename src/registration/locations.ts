@@ -27,7 +27,10 @@ const text = (v: Literal | undefined): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
 /** Entries before the first header form an unnamed group; each header opens a named one. */
-function groupEntries<T>(items: T[], headerOf: (item: T) => string | null): Array<{ label: string | null; items: T[] }> {
+function groupEntries<T>(
+  items: T[],
+  headerOf: (item: T) => string | null,
+): Array<{ label: string | null; items: T[] }> {
   const groups: Array<{ label: string | null; items: T[] }> = [];
   for (const item of items) {
     const header = headerOf(item);
@@ -41,7 +44,9 @@ function groupEntries<T>(items: T[], headerOf: (item: T) => string | null): Arra
 const headerLabel = (value: string) => value.replace(HEADER, '').replace('</province>', '');
 
 export function createLocations(
-  c: Controller, f: Fields, deps: { http: Http; translate: Translate },
+  c: Controller,
+  f: Fields,
+  deps: { http: Http; translate: Translate },
 ): { ops: LocationOps; globals: LocationGlobals } {
   const { doc, option, framed } = f;
   const { translate } = deps;
@@ -52,14 +57,21 @@ export function createLocations(
   /** Fetch the location list; `done` learns whether usable tables arrived. */
   const fetchList = (failureText: string, done?: (ok: boolean) => void) => {
     listRequested = true;
-    void deps.http.send<string>({
-      url: c.getRequestUrl(LOCATION_LIST), type: 'GET', data: {}, cache: false, dataType: 'text', timeout: LIST_TIMEOUT_MS,
-    }).then((result) => {
-      const parsed = result.ok ? parseLocationList(String(result.body)) : null;
-      if (parsed) tables = parsed;
-      else c.log(failureText);
-      done?.(parsed !== null);
-    });
+    void deps.http
+      .send<string>({
+        url: c.getRequestUrl(LOCATION_LIST),
+        type: 'GET',
+        data: {},
+        cache: false,
+        dataType: 'text',
+        timeout: LIST_TIMEOUT_MS,
+      })
+      .then((result) => {
+        const parsed = result.ok ? parseLocationList(String(result.body)) : null;
+        if (parsed) tables = parsed;
+        else c.log(failureText);
+        done?.(parsed !== null);
+      });
   };
 
   const cityPairs = (loc: string): Array<[string, string]> => {
@@ -67,12 +79,18 @@ export function createLocations(
     const entry = cities instanceof Map ? cities.get(loc) : undefined;
     if (!(entry instanceof Map)) return [];
     const pairs: Array<[string, string]> = [];
-    for (const [key, name] of entry) { const t = text(name); if (t !== null) pairs.push([key, t]); }
+    for (const [key, name] of entry) {
+      const t = text(name);
+      if (t !== null) pairs.push([key, t]);
+    }
     return pairs;
   };
 
   /** Options into the select, grouped under option groups where the list has headers. */
-  const appendGroups = (select: HTMLSelectElement, groups: Array<{ label: string | null; items: Array<[string, string]> }>) => {
+  const appendGroups = (
+    select: HTMLSelectElement,
+    groups: Array<{ label: string | null; items: Array<[string, string]> }>,
+  ) => {
     for (const group of groups) {
       let target: Element = select;
       if (group.label !== null) {
@@ -87,7 +105,9 @@ export function createLocations(
   const fillPrefCities = (select: HTMLSelectElement, reloaded: boolean) => {
     if (!tables?.has('provinces')) {
       if (reloaded) return;
-      fetchList('Failed to load location list second time', (ok) => { if (ok) fillPrefCities(select, true); });
+      fetchList('Failed to load location list second time', (ok) => {
+        if (ok) fillPrefCities(select, true);
+      });
       return;
     }
     const city = doc.getElementById(select.id.replace('locationid', 'province'));
@@ -109,7 +129,10 @@ export function createLocations(
       const label = text(e.get('value'));
       if (key !== null && label !== null) items.push([key, label]);
     }
-    appendGroups(city, groupEntries(items, ([, label]) => (label.startsWith(HEADER) ? label : null)));
+    appendGroups(
+      city,
+      groupEntries(items, ([, label]) => (label.startsWith(HEADER) ? label : null)),
+    );
   };
 
   const ops: LocationOps = {
@@ -150,19 +173,33 @@ export function createLocations(
       if (!Array.isArray(list)) return undefined;
       const names = list.map(text).filter((t): t is string => t !== null);
       const groups = groupEntries(names, (name) => (name.startsWith(HEADER) ? name : null));
-      appendGroups(select, groups.map((g) => ({
-        label: g.label,
-        items: g.items.map((name) => { const shown = name.replace("\\'", "'"); return [shown, shown] as [string, string]; }),
-      })));
+      appendGroups(
+        select,
+        groups.map((g) => ({
+          label: g.label,
+          items: g.items.map((name) => {
+            const shown = name.replace("\\'", "'");
+            return [shown, shown] as [string, string];
+          }),
+        })),
+      );
       return undefined;
     },
   };
 
   // The forms are the only users of the list: it is fetched when the first one is shown, so that
   // the app sends nothing before its connection check has passed.
-  const ensureList = () => { if (!listRequested) c.loadList(); };
-  c.initResumeForm = () => { c.formName = 'createRes'; ensureList(); };
-  c.initJseekForm = () => { c.formName = 'createJseek'; ensureList(); };
+  const ensureList = () => {
+    if (!listRequested) c.loadList();
+  };
+  c.initResumeForm = () => {
+    c.formName = 'createRes';
+    ensureList();
+  };
+  c.initJseekForm = () => {
+    c.formName = 'createJseek';
+    ensureList();
+  };
 
   return { ops, globals };
 }

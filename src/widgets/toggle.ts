@@ -75,7 +75,13 @@ export function createToggle(host: Element, opts: ToggleOptions): Toggle {
   // a listener on it would keep every switch of every visit of the page alive.
   const listeners = new AbortController();
   const on = (type: string, handler: (e: Event) => void) =>
-    button.addEventListener(type, (e) => { if (!opts.signal?.aborted) handler(e); }, { signal: listeners.signal });
+    button.addEventListener(
+      type,
+      (e) => {
+        if (!opts.signal?.aborted) handler(e);
+      },
+      { signal: listeners.signal },
+    );
 
   const checkedWhenActive = opts.checkedWhenActive ?? true;
   let active = opts.active;
@@ -86,7 +92,9 @@ export function createToggle(host: Element, opts: ToggleOptions): Toggle {
 
   const toggle: Toggle = {
     element: button,
-    get active() { return active; },
+    get active() {
+      return active;
+    },
     set(next, report = true) {
       if (next === active) return;
       active = next;
@@ -110,7 +118,11 @@ export function createToggle(host: Element, opts: ToggleOptions): Toggle {
     if (p.button !== 0) return;
     start = { id: p.pointerId, x: p.clientX };
     dragged = false;
-    try { button.setPointerCapture(p.pointerId); } catch { /* not every pointer can be captured */ }
+    try {
+      button.setPointerCapture(p.pointerId);
+    } catch {
+      /* not every pointer can be captured */
+    }
   });
   on('pointermove', (e) => {
     const p = e as PointerEvent;
@@ -128,9 +140,14 @@ export function createToggle(host: Element, opts: ToggleOptions): Toggle {
     const towardsChecked = rtl ? dx < 0 : dx > 0;
     toggle.set(towardsChecked === checkedWhenActive);
     // a drag released outside the button sends no click; the mark must not eat the next tap
-    doc.defaultView?.setTimeout(() => { swallowClick = false; }, 0);
+    doc.defaultView?.setTimeout(() => {
+      swallowClick = false;
+    }, 0);
   });
-  on('pointercancel', () => { start = null; dragged = false; });
+  on('pointercancel', () => {
+    start = null;
+    dragged = false;
+  });
   on('click', (e) => {
     e.preventDefault();
     if (swallowClick) {

@@ -14,20 +14,30 @@ test.use({ viewport: PHONE });
 async function axeProblems(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   // every impact counts: minor ones too, as the screens have none left
-  return result.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+  return result.violations.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(' | ')}`,
+  );
 }
 
 /** Headings a screen reader reaches, in order: the first is h1 and no level is skipped. */
 async function headingProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const reachable = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]')
-      && getComputedStyle(el).visibility !== 'hidden';
-    const levels = Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6')).filter(reachable)
+    const reachable = (el: Element) =>
+      el.getClientRects().length > 0 &&
+      !el.closest('[inert], [aria-hidden="true"]') &&
+      getComputedStyle(el).visibility !== 'hidden';
+    const levels = Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6'))
+      .filter(reachable)
       .map((h) => ({ level: Number(h.tagName[1]), text: h.textContent!.trim().slice(0, 30) }));
     const out: string[] = [];
     if (levels[0]?.level !== 1) out.push(`first heading is not h1: ${JSON.stringify(levels[0] ?? null)}`);
     levels.forEach((h, i) => {
-      if (i > 0 && h.level > levels[i - 1]!.level + 1) out.push(`h${levels[i - 1]!.level} then h${h.level} "${h.text}"`);
+      if (i > 0 && h.level > levels[i - 1]!.level + 1)
+        out.push(`h${levels[i - 1]!.level} then h${h.level} "${h.text}"`);
     });
     return out;
   });
@@ -41,18 +51,26 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const MIN = 44;
     const big = (r: DOMRect) => r.width >= MIN - 0.5 && r.height >= MIN - 0.5;
-    const tappable = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]')
-      && getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().right > 0
-      && el.getBoundingClientRect().left < innerWidth;
-    const controls = document.querySelectorAll('a[href], button, input:not([type=hidden]), select, textarea, [role=switch]');
-    return Array.from(controls).filter(tappable).filter((el) => {
-      const row = el.closest('label') ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null);
-      // a text field or a list is as wide as its row; its height is what a finger needs
-      return !big(el.getBoundingClientRect()) && !(row && big(row.getBoundingClientRect()));
-    }).map((el) => {
-      const r = el.getBoundingClientRect();
-      return `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)}`;
-    });
+    const tappable = (el: Element) =>
+      el.getClientRects().length > 0 &&
+      !el.closest('[inert]') &&
+      getComputedStyle(el).visibility !== 'hidden' &&
+      el.getBoundingClientRect().right > 0 &&
+      el.getBoundingClientRect().left < innerWidth;
+    const controls = document.querySelectorAll(
+      'a[href], button, input:not([type=hidden]), select, textarea, [role=switch]',
+    );
+    return Array.from(controls)
+      .filter(tappable)
+      .filter((el) => {
+        const row = el.closest('label') ?? (el.id ? document.querySelector(`label[for="${el.id}"]`) : null);
+        // a text field or a list is as wide as its row; its height is what a finger needs
+        return !big(el.getBoundingClientRect()) && !(row && big(row.getBoundingClientRect()));
+      })
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${el.tagName.toLowerCase()}.${el.className || ''} "${(el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)}`;
+      });
   });
 }
 
@@ -109,7 +127,10 @@ const RUNS: Array<{ edition: Edition; dark: boolean; title: string }> = [
 ];
 
 for (const run of RUNS) {
-  test(`every main screen passes axe, keeps its headings in order and has finger-sized targets (${run.title})`, async ({ page, base }) => {
+  test(`every main screen passes axe, keeps its headings in order and has finger-sized targets (${run.title})`, async ({
+    page,
+    base,
+  }) => {
     test.setTimeout(90_000);
     await openAt(page, base, run.edition, '#home', run.dark);
     const found: Record<string, string[]> = {};
@@ -121,12 +142,15 @@ for (const run of RUNS) {
       }
       await screen.open(page);
       if (run.dark) await expect(page.locator('body')).toHaveClass(/darkMode/);
-      const problems = [...await axeProblems(page), ...await headingProblems(page), ...await smallTargets(page)];
+      const problems = [...(await axeProblems(page)), ...(await headingProblems(page)), ...(await smallTargets(page))];
       if (problems.length) found[screen.name] = problems;
       // leave dialogs and panels before the next screen
       if (await page.locator('.modal-container.show').count()) await page.click('.modal-container .btn-close');
       if (await page.locator('body.open-filter-nav').count()) {
-        await page.locator('.topmodal').first().click({ position: { x: 20, y: 300 } });
+        await page
+          .locator('.topmodal')
+          .first()
+          .click({ position: { x: 20, y: 300 } });
         await page.waitForTimeout(600); // taps are ignored for a moment after the overlay
       }
     }
@@ -173,7 +197,7 @@ test('the log-in dialog is named, takes the focus, keeps it inside and gives it 
   await expect(opener).toBeFocused();
 });
 
-test('a tap on a setting\'s text switches it, like a tap on the switch itself', async ({ page, base }) => {
+test("a tap on a setting's text switches it, like a tap on the switch itself", async ({ page, base }) => {
   await openAt(page, base, '', '#settings.php');
   await page.locator('.settings-page .toggle-switch').first().waitFor();
   const row = page.locator('label.setting-row', { has: page.locator('.hideClosedJobs') });

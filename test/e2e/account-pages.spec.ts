@@ -11,41 +11,55 @@ type Box = { left: number; right: number; top: number; bottom: number; width: nu
 
 /** Bounding boxes of what is shown of `selector` in the content section. */
 function boxes(page: Page, selector: string): Promise<Box[]> {
-  return page.locator(`section.content ${selector}`).evaluateAll((els) => els
-    .filter((el) => el.getClientRects().length > 0)
-    .map((el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
-    }));
+  return page.locator(`section.content ${selector}`).evaluateAll((els) =>
+    els
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+      }),
+  );
 }
 
 /** The gap between two boxes (0 when they touch, negative when they overlap). */
 const gap = (a: Box, b: Box) => Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
-const inside = (inner: Box, outer: Box) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5
-  && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+const inside = (inner: Box, outer: Box) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5;
 
 /** What runs past the screen or its own box, and what sits closer than 8 px to the screen edge. */
 async function layoutProblems(page: Page, screen: string): Promise<string[]> {
   return page.evaluate((screen) => {
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width) out.push(`${screen}: page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
+    if (document.documentElement.scrollWidth > width)
+      out.push(`${screen}: page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
     const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
     for (const el of Array.from(document.querySelectorAll('section.content *')).filter(shown)) {
       if (el.closest('.filter-wrapper')) continue;
       const r = el.getBoundingClientRect();
-      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${screen}: ${name(el)} runs past the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
+      if (r.left < -0.5 || r.right > width + 0.5)
+        out.push(`${screen}: ${name(el)} runs past the screen (${Math.round(r.left)}..${Math.round(r.right)})`);
       // text that does not fit its own box is cut off
       const style = getComputedStyle(el);
-      if (!/INPUT|TEXTAREA|SELECT/.test(el.tagName) && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+      if (
+        !/INPUT|TEXTAREA|SELECT/.test(el.tagName) &&
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
         out.push(`${screen}: ${name(el)} clips its content`);
       }
     }
-    const edgeSelector = 'input:not([type=hidden]):not([type=radio]):not([type=checkbox]), select, textarea, .button, .strip, .list-row, ul.profile-facts, form';
+    const edgeSelector =
+      'input:not([type=hidden]):not([type=radio]):not([type=checkbox]), select, textarea, .button, .strip, .list-row, ul.profile-facts, form';
     for (const el of Array.from(document.querySelectorAll(`section.content ${edgeSelector}`)).filter(shown)) {
       const r = el.getBoundingClientRect();
-      if (r.left < 8 || r.right > width - 8) out.push(`${screen}: ${name(el)} at the screen edge (${Math.round(r.left)}..${Math.round(r.right)})`);
+      if (r.left < 8 || r.right > width - 8)
+        out.push(`${screen}: ${name(el)} at the screen edge (${Math.round(r.left)}..${Math.round(r.right)})`);
     }
     return out;
   }, screen);
@@ -55,18 +69,27 @@ async function layoutProblems(page: Page, screen: string): Promise<string[]> {
 async function touchingButtons(page: Page, screen: string): Promise<string[]> {
   const list = await boxes(page, '.button, input[type=submit]');
   const out: string[] = [];
-  list.forEach((a, i) => list.slice(i + 1).forEach((b, j) => {
-    if (gap(a, b) < 8) out.push(`${screen}: buttons ${i} and ${i + j + 1} are ${Math.round(gap(a, b))} px apart`);
-  }));
+  list.forEach((a, i) =>
+    list.slice(i + 1).forEach((b, j) => {
+      if (gap(a, b) < 8) out.push(`${screen}: buttons ${i} and ${i + j + 1} are ${Math.round(gap(a, b))} px apart`);
+    }),
+  );
   return out;
 }
 
 /** The card look of a list row: background, border and corner, to compare the account cards with. */
 function cardLook(page: Page, selector: string) {
-  return page.locator(`section.content ${selector}`).first().evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { background: s.backgroundColor, border: `${s.borderTopWidth} ${s.borderTopColor}`, radius: s.borderTopLeftRadius };
-  });
+  return page
+    .locator(`section.content ${selector}`)
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        background: s.backgroundColor,
+        border: `${s.borderTopWidth} ${s.borderTopColor}`,
+        radius: s.borderTopLeftRadius,
+      };
+    });
 }
 
 const RUNS: Array<{ edition: Edition; dark: boolean; title: string }> = [
@@ -77,7 +100,10 @@ const RUNS: Array<{ edition: Edition; dark: boolean; title: string }> = [
 ];
 
 for (const run of RUNS) {
-  test(`profile, messages, register and favourites look like the lists and fit the phone (${run.title})`, async ({ page, base }) => {
+  test(`profile, messages, register and favourites look like the lists and fit the phone (${run.title})`, async ({
+    page,
+    base,
+  }) => {
     test.setTimeout(60_000);
     await openAt(page, base, run.edition, '#jobs.php', run.dark);
     await page.locator('.jobs-list [data-row-id]').first().waitFor();
@@ -89,7 +115,10 @@ for (const run of RUNS) {
     const check = async (screen: string) => {
       for (const width of [PHONE.width, 768]) {
         await page.setViewportSize({ width, height: PHONE.height });
-        problems.push(...await layoutProblems(page, `${screen} at ${width}`), ...await touchingButtons(page, `${screen} at ${width}`));
+        problems.push(
+          ...(await layoutProblems(page, `${screen} at ${width}`)),
+          ...(await touchingButtons(page, `${screen} at ${width}`)),
+        );
       }
       await page.setViewportSize(PHONE);
     };

@@ -59,7 +59,10 @@ test('the back key closes the log-in dialog on a phone', async ({ page, openPhon
   await expect(page.locator('body')).not.toHaveClass(/(^|\s)modal(\s|$)/);
 });
 
-test('the registration form goes out in three stages and the new job seeker is logged in', async ({ page, openApp }) => {
+test('the registration form goes out in three stages and the new job seeker is logged in', async ({
+  page,
+  openApp,
+}) => {
   const stages: Array<{ stage: string | null; pairs: number }> = [];
   let final = '';
   page.on('request', (r) => {
@@ -74,32 +77,53 @@ test('the registration form goes out in three stages and the new job seeker is l
   await expect(form).toBeVisible();
   const unique = `new${Date.now()}@nivara.test`;
   // fill every field the way a person would: text-like inputs, then the choices
-  for (const input of await form.locator('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=submit])').filter({ visible: true }).all()) {
+  for (const input of await form
+    .locator('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=submit])')
+    .filter({ visible: true })
+    .all()) {
     const type = await input.getAttribute('type');
     const name = (await input.getAttribute('name')) ?? '';
-    const value = type === 'email' || /mail/.test(name) ? unique
-      : type === 'password' ? 'kalimat-sir-2026'
-        : type === 'tel' || /phone|mobile/.test(name) ? '0551234567'
-          : type === 'number' ? '5' : type === 'date' ? '1995-05-05' : 'نص تجريبي';
+    const value =
+      type === 'email' || /mail/.test(name)
+        ? unique
+        : type === 'password'
+          ? 'kalimat-sir-2026'
+          : type === 'tel' || /phone|mobile/.test(name)
+            ? '0551234567'
+            : type === 'number'
+              ? '5'
+              : type === 'date'
+                ? '1995-05-05'
+                : 'نص تجريبي';
     await input.fill(value);
   }
   for (const select of await form.locator('select').filter({ visible: true }).all()) {
-    const options = await select.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter(Boolean));
+    const options = await select
+      .locator('option')
+      .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value).filter(Boolean));
     if (options.length) await select.selectOption(options[0]!);
   }
   for (const radio of await form.locator('input[type=radio]').filter({ visible: true }).all()) await radio.check();
   for (const box of await form.locator('input[type=checkbox]').filter({ visible: true }).all()) await box.check();
-  for (const area of await form.locator('textarea').filter({ visible: true }).all()) await area.fill('أبحث عن عمل في الرياض');
+  for (const area of await form.locator('textarea').filter({ visible: true }).all())
+    await area.fill('أبحث عن عمل في الرياض');
   expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()).length)).toBe(26);
 
   await form.locator('[type=submit]').click();
   await expect(page).toHaveURL(/#main\.php/);
-  expect(stages).toEqual([{ stage: '1', pairs: 10 }, { stage: '2', pairs: 10 }, { stage: '3', pairs: 6 }]);
+  expect(stages).toEqual([
+    { stage: '1', pairs: 10 },
+    { stage: '2', pairs: 10 },
+    { stage: '3', pairs: 6 },
+  ]);
   expect(final).toMatch(/register\.php\?todo=regFromSession&ref=0\.\d+&platform=browser/);
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
 });
 
-test('a page form posted while the endpoint is unreachable comes back with the typed values', async ({ page, openApp }) => {
+test('a page form posted while the endpoint is unreachable comes back with the typed values', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#home');
   await openLogin(page);
   await page.fill('#id_email', DEFAULT_DEMO.email);
@@ -124,7 +148,9 @@ test('a page form posted while the endpoint is unreachable comes back with the t
   const servedEmail = await email.getAttribute('value');
   await email.fill('typed@nivara.test');
 
-  await page.route('**/mobileapp/main.php*', (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback()));
+  await page.route('**/mobileapp/main.php*', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+  );
   await form.locator('[type=submit]').click();
   const notice = content(page).locator('.notice-box');
   await expect(notice.locator('h3.nomargin')).toHaveText('Connection error, data could not be sent.');
@@ -140,7 +166,10 @@ test('a page form posted while the endpoint is unreachable comes back with the t
   await expect(again.locator('input[type=email]').first()).toHaveValue(servedEmail ?? '');
 });
 
-test('without the endpoint a fresh install shows the site-blocked dialog; after "off" only the logged-out look', async ({ page, openApp }) => {
+test('without the endpoint a fresh install shows the site-blocked dialog; after "off" only the logged-out look', async ({
+  page,
+  openApp,
+}) => {
   await page.route('**/mobileapp/**', (route) => route.abort('connectionrefused'));
   await openApp('#home');
   await expect(dialogBody(page)).toContainText('عذراً تطبيق نيفارا متوقف موقتاً، يرجى إعادة المحاولة لاحقاً');
@@ -158,7 +187,11 @@ test('without the endpoint a fresh install shows the site-blocked dialog; after 
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
 });
 
-test('the endpoint can ask for the SMS offer and the rating prompt; the last one to arrive stays', async ({ page, openApp, endpoint }) => {
+test('the endpoint can ask for the SMS offer and the rating prompt; the last one to arrive stays', async ({
+  page,
+  openApp,
+  endpoint,
+}) => {
   const ep = endpoint as typeof endpoint & { setLoginFlags?: (f: Record<string, boolean>) => void };
   test.skip(!ep.setLoginFlags, 'the endpoint has no login flags');
   ep.setLoginFlags!({ showSmsPopup: true, showRatePopup: true });
@@ -178,10 +211,14 @@ test('the endpoint can ask for the SMS offer and the rating prompt; the last one
 
 test('a log-in sent while the first login check is still under way stays logged in', async ({ page, openApp }) => {
   let release = () => {};
-  const held = new Promise<void>((resolve) => { release = resolve; });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   // the check reaches the server at once, but its answer is held until after the log-in's
   let answered = () => {};
-  const checkAnswered = new Promise<void>((resolve) => { answered = resolve; });
+  const checkAnswered = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
   await page.route(/ajax\.php\?todo=verify-login/, async (route) => {
     const response = await route.fetch();
     answered();
@@ -204,11 +241,18 @@ test('a log-in sent while the first login check is still under way stays logged 
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
 });
 
-test('a login check that gets no answer is sent again over HTTP, and that answer shows the user logged in', async ({ page, openApp }) => {
+test('a login check that gets no answer is sent again over HTTP, and that answer shows the user logged in', async ({
+  page,
+  openApp,
+}) => {
   let checks = 0;
   await page.route(/ajax\.php\?todo=verify-login/, async (route) => {
     if (++checks === 1) return route.abort('connectionrefused');
-    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"logged":"yes","name":"Sara","siteBlocked":"off"}' });
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"logged":"yes","name":"Sara","siteBlocked":"off"}',
+    });
   });
   await openApp('#home');
   await expect.poll(() => checks).toBe(2);

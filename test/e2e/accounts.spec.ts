@@ -11,7 +11,9 @@ import { test as base, expect } from './fixtures';
 import { pdfLines, readingOrder } from '../support/pdfText';
 
 type Pairs = Array<[string, string]>;
-interface DeviceOptions { cookie?: string }
+interface DeviceOptions {
+  cookie?: string;
+}
 
 const test = base.extend<{ device: (opts?: DeviceOptions) => Promise<APIRequestContext> }>({
   device: async ({ playwright, endpoint }, use) => {
@@ -39,12 +41,22 @@ const LOGGED_OUT = { redirect: '#home', logged: 'no' };
 const LOGIN_ERROR = 'البريد الإلكتروني أو كلمة السر غير صحيحة';
 const EXPIRED = 'انتهت صلاحية الجلسة، يرجى تعبئة النموذج مرة أخرى';
 
-interface Reply { status: number; type: string; text: string; json?: Record<string, unknown> }
+interface Reply {
+  status: number;
+  type: string;
+  text: string;
+  json?: Record<string, unknown>;
+}
 
 async function read(res: APIResponse): Promise<Reply> {
   const type = res.headers()['content-type'] ?? '';
   const text = await res.text();
-  return { status: res.status(), type, text, ...(type.startsWith('application/json') ? { json: JSON.parse(text) } : {}) };
+  return {
+    status: res.status(),
+    type,
+    text,
+    ...(type.startsWith('application/json') ? { json: JSON.parse(text) } : {}),
+  };
 }
 
 let buster = 0;
@@ -53,18 +65,31 @@ const getPage = async (dev: APIRequestContext, path: string) =>
 
 /** The log-in dialog's post: its hidden fields, the typed values, the device fields and "&modal=true". */
 async function logIn(dev: APIRequestContext, email: string, password: string, redirect = ''): Promise<Reply> {
-  const body = `${encodePairs([['modal', '1'], ['login', 'jobseeker'], ['redirect', redirect], ['users_seek', email], ['passw_seek', password]])}&${DEVICE}&site_domain=www&modal=true`;
+  const body = `${encodePairs([
+    ['modal', '1'],
+    ['login', 'jobseeker'],
+    ['redirect', redirect],
+    ['users_seek', email],
+    ['passw_seek', password],
+  ])}&${DEVICE}&site_domain=www&modal=true`;
   return read(await dev.post('login_process.php?login=jobseeker', { data: body, headers: FORM_TYPE }));
 }
 
 /** A page form's post: its fields, then the device fields and "&modal=false". */
 async function postForm(dev: APIRequestContext, action: string, pairs: Pairs): Promise<Reply> {
-  return read(await dev.post(action, { data: `${encodePairs(pairs)}&${DEVICE}&site_domain=www&modal=false`, headers: FORM_TYPE }));
+  return read(
+    await dev.post(action, { data: `${encodePairs(pairs)}&${DEVICE}&site_domain=www&modal=false`, headers: FORM_TYPE }),
+  );
 }
 
 const verify = async (dev: APIRequestContext) => (await getPage(dev, 'ajax.php?todo=verify-login')).json!;
 
-async function saveStage(dev: APIRequestContext, stage: number | string, pairs: Pairs, formVar = 'createJseek'): Promise<Reply> {
+async function saveStage(
+  dev: APIRequestContext,
+  stage: number | string,
+  pairs: Pairs,
+  formVar = 'createJseek',
+): Promise<Reply> {
   const url = `ajax.php?todo=save-session&formVar=${enc(formVar)}&stageNumber=${stage}&ref=${Math.random()}&${DEVICE}`;
   return read(await dev.post(url, { data: encodePairs(pairs), headers: FORM_TYPE }));
 }
@@ -87,39 +112,73 @@ const PASSWORD = 'Sahm-kalima-2026';
 /** A complete registration, in the form's field order; `change` replaces values, `drop` leaves fields out. */
 function registration(email: string, change: Record<string, string> = {}, drop: string[] = []): Pairs {
   const pairs: Pairs = [
-    ['email', email], ['password', PASSWORD], ['password2', PASSWORD], ['firstname', 'نورة'], ['fathername', 'عبدالله'],
-    ['lastname', 'القحطاني'], ['mobile', '0551234567'], ['gender', 'female'], ['birthyear', String(new Date().getFullYear() - 25)],
-    ['nationality', 'EG'], ['country', 'SA'], ['iqama', '2123456789'], ['city', 'جدة'], ['district', 'الروضة'], ['education', '3'],
-    ['major', 'نظم المعلومات'], ['university', 'جامعة الملك عبدالعزيز'], ['experiencelevel', '3'], ['experience', '5'],
-    ['jobtitle', 'محللة بيانات'], ['salary', '9000'], ['languages', 'العربية، الإنجليزية'],
-    ['courses', 'إدارة المشاريع'], ['skills', 'SQL & Excel'],
-    ['aboutme', 'أبحث عن عمل في <مجال> البيانات'], ['terms', '1'],
+    ['email', email],
+    ['password', PASSWORD],
+    ['password2', PASSWORD],
+    ['firstname', 'نورة'],
+    ['fathername', 'عبدالله'],
+    ['lastname', 'القحطاني'],
+    ['mobile', '0551234567'],
+    ['gender', 'female'],
+    ['birthyear', String(new Date().getFullYear() - 25)],
+    ['nationality', 'EG'],
+    ['country', 'SA'],
+    ['iqama', '2123456789'],
+    ['city', 'جدة'],
+    ['district', 'الروضة'],
+    ['education', '3'],
+    ['major', 'نظم المعلومات'],
+    ['university', 'جامعة الملك عبدالعزيز'],
+    ['experiencelevel', '3'],
+    ['experience', '5'],
+    ['jobtitle', 'محللة بيانات'],
+    ['salary', '9000'],
+    ['languages', 'العربية، الإنجليزية'],
+    ['courses', 'إدارة المشاريع'],
+    ['skills', 'SQL & Excel'],
+    ['aboutme', 'أبحث عن عمل في <مجال> البيانات'],
+    ['terms', '1'],
   ];
   return pairs.filter(([k]) => !drop.includes(k)).map(([k, v]) => [k, change[k] ?? v]);
 }
 
 function seekerRow(db: Db, email: string) {
   return db.prepare('SELECT * FROM job_seekers WHERE email = ?').get(email.toLowerCase()) as
-    { id: number; name: string; password_hash: string; fields: string } | undefined;
+    | { id: number; name: string; password_hash: string; fields: string }
+    | undefined;
 }
 
 /** Every table and column that holds `text` anywhere in a value. */
 function storeHolds(db: Db, text: string): string[] {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((t) => t.name);
-  return tables.flatMap((t) => (db.prepare(`SELECT * FROM "${t}"`).all() as Array<Record<string, unknown>>)
-    .flatMap((row) => Object.entries(row).filter(([, v]) => String(v).includes(text)).map(([k]) => `${t}.${k}`)));
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>
+  ).map((t) => t.name);
+  return tables.flatMap((t) =>
+    (db.prepare(`SELECT * FROM "${t}"`).all() as Array<Record<string, unknown>>).flatMap((row) =>
+      Object.entries(row)
+        .filter(([, v]) => String(v).includes(text))
+        .map(([k]) => `${t}.${k}`),
+    ),
+  );
 }
 
 /** The staged chunks of the session whose first stage holds `email`. */
 function stagesWith(db: Db, email: string) {
-  return db.prepare(`SELECT stage_number AS n, pairs FROM session_stages WHERE session_id IN
-    (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`).all(`%${email}%`) as Array<{ n: number; pairs: string }>;
+  return db
+    .prepare(`SELECT stage_number AS n, pairs FROM session_stages WHERE session_id IN
+    (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`)
+    .all(`%${email}%`) as Array<{ n: number; pairs: string }>;
 }
 
 /** A job seeker made directly in the store, for tests that need an account of their own. */
 function makeSeeker(db: Db, label: string, password = PASSWORD) {
   const email = unique(label);
-  const made = accounts(db).create({ email, name: `مستخدم ${label}`, passwordHash: hashPasswordSync(password), fields: { mobile: '0500000001', city: 'الرياض' } });
+  const made = accounts(db).create({
+    email,
+    name: `مستخدم ${label}`,
+    passwordHash: hashPasswordSync(password),
+    fields: { mobile: '0500000001', city: 'الرياض' },
+  });
   if (!made.ok) throw new Error('could not make the test account');
   return { email, password, name: `مستخدم ${label}`, id: made.id };
 }
@@ -130,7 +189,11 @@ const sessionCookie = async (dev: APIRequestContext) =>
 test.describe('log-in', () => {
   const cases: Array<{ title: string; email?: string; password?: string; redirect?: string; goesTo?: string }> = [
     { title: 'the demo account', goesTo: '#main.php' },
-    { title: 'e-mail in other letter case, with spaces', email: `  ${DEFAULT_DEMO.email.toUpperCase()} `, goesTo: '#main.php' },
+    {
+      title: 'e-mail in other letter case, with spaces',
+      email: `  ${DEFAULT_DEMO.email.toUpperCase()} `,
+      goesTo: '#main.php',
+    },
     { title: 'the page the dialog was opened on', redirect: '#jobs.php?city=جدة', goesTo: '#jobs.php?city=جدة' },
     { title: 'an address outside the app is not followed', redirect: 'https://evil.example/', goesTo: '#main.php' },
     { title: 'logging out right after is not followed', redirect: '#logout.php', goesTo: '#main.php' },
@@ -161,7 +224,8 @@ test.describe('log-in', () => {
     const other = makeSeeker(endpoint.db, 'samepass', DEFAULT_DEMO.password);
     const demoHash = seekerRow(endpoint.db, DEFAULT_DEMO.email)!.password_hash;
     const otherHash = seekerRow(endpoint.db, other.email)!.password_hash;
-    for (const hash of [demoHash, otherHash]) expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/]+=*\$[A-Za-z0-9+/]+=*$/);
+    for (const hash of [demoHash, otherHash])
+      expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/]+=*\$[A-Za-z0-9+/]+=*$/);
     expect(otherHash, 'the same password gets another salt').not.toBe(demoHash);
     expect(verifyPasswordSync(DEFAULT_DEMO.password, demoHash)).toBe(true);
 
@@ -172,7 +236,9 @@ test.describe('log-in', () => {
     expect(storeHolds(endpoint.db, token)).toEqual([]);
   });
 
-  test('the session cookie is HttpOnly and SameSite=Lax, set only where a session is needed, and the log-in changes it', async ({ device }) => {
+  test('the session cookie is HttpOnly and SameSite=Lax, set only where a session is needed, and the log-in changes it', async ({
+    device,
+  }) => {
     const dev = await device();
     await verify(dev);
     expect(await sessionCookie(dev), 'reading the log-in state starts no session').toBeUndefined();
@@ -203,8 +269,15 @@ test.describe('log-in', () => {
     expect(locked.text).toContain('محاولات دخول كثيرة');
     expect(await verify(dev)).toMatchObject({ logged: 'no' });
 
-    expect((await logIn(dev, DEFAULT_DEMO.email, DEFAULT_DEMO.password)).json?.logged, 'another e-mail is not locked').toBe('yes');
-    expect((await logIn(await device(), seeker.email, seeker.password)).json).toEqual({ redirect: '#main.php', logged: 'yes', name: seeker.name });
+    expect(
+      (await logIn(dev, DEFAULT_DEMO.email, DEFAULT_DEMO.password)).json?.logged,
+      'another e-mail is not locked',
+    ).toBe('yes');
+    expect((await logIn(await device(), seeker.email, seeker.password)).json).toEqual({
+      redirect: '#main.php',
+      logged: 'yes',
+      name: seeker.name,
+    });
   });
 });
 
@@ -212,7 +285,8 @@ test.describe('log-out', () => {
   test('ends the log-in of this phone only', async ({ device, endpoint }) => {
     const seeker = makeSeeker(endpoint.db, 'logout');
     const [phone, tablet] = [await device(), await device()];
-    for (const dev of [phone, tablet]) expect((await logIn(dev, seeker.email, seeker.password)).json?.logged).toBe('yes');
+    for (const dev of [phone, tablet])
+      expect((await logIn(dev, seeker.email, seeker.password)).json?.logged).toBe('yes');
 
     const r = await getPage(phone, 'logout.php');
     expect(r.json).toEqual(LOGGED_OUT);
@@ -225,7 +299,14 @@ test.describe('log-out', () => {
 test.describe('profile page', () => {
   const loggedOut: Array<{ title: string; ask: (dev: APIRequestContext) => Promise<Reply> }> = [
     { title: 'GET main.php', ask: (dev) => getPage(dev, 'main.php') },
-    { title: 'POST main.php?action=update', ask: (dev) => postForm(dev, 'main.php?action=update', [['name', 'x'], ['email', 'x@example.org']]) },
+    {
+      title: 'POST main.php?action=update',
+      ask: (dev) =>
+        postForm(dev, 'main.php?action=update', [
+          ['name', 'x'],
+          ['email', 'x@example.org'],
+        ]),
+    },
   ];
   for (const c of loggedOut) {
     test(`${c.title} while logged out sends the user home`, async ({ device }) => {
@@ -233,7 +314,10 @@ test.describe('profile page', () => {
     });
   }
 
-  test('shows the job seeker with an update form posted to the absolute endpoint address', async ({ device, endpoint }) => {
+  test('shows the job seeker with an update form posted to the absolute endpoint address', async ({
+    device,
+    endpoint,
+  }) => {
     const seeker = makeSeeker(endpoint.db, 'page');
     const dev = await device();
     await logIn(dev, seeker.email, seeker.password);
@@ -241,8 +325,17 @@ test.describe('profile page', () => {
     expect(type).toBe('text/html; charset=utf-8');
     expect(text).toContain(`<span id="username">${seeker.name}</span>`);
     expect(text).toContain('href="#logout.php"');
-    expect(text).toContain(`<form name="profileForm" id="profileForm" method="post" action="${endpoint.url}mobileapp/main.php?action=update" onsubmit="return controller.submitForm(this, true)">`);
-    for (const control of ['<input type="text"', '<input type="checkbox"', '<select', '<textarea', '<input type="email"']) expect(text).toContain(control);
+    expect(text).toContain(
+      `<form name="profileForm" id="profileForm" method="post" action="${endpoint.url}mobileapp/main.php?action=update" onsubmit="return controller.submitForm(this, true)">`,
+    );
+    for (const control of [
+      '<input type="text"',
+      '<input type="checkbox"',
+      '<select',
+      '<textarea',
+      '<input type="email"',
+    ])
+      expect(text).toContain(control);
     expect(text).toContain('<div id="profile-message"></div>');
   });
 
@@ -252,14 +345,25 @@ test.describe('profile page', () => {
     await logIn(dev, seeker.email, seeker.password);
     const newEmail = unique('moved');
     const r = await postForm(dev, 'main.php?action=update', [
-      ['name', 'سلمى <b>الجديدة</b>'], ['mobile', '055 123 4567'], ['email', newEmail.toUpperCase()], ['city', 'أبها'], ['aboutme', 'سطر\nآخر'],
+      ['name', 'سلمى <b>الجديدة</b>'],
+      ['mobile', '055 123 4567'],
+      ['email', newEmail.toUpperCase()],
+      ['city', 'أبها'],
+      ['aboutme', 'سطر\nآخر'],
     ]);
     expect(r.type).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('<span id="username">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
-    expect(r.text).toMatch(/<div id="profile-message"><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div><form/);
+    expect(r.text).toMatch(
+      /<div id="profile-message"><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div><form/,
+    );
     const row = seekerRow(endpoint.db, newEmail)!;
     expect(row.name).toBe('سلمى <b>الجديدة</b>');
-    expect(JSON.parse(row.fields)).toMatchObject({ mobile: '0551234567', city: 'أبها', jobalerts: '0', aboutme: 'سطر\nآخر' });
+    expect(JSON.parse(row.fields)).toMatchObject({
+      mobile: '0551234567',
+      city: 'أبها',
+      jobalerts: '0',
+      aboutme: 'سطر\nآخر',
+    });
     expect(seekerRow(endpoint.db, seeker.email)).toBeUndefined();
     expect((await logIn(await device(), newEmail, seeker.password)).json?.logged, 'the new e-mail logs in').toBe('yes');
   });
@@ -267,7 +371,11 @@ test.describe('profile page', () => {
   const refused: Array<{ title: string; change: Record<string, string>; message: string }> = [
     { title: 'an empty name', change: { name: ' ' }, message: 'يرجى إدخال الاسم' },
     { title: 'a malformed e-mail', change: { email: 'not-an-address' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
-    { title: 'the e-mail of another account', change: { email: DEFAULT_DEMO.email }, message: 'هذا البريد الإلكتروني مسجل لحساب آخر' },
+    {
+      title: 'the e-mail of another account',
+      change: { email: DEFAULT_DEMO.email },
+      message: 'هذا البريد الإلكتروني مسجل لحساب آخر',
+    },
     { title: 'a mobile number with letters', change: { mobile: '05abc' }, message: 'يرجى إدخال رقم جوال صحيح' },
     { title: 'a city that is not offered', change: { city: 'باريس' }, message: 'يرجى اختيار قيمة من القائمة' },
   ];
@@ -277,7 +385,15 @@ test.describe('profile page', () => {
       const dev = await device();
       await logIn(dev, seeker.email, seeker.password);
       const before = seekerRow(endpoint.db, seeker.email);
-      const values = { name: 'اسم آخر', mobile: '0559999999', email: seeker.email, city: 'جدة', jobalerts: '1', aboutme: '', ...c.change };
+      const values = {
+        name: 'اسم آخر',
+        mobile: '0559999999',
+        email: seeker.email,
+        city: 'جدة',
+        jobalerts: '1',
+        aboutme: '',
+        ...c.change,
+      };
       const r = await postForm(dev, 'main.php?action=update', Object.entries(values));
       expect(r.text).toContain(c.message);
       expect(r.text).toContain('لم يتم حفظ البيانات');
@@ -288,13 +404,24 @@ test.describe('profile page', () => {
 });
 
 test.describe('verify-login', () => {
-  test.afterEach(({ endpoint }) => { endpoint.setLoginFlags({}); });
+  test.afterEach(({ endpoint }) => {
+    endpoint.setLoginFlags({});
+  });
 
   const cases: Array<{ flags: LoginFlags; expected: Record<string, string> }> = [
     { flags: {}, expected: { siteBlocked: 'off', showSmsPopup: 'no', showRatePopup: 'no', superLog: 'no' } },
-    { flags: { showSmsPopup: true }, expected: { siteBlocked: 'off', showSmsPopup: 'yes', showRatePopup: 'no', superLog: 'no' } },
-    { flags: { showRatePopup: true }, expected: { siteBlocked: 'off', showSmsPopup: 'no', showRatePopup: 'yes', superLog: 'no' } },
-    { flags: { siteBlocked: true, superLog: true }, expected: { siteBlocked: 'on', showSmsPopup: 'no', showRatePopup: 'no', superLog: 'yes' } },
+    {
+      flags: { showSmsPopup: true },
+      expected: { siteBlocked: 'off', showSmsPopup: 'yes', showRatePopup: 'no', superLog: 'no' },
+    },
+    {
+      flags: { showRatePopup: true },
+      expected: { siteBlocked: 'off', showSmsPopup: 'no', showRatePopup: 'yes', superLog: 'no' },
+    },
+    {
+      flags: { siteBlocked: true, superLog: true },
+      expected: { siteBlocked: 'on', showSmsPopup: 'no', showRatePopup: 'no', superLog: 'yes' },
+    },
   ];
   for (const { flags, expected } of cases) {
     test(`switches ${JSON.stringify(flags)}`, async ({ device, endpoint }) => {
@@ -316,11 +443,18 @@ test.describe('verify-login', () => {
 });
 
 test.describe('staged registration', () => {
-  test('the form has the 26 fields the stages carry, and the last stage logs the new job seeker in', async ({ device, endpoint }) => {
+  test('the form has the 26 fields the stages carry, and the last stage logs the new job seeker in', async ({
+    device,
+    endpoint,
+  }) => {
     const dev = await device();
     const { text: formPage } = await getPage(dev, 'register.php');
-    expect(formPage).toContain(`<form id="createJseek" name="createJseek" method="post" action="${endpoint.url}mobileapp/register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">`);
-    const names = [...new Set([...formPage.matchAll(/<(?:input|select|textarea)\b[^>]*\bname="([^"]+)"/g)].map((m) => m[1]))];
+    expect(formPage).toContain(
+      `<form id="createJseek" name="createJseek" method="post" action="${endpoint.url}mobileapp/register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">`,
+    );
+    const names = [
+      ...new Set([...formPage.matchAll(/<(?:input|select|textarea)\b[^>]*\bname="([^"]+)"/g)].map((m) => m[1])),
+    ];
     const email = unique('reg');
     const pairs = registration(email);
     expect(names).toEqual(pairs.map(([k]) => k));
@@ -338,18 +472,41 @@ test.describe('staged registration', () => {
     const resume = await dev.get(`resume_save.php?${PAGE_PARAMS}`);
     expect(resume.headers()['content-type']).toBe('application/pdf');
     const lines = (await pdfLines(await resume.body())).flat().map((l) => readingOrder(l, 'rtl').join(' '));
-    expect(lines).toEqual(expect.arrayContaining(['البيانات الشخصية', 'التعليم', 'الخبرة', 'اللغات', 'الدورات التدريبية',
-      'المهارات', 'أماكن العمل المفضلة', 'نبذة عني', 'إدارة المشاريع', 'العربية، الإنجليزية']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'البيانات الشخصية',
+        'التعليم',
+        'الخبرة',
+        'اللغات',
+        'الدورات التدريبية',
+        'المهارات',
+        'أماكن العمل المفضلة',
+        'نبذة عني',
+        'إدارة المشاريع',
+        'العربية، الإنجليزية',
+      ]),
+    );
 
     const row = seekerRow(endpoint.db, email)!;
     expect(verifyPasswordSync(PASSWORD, row.password_hash)).toBe(true);
     const fields = JSON.parse(row.fields) as Record<string, string>;
-    expect(fields).toMatchObject({ mobile: '0551234567', gender: 'female', iqama: '2123456789', experience: '5', courses: 'إدارة المشاريع', aboutme: 'أبحث عن عمل في <مجال> البيانات' });
+    expect(fields).toMatchObject({
+      mobile: '0551234567',
+      gender: 'female',
+      iqama: '2123456789',
+      experience: '5',
+      courses: 'إدارة المشاريع',
+      aboutme: 'أبحث عن عمل في <مجال> البيانات',
+    });
     for (const gone of ['password', 'password2', 'email', 'terms']) expect(fields).not.toHaveProperty(gone);
     expect(stagesWith(endpoint.db, email), 'the stages are gone').toEqual([]);
     expect(storeHolds(endpoint.db, PASSWORD)).toEqual([]);
 
-    expect((await finish(dev)).json, 'a repeated final request finds the account made').toEqual({ redirect: '#main.php', logged: 'yes', name });
+    expect((await finish(dev)).json, 'a repeated final request finds the account made').toEqual({
+      redirect: '#main.php',
+      logged: 'yes',
+      name,
+    });
     expect((await logIn(await device(), email, PASSWORD)).json?.logged).toBe('yes');
   });
 
@@ -371,14 +528,30 @@ test.describe('staged registration', () => {
     expect(JSON.parse(seekerRow(endpoint.db, email)!.fields).city).toBe('تبوك');
   });
 
-  test('answers are taken as people type them; rows hidden for the choices made are dropped', async ({ device, endpoint }) => {
+  test('answers are taken as people type them; rows hidden for the choices made are dropped', async ({
+    device,
+    endpoint,
+  }) => {
     const dev = await device();
     const email = unique('typed');
-    await saveStages(dev, registration(email, {
-      mobile: '٠٥٥ ١٢٣ ٤٥٦٧', salary: 'حسب الاتفاق', nationality: 'SA', iqama: 'ليس رقماً', experiencelevel: '1', experience: '7',
-    }));
+    await saveStages(
+      dev,
+      registration(email, {
+        mobile: '٠٥٥ ١٢٣ ٤٥٦٧',
+        salary: 'حسب الاتفاق',
+        nationality: 'SA',
+        iqama: 'ليس رقماً',
+        experiencelevel: '1',
+        experience: '7',
+      }),
+    );
     expect((await finish(dev)).json?.logged).toBe('yes');
-    expect(JSON.parse(seekerRow(endpoint.db, email)!.fields)).toMatchObject({ mobile: '0551234567', salary: 'حسب الاتفاق', iqama: '', experience: '' });
+    expect(JSON.parse(seekerRow(endpoint.db, email)!.fields)).toMatchObject({
+      mobile: '0551234567',
+      salary: 'حسب الاتفاق',
+      iqama: '',
+      experience: '',
+    });
   });
 
   test("another session cannot finish this session's stages", async ({ device, endpoint }) => {
@@ -417,16 +590,32 @@ test.describe('staged registration', () => {
   });
 
   const invalid: Array<{ title: string; change?: Record<string, string>; drop?: string[]; message: string }> = [
-    { title: 'a short password', change: { password: 'qwe1234', password2: 'qwe1234' }, message: 'يجب ألا تقل كلمة السر عن 8 أحرف' },
-    { title: 'a confirmation that differs', change: { password2: `${PASSWORD}!` }, message: 'كلمتا السر غير متطابقتين' },
+    {
+      title: 'a short password',
+      change: { password: 'qwe1234', password2: 'qwe1234' },
+      message: 'يجب ألا تقل كلمة السر عن 8 أحرف',
+    },
+    {
+      title: 'a confirmation that differs',
+      change: { password2: `${PASSWORD}!` },
+      message: 'كلمتا السر غير متطابقتين',
+    },
     { title: 'a malformed e-mail', change: { email: 'reg@@example' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
     { title: 'terms not accepted (24 pairs)', drop: ['terms'], message: 'يجب الموافقة على شروط الاستخدام' },
     { title: 'no gender chosen', drop: ['gender'], message: 'يرجى اختيار الجنس' },
     { title: 'an empty first name', change: { firstname: '  ' }, message: 'يرجى إدخال الاسم الأول' },
-    { title: 'years of experience missing for the level', change: { experience: '' }, message: 'يرجى اختيار سنوات الخبرة' },
+    {
+      title: 'years of experience missing for the level',
+      change: { experience: '' },
+      message: 'يرجى اختيار سنوات الخبرة',
+    },
     { title: 'years of experience of another level', change: { experience: '2' }, message: 'سنوات الخبرة' },
     { title: 'a nationality that is not offered', change: { nationality: 'XX' }, message: 'الجنسية' },
-    { title: 'a malformed residence permit of a foreign resident', change: { iqama: '12ab' }, message: 'رقم الإقامة يتكون من 10 أرقام' },
+    {
+      title: 'a malformed residence permit of a foreign resident',
+      change: { iqama: '12ab' },
+      message: 'رقم الإقامة يتكون من 10 أرقام',
+    },
   ];
   for (const c of invalid) {
     test(`${c.title} is refused with the form shown again`, async ({ device, endpoint }) => {
@@ -453,7 +642,11 @@ test.describe('staged registration', () => {
     { title: 'a stage far beyond any form', stage: 21 },
     { title: 'no form name', stage: 1, formVar: '' },
     { title: 'a form name with a path in it', stage: 1, formVar: '../createJseek' },
-    { title: 'far more pairs than a chunk', stage: 1, pairs: Array.from({ length: 51 }, (_, i) => [`f${i}`, 'x'] as [string, string]) },
+    {
+      title: 'far more pairs than a chunk',
+      stage: 1,
+      pairs: Array.from({ length: 51 }, (_, i) => [`f${i}`, 'x'] as [string, string]),
+    },
   ];
   for (const c of badStages) {
     test(`save-session refuses ${c.title}`, async ({ device }) => {

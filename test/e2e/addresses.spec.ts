@@ -5,7 +5,8 @@ import type { Page, Request } from '@playwright/test';
 const content = (page: Page) => page.locator('section.content');
 const rows = (page: Page) => content(page).locator('.jobs-list a[href^="#details/job"]');
 const SEARCH = '#jobs.php?q=محاسب';
-const isSearch = (r: Request) => r.url().includes('/mobileapp/jobs.php') && new URL(r.url()).searchParams.get('q') === 'محاسب';
+const isSearch = (r: Request) =>
+  r.url().includes('/mobileapp/jobs.php') && new URL(r.url()).searchParams.get('q') === 'محاسب';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
@@ -25,7 +26,9 @@ test('a search for an Arabic word: reload, a redirect to itself, back and forwar
   await expect(rows(page).first()).toBeVisible();
 
   // a form reply that sends the user back to the page shown: loaded again, no spinner left
-  await page.evaluate(() => { location.hash = '#jobs.php?q=محاسب'; });
+  await page.evaluate(() => {
+    location.hash = '#jobs.php?q=محاسب';
+  });
   await expect(page).toHaveURL(/q=%D9%85%D8%AD%D8%A7%D8%B3%D8%A8$/);
   await expect(rows(page).first()).toBeVisible();
   reload = page.waitForRequest(isSearch);
@@ -68,7 +71,10 @@ test('a redirect that is code opens nothing and runs nothing', async ({ page, op
   const popups: string[] = [];
   context.on('page', (p) => popups.push(p.url()));
   const dialogs: string[] = [];
-  page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
   const logged = page.waitForRequest((r) => r.url().includes('/mobileapp/logs.php'));
   await page.evaluate(() => {
     const c = (window as any).controller;
@@ -83,15 +89,22 @@ test('a redirect that is code opens nothing and runs nothing', async ({ page, op
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('a refresh in a page and forms no handler takes never take the web view away', async ({ page, openApp, context }) => {
+test('a refresh in a page and forms no handler takes never take the web view away', async ({
+  page,
+  openApp,
+  context,
+}) => {
   const shell = async () => expect(page.locator('section.content')).toHaveCount(1);
   await context.route('https://outside.example/**', (route) => route.fulfill({ body: 'outside' }));
   const popup = () => context.waitForEvent('page');
 
   // a refresh to an outside address: opened outside, the app stays
-  await page.route(/\/mobileapp\/refresh-out\.php/, (route) => route.fulfill({
-    contentType: 'text/html', body: '<p id="r">x</p><meta http-equiv="refresh" content="0; url=https://outside.example/r">',
-  }));
+  await page.route(/\/mobileapp\/refresh-out\.php/, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<p id="r">x</p><meta http-equiv="refresh" content="0; url=https://outside.example/r">',
+    }),
+  );
   let opened = popup();
   await openApp('#refresh-out.php');
   expect((await opened).url()).toBe('https://outside.example/r');
@@ -99,20 +112,30 @@ test('a refresh in a page and forms no handler takes never take the web view awa
   await shell();
 
   // a refresh to a page of the service: shown in the app
-  await page.route(/\/mobileapp\/refresh-in\.php/, (route) => route.fulfill({
-    contentType: 'text/html', body: '<meta http-equiv="refresh" content="0;url=jobs.php">',
-  }));
-  await page.evaluate(() => { location.hash = '#refresh-in.php'; });
+  await page.route(/\/mobileapp\/refresh-in\.php/, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<meta http-equiv="refresh" content="0;url=jobs.php">',
+    }),
+  );
+  await page.evaluate(() => {
+    location.hash = '#refresh-in.php';
+  });
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(rows(page).first()).toBeVisible();
 
   // server forms without a handler of ours
-  await page.route(/\/mobileapp\/forms\.php/, (route) => route.fulfill({
-    contentType: 'text/html',
-    body: '<form id="out" method="post" action="https://outside.example/p"><input name="a" value="1"><button>out</button></form>' +
-      '<form id="own" action="jobs.php"><input name="q" value="مهندس"><button>own</button></form>',
-  }));
-  await page.evaluate(() => { location.hash = '#forms.php'; });
+  await page.route(/\/mobileapp\/forms\.php/, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body:
+        '<form id="out" method="post" action="https://outside.example/p"><input name="a" value="1"><button>out</button></form>' +
+        '<form id="own" action="jobs.php"><input name="q" value="مهندس"><button>own</button></form>',
+    }),
+  );
+  await page.evaluate(() => {
+    location.hash = '#forms.php';
+  });
   await expect(content(page).locator('#out')).toBeVisible();
   opened = popup();
   await content(page).locator('#out button').click();

@@ -7,34 +7,42 @@ function fakeAdmob(): void {
   const rec = { calls: [] as string[], bannerOnScreen: false };
   const w = window as unknown as Record<string, unknown>;
   w.__ads = rec;
-  const kind = (name: string) => class {
-    handlers: Record<string, Handler[]> = {};
-    constructor(options: Record<string, unknown>) { rec.calls.push(`${name}.new ${JSON.stringify(options)}`); }
-    on(event: string, h: Handler) {
-      this.handlers[event] ??= [];
-      this.handlers[event].push(h);
-    }
-    load() {
-      rec.calls.push(`${name}.load`);
-      setTimeout(() => (this.handlers.load ?? []).forEach((h) => h({ type: 'load' })), 20);
-      return Promise.resolve();
-    }
-    show() {
-      rec.calls.push(`${name}.show`);
-      if (name === 'banner') rec.bannerOnScreen = true;
-      return Promise.resolve();
-    }
-    hide() {
-      rec.calls.push(`${name}.hide`);
-      if (name === 'banner') rec.bannerOnScreen = false;
-      return Promise.resolve();
-    }
-  };
+  const kind = (name: string) =>
+    class {
+      handlers: Record<string, Handler[]> = {};
+      constructor(options: Record<string, unknown>) {
+        rec.calls.push(`${name}.new ${JSON.stringify(options)}`);
+      }
+      on(event: string, h: Handler) {
+        this.handlers[event] ??= [];
+        this.handlers[event].push(h);
+      }
+      load() {
+        rec.calls.push(`${name}.load`);
+        setTimeout(() => (this.handlers.load ?? []).forEach((h) => h({ type: 'load' })), 20);
+        return Promise.resolve();
+      }
+      show() {
+        rec.calls.push(`${name}.show`);
+        if (name === 'banner') rec.bannerOnScreen = true;
+        return Promise.resolve();
+      }
+      hide() {
+        rec.calls.push(`${name}.hide`);
+        if (name === 'banner') rec.bannerOnScreen = false;
+        return Promise.resolve();
+      }
+    };
   const BannerAd = Object.assign(kind('banner'), {
-    config(options: unknown) { rec.calls.push(`banner.config ${JSON.stringify(options)}`); },
+    config(options: unknown) {
+      rec.calls.push(`banner.config ${JSON.stringify(options)}`);
+    },
   });
   w.admob = {
-    start() { rec.calls.push('start'); return Promise.resolve(); },
+    start() {
+      rec.calls.push('start');
+      return Promise.resolve();
+    },
     BannerAd,
     InterstitialAd: kind('interstitial'),
     AppOpenAd: kind('appOpen'),
@@ -42,11 +50,17 @@ function fakeAdmob(): void {
   };
 }
 
-const ads = (page: Page) => page.evaluate(() => {
-  const rec = (window as any).__ads as { calls: string[]; bannerOnScreen: boolean };
-  const m = (window as any).adsmodule;
-  return { calls: rec.calls.slice(), onScreen: rec.bannerOnScreen, visible: m.bannerAdIsVisible as boolean, clicks: m.clickcount as number };
-});
+const ads = (page: Page) =>
+  page.evaluate(() => {
+    const rec = (window as any).__ads as { calls: string[]; bannerOnScreen: boolean };
+    const m = (window as any).adsmodule;
+    return {
+      calls: rec.calls.slice(),
+      onScreen: rec.bannerOnScreen,
+      visible: m.bannerAdIsVisible as boolean,
+      clicks: m.clickcount as number,
+    };
+  });
 const count = (calls: string[], call: string) => calls.filter((c) => c === call).length;
 
 test.beforeEach(async ({ page }) => {
@@ -54,10 +68,15 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(fakeAdmob);
 });
 
-test('on an Android phone the jobs list shows the banner, every sixth change the interstitial, and the home menu hides the banner', async ({ page, openPhone }) => {
+test('on an Android phone the jobs list shows the banner, every sixth change the interstitial, and the home menu hides the banner', async ({
+  page,
+  openPhone,
+}) => {
   const content = page.locator('section.content');
   const go = async (hash: string, mark: string, clicks: number) => {
-    await page.evaluate((h) => { location.hash = h; }, hash);
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, hash);
     await expect(content.locator(mark)).toBeVisible();
     await expect.poll(async () => (await ads(page)).clicks).toBe(clicks);
   };
@@ -86,8 +105,13 @@ test('on an Android phone the jobs list shows the banner, every sixth change the
   await go('#news.php', '.news-list', 5);
   expect(count((await ads(page)).calls, 'interstitial.load')).toBe(0);
   await go('#jobs.php', '.jobs-list', 0);
-  await expect.poll(async () => (await ads(page)).calls.filter((c) => c.startsWith('interstitial.'))).toEqual([
-    'interstitial.new {"adUnitId":"ca-app-pub-0000000000000000/1000000001"}', 'interstitial.load', 'interstitial.show']);
+  await expect
+    .poll(async () => (await ads(page)).calls.filter((c) => c.startsWith('interstitial.')))
+    .toEqual([
+      'interstitial.new {"adUnitId":"ca-app-pub-0000000000000000/1000000001"}',
+      'interstitial.load',
+      'interstitial.show',
+    ]);
   await expect.poll(async () => (await ads(page)).onScreen).toBe(true);
 
   // the home menu: hidden, and the banner that loads meanwhile stays off the home screen

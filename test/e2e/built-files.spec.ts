@@ -24,7 +24,12 @@ const test = base.extend<{ own: { ep: RunningEndpoint; dir: string; asked: strin
     const root = ownWebRoot();
     const asked: string[] = [];
     // a request line: address, method, path, status, ...
-    const ep = await startEndpoint({ webRoot: root.dir, log: (line) => { asked.push(line.split(' ')[2] ?? ''); } });
+    const ep = await startEndpoint({
+      webRoot: root.dir,
+      log: (line) => {
+        asked.push(line.split(' ')[2] ?? '');
+      },
+    });
     await use({ ep, dir: root.dir, asked });
     await ep.close();
     root.cleanup();
@@ -36,7 +41,10 @@ async function load(page: Page, url: string) {
   await expect(page.locator('section.content .news-list')).toBeVisible();
 }
 
-test('a second load asks for the shell page again but takes the bundle and the style sheet from the cache', async ({ page, own }) => {
+test('a second load asks for the shell page again but takes the bundle and the style sheet from the cache', async ({
+  page,
+  own,
+}) => {
   await load(page, own.ep.url);
   expect(own.asked).toEqual(expect.arrayContaining(['/', '/js/nivara.js', '/css/nivara.css']));
   own.asked.length = 0;
@@ -46,7 +54,11 @@ test('a second load asks for the shell page again but takes the bundle and the s
   expect(own.asked.filter((p) => /\.(js|css)$/.test(p))).toEqual([]);
 });
 
-test('a rebuilt bundle is run at the next load, and only its own address is kept for good', async ({ page, own, request }) => {
+test('a rebuilt bundle is run at the next load, and only its own address is kept for good', async ({
+  page,
+  own,
+  request,
+}) => {
   const src = () => page.locator('script[src*="js/nivara.js"]').getAttribute('src');
   await load(page, own.ep.url);
   const before = await src();
@@ -56,7 +68,11 @@ test('a rebuilt bundle is run at the next load, and only its own address is kept
   expect(await src()).not.toBe(before);
   expect(await page.evaluate(() => (window as unknown as { rebuiltBundle?: boolean }).rebuiltBundle)).toBe(true);
   // the old address, and the plain one, are revalidated like any other file
-  for (const [address, kept] of [[await src(), true], [before, false], ['js/nivara.js', false]] as const) {
+  for (const [address, kept] of [
+    [await src(), true],
+    [before, false],
+    ['js/nivara.js', false],
+  ] as const) {
     const cache = (await request.get(own.ep.url + address)).headers()['cache-control'] ?? '';
     expect([address, cache.includes('immutable')]).toEqual([address, kept]);
   }

@@ -1,7 +1,12 @@
 import { test, expect } from './fixtures';
 
 test.describe('cross-origin calls', () => {
-  for (const [origin, allowed] of [['https://localhost', true], ['app://localhost', true], ['https://evil.example', false], ['null', false]] as const) {
+  for (const [origin, allowed] of [
+    ['https://localhost', true],
+    ['app://localhost', true],
+    ['https://evil.example', false],
+    ['null', false],
+  ] as const) {
     test(`${origin} ${allowed ? 'may' : 'may not'} read pages with credentials`, async ({ request, base }) => {
       const r = await request.get(`${base}mobileapp/ajax.php?todo=verify-login`, { headers: { Origin: origin } });
       expect(r.ok()).toBe(true);

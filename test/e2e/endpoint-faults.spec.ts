@@ -25,7 +25,10 @@ let addressCount = 0;
 /** A client address of its own (through the trusted loopback proxy). */
 const newAddress = () => `203.0.113.${++addressCount}`;
 
-interface Phone { ctx: APIRequestContext; address: string }
+interface Phone {
+  ctx: APIRequestContext;
+  address: string;
+}
 
 const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string, string>) => Promise<Phone> }>({
   own: async ({}, use) => {
@@ -38,7 +41,8 @@ const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string
     await use(async (headers = {}) => {
       const address = newAddress();
       const ctx = await playwright.request.newContext({
-        baseURL: `${own.url}mobileapp/`, extraHTTPHeaders: { 'x-forwarded-for': address, ...headers },
+        baseURL: `${own.url}mobileapp/`,
+        extraHTTPHeaders: { 'x-forwarded-for': address, ...headers },
       });
       made.push(ctx);
       return { ctx, address };
@@ -49,14 +53,23 @@ const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string
 
 function makeSeeker(ep: RunningEndpoint, label: string) {
   const email = `${label}-${randomUUID().slice(0, 8)}@example.org`;
-  const made = accounts(ep.db).create({ email, name: `مستخدم ${label}`, passwordHash: hashPasswordSync(PASSWORD), fields: {} });
+  const made = accounts(ep.db).create({
+    email,
+    name: `مستخدم ${label}`,
+    passwordHash: hashPasswordSync(PASSWORD),
+    fields: {},
+  });
   if (!made.ok) throw new Error('could not make the test account');
   return { email, id: made.id };
 }
 
 const logIn = (ctx: APIRequestContext, email: string, password: string, headers: Record<string, string> = {}) =>
   ctx.post('login_process.php?login=jobseeker', {
-    data: `${pairsOf([['users_seek', email], ['passw_seek', password]])}&${DEVICE}&modal=true`, headers: { ...FORM, ...headers },
+    data: `${pairsOf([
+      ['users_seek', email],
+      ['passw_seek', password],
+    ])}&${DEVICE}&modal=true`,
+    headers: { ...FORM, ...headers },
   });
 const verify = async (ctx: APIRequestContext, headers: Record<string, string> = {}) =>
   (await ctx.get(`ajax.php?todo=verify-login&${DEVICE}`, { headers })).json() as Promise<{ logged: string }>;
@@ -66,9 +79,17 @@ const limited = async (r: APIResponse) => (await r.text()).includes('login-limit
 async function consoleOf(run: () => Promise<void>): Promise<{ warn: string[]; error: string[] }> {
   const seen = { warn: [] as string[], error: [] as string[] };
   const { warn, error } = console;
-  console.warn = (...a: unknown[]) => { seen.warn.push(a.map(String).join(' ')); };
-  console.error = (...a: unknown[]) => { seen.error.push(a.map(String).join(' ')); };
-  try { await run(); } finally { Object.assign(console, { warn, error }); }
+  console.warn = (...a: unknown[]) => {
+    seen.warn.push(a.map(String).join(' '));
+  };
+  console.error = (...a: unknown[]) => {
+    seen.error.push(a.map(String).join(' '));
+  };
+  try {
+    await run();
+  } finally {
+    Object.assign(console, { warn, error });
+  }
   return seen;
 }
 
@@ -79,7 +100,10 @@ test.describe('log-in limit under a burst', () => {
     const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => logIn(ctx, seeker.email, `wrong-${i}`)));
     const heard = (await Promise.all(answers.map(limited))).filter((l) => !l).length;
     expect(heard, 'attempts that got a password check').toBe(MAX_ADDRESS_FAILURES);
-    expect(await limited(await logIn(ctx, seeker.email, PASSWORD)), 'the right password is refused too while locked').toBe(true);
+    expect(
+      await limited(await logIn(ctx, seeker.email, PASSWORD)),
+      'the right password is refused too while locked',
+    ).toBe(true);
 
     const other = await phone(); // another client address is not locked
     expect((await (await logIn(other.ctx, seeker.email, PASSWORD)).json()).logged).toBe('yes');
@@ -87,10 +111,15 @@ test.describe('log-in limit under a burst', () => {
 
   test('one client address trying many e-mails is held to a limit across e-mails', async ({ phone }) => {
     const { ctx } = await phone();
-    const answers = await Promise.all(Array.from({ length: MAX_ADDRESS_ANY_FAILURES + 50 }, (_, i) =>
-      logIn(ctx, `random-${i}-${randomUUID().slice(0, 6)}@example.org`, 'whatever-password')));
+    const answers = await Promise.all(
+      Array.from({ length: MAX_ADDRESS_ANY_FAILURES + 50 }, (_, i) =>
+        logIn(ctx, `random-${i}-${randomUUID().slice(0, 6)}@example.org`, 'whatever-password'),
+      ),
+    );
     const texts = await Promise.all(answers.map((r) => r.text()));
-    expect(texts.filter((t) => t.includes(LOGIN_ERROR) && !t.includes('login-limited'))).toHaveLength(MAX_ADDRESS_ANY_FAILURES);
+    expect(texts.filter((t) => t.includes(LOGIN_ERROR) && !t.includes('login-limited'))).toHaveLength(
+      MAX_ADDRESS_ANY_FAILURES,
+    );
     expect(texts.filter((t) => t.includes('login-limited'))).toHaveLength(50);
   });
 
@@ -108,20 +137,36 @@ test.describe('log-in limit under a burst', () => {
 
 test.describe('staged form', () => {
   const stage = (ctx: APIRequestContext, n: number, pairs: Array<[string, string]>) =>
-    ctx.post(`ajax.php?todo=save-session&formVar=createJseek&stageNumber=${n}&ref=${Math.random()}&${DEVICE}`, { data: pairsOf(pairs), headers: FORM });
-  const stored = (ep: RunningEndpoint, marker: string) => ep.db.prepare(`SELECT stage_number AS n, pairs FROM session_stages
-    WHERE session_id IN (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`).all(`%${marker}%`) as Array<{ n: number; pairs: string }>;
+    ctx.post(`ajax.php?todo=save-session&formVar=createJseek&stageNumber=${n}&ref=${Math.random()}&${DEVICE}`, {
+      data: pairsOf(pairs),
+      headers: FORM,
+    });
+  const stored = (ep: RunningEndpoint, marker: string) =>
+    ep.db
+      .prepare(`SELECT stage_number AS n, pairs FROM session_stages
+    WHERE session_id IN (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`)
+      .all(`%${marker}%`) as Array<{ n: number; pairs: string }>;
 
   test('fifty password pairs cost one hash; names like constructor are plain fields', async ({ phone, own }) => {
     const { ctx } = await phone();
     const marker = randomUUID();
-    const pairs: Array<[string, string]> = [['email', `${marker}@example.org`], ['constructor', 'x'], ['toString', 'y'], ['__proto__', 'z'],
-      ...Array.from({ length: 45 }, (_, i) => ['password', `try-${i}`] as [string, string]), ['password', PASSWORD]];
+    const pairs: Array<[string, string]> = [
+      ['email', `${marker}@example.org`],
+      ['constructor', 'x'],
+      ['toString', 'y'],
+      ['__proto__', 'z'],
+      ...Array.from({ length: 45 }, (_, i) => ['password', `try-${i}`] as [string, string]),
+      ['password', PASSWORD],
+    ];
     expect((await stage(ctx, 1, pairs)).status()).toBe(200);
     const kept = JSON.parse(stored(own, marker)[0]!.pairs) as Array<[string, unknown]>;
     const secrets = kept.filter(([, v]) => typeof v === 'object');
     expect(secrets).toHaveLength(1);
-    expect(secrets[0]![1]).toMatchObject({ secret: true, length: PASSWORD.length, hash: expect.stringMatching(/^scrypt\$/) });
+    expect(secrets[0]![1]).toMatchObject({
+      secret: true,
+      length: PASSWORD.length,
+      hash: expect.stringMatching(/^scrypt\$/),
+    });
     // "__proto__" is no field of ours; the body reader drops it, and nothing breaks
     expect(kept.filter(([, v]) => typeof v === 'string').map(([n]) => n)).toEqual(['email', 'constructor', 'toString']);
   });
@@ -129,7 +174,11 @@ test.describe('staged form', () => {
   test('a late resend of stage 1 keeps stage 2; a new stage 1 starts the form anew', async ({ phone, own }) => {
     const { ctx } = await phone();
     const marker = randomUUID();
-    const first: Array<[string, string]> = [['email', `${marker}@example.org`], ['password', PASSWORD], ['password2', PASSWORD]];
+    const first: Array<[string, string]> = [
+      ['email', `${marker}@example.org`],
+      ['password', PASSWORD],
+      ['password2', PASSWORD],
+    ];
     // the first try of stage 1 "times out", the resend is answered, stage 2 goes out, then the first try lands
     await stage(ctx, 1, first);
     await stage(ctx, 2, [['firstname', 'نورة']]);
@@ -137,8 +186,15 @@ test.describe('staged form', () => {
     expect((await late).status()).toBe(200);
     expect(stored(own, marker).map((r) => r.n)).toEqual([1, 2]);
 
-    await stage(ctx, 1, [['email', `${marker}@example.org`], ['password', 'another-password'], ['password2', 'another-password']]);
-    expect(stored(own, marker).map((r) => r.n), 'a changed stage 1 is a new form').toEqual([1]);
+    await stage(ctx, 1, [
+      ['email', `${marker}@example.org`],
+      ['password', 'another-password'],
+      ['password2', 'another-password'],
+    ]);
+    expect(
+      stored(own, marker).map((r) => r.n),
+      'a changed stage 1 is a new form',
+    ).toEqual([1]);
   });
 });
 
@@ -154,10 +210,19 @@ test.describe('state-changing requests from other sites', () => {
   const SAME_ORIGIN = { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' };
 
   const changing = [
-    'logout.php', 'LOGOUT.php', 'ajax.php?todo=del-message&id=1', 'ajax.php?todo=save-setting&jobNotification=off',
-    'ajax.php?todo=push-register&regid=r1', 'ajax.php?todo=clear-badge', 'ajax.php?todo=mark-rated', 'ajax.php?todo=get-file-name',
-    'favorite.php?action=addJob&jobid=1', 'favorite.php?action=delete&id=1', 'register.php?todo=regFromSession',
-    'sms/ajax.php?todo=nvs-register&sid=1&phone=0551234567', 'logs.php?message=x',
+    'logout.php',
+    'LOGOUT.php',
+    'ajax.php?todo=del-message&id=1',
+    'ajax.php?todo=save-setting&jobNotification=off',
+    'ajax.php?todo=push-register&regid=r1',
+    'ajax.php?todo=clear-badge',
+    'ajax.php?todo=mark-rated',
+    'ajax.php?todo=get-file-name',
+    'favorite.php?action=addJob&jobid=1',
+    'favorite.php?action=delete&id=1',
+    'register.php?todo=regFromSession',
+    'sms/ajax.php?todo=nvs-register&sid=1&phone=0551234567',
+    'logs.php?message=x',
   ];
   for (const [label, headers] of Object.entries({ NAVIGATE, NO_CORS, SAME_SITE, EVIL_CORS, NULL_ORIGIN })) {
     test(`GETs that change state refuse a ${label} request`, async ({ phone }) => {
@@ -172,7 +237,10 @@ test.describe('state-changing requests from other sites', () => {
     });
   }
 
-  test('a logged-in job seeker stays logged in and keeps the messages after cross-site attempts', async ({ phone, own }) => {
+  test('a logged-in job seeker stays logged in and keeps the messages after cross-site attempts', async ({
+    phone,
+    own,
+  }) => {
     const seeker = makeSeeker(own, 'xsite');
     const { ctx } = await phone();
     expect((await (await logIn(ctx, seeker.email, PASSWORD)).json()).logged).toBe('yes');
@@ -184,13 +252,22 @@ test.describe('state-changing requests from other sites', () => {
     await consoleOf(async () => {
       expect((await ctx.get(`ajax.php?todo=del-message&id=${id}`, { headers: NAVIGATE })).status()).toBe(403);
       expect((await ctx.get('logout.php', { headers: NO_CORS })).status()).toBe(403);
-      expect((await ctx.post('main.php?action=update', { data: 'name=x&email=evil@example.org', headers: { ...FORM, ...EVIL_FORM } })).status()).toBe(403);
+      expect(
+        (
+          await ctx.post('main.php?action=update', {
+            data: 'name=x&email=evil@example.org',
+            headers: { ...FORM, ...EVIL_FORM },
+          })
+        ).status(),
+      ).toBe(403);
     });
     expect(await verify(ctx)).toMatchObject({ logged: 'yes' });
     expect(count()).toBe(before);
 
     // the app's own calls: CORS from a web view origin, and the same origin
-    expect(await (await ctx.get(`ajax.php?todo=del-message&id=${id}`, { headers: appCall('app://localhost') })).json()).toEqual({ status: 'OK' });
+    expect(
+      await (await ctx.get(`ajax.php?todo=del-message&id=${id}`, { headers: appCall('app://localhost') })).json(),
+    ).toEqual({ status: 'OK' });
     expect(count()).toBe(before - 1);
     expect((await ctx.get('logout.php', { headers: SAME_ORIGIN })).status()).toBe(200);
     expect(await verify(ctx)).toMatchObject({ logged: 'no' });
@@ -203,7 +280,10 @@ test.describe('state-changing requests from other sites', () => {
   });
 
   for (const origin of APP_ORIGINS) {
-    test(`log-in from the web view origin ${origin} over HTTPS: SameSite=None; Secure, and the session works`, async ({ phone, own }) => {
+    test(`log-in from the web view origin ${origin} over HTTPS: SameSite=None; Secure, and the session works`, async ({
+      phone,
+      own,
+    }) => {
       const { ctx } = await phone({ 'x-forwarded-proto': 'https' });
       const r = await logIn(ctx, makeSeeker(own, 'webview').email, PASSWORD, appCall(origin));
       expect(r.headers()['access-control-allow-origin']).toBe(origin);
@@ -221,16 +301,38 @@ test.describe('client faults', () => {
     ctx.post('login_process.php?login=jobseeker', { data, headers });
   const cases: Array<{ title: string; data: string | Buffer; headers: Record<string, string>; status: number }> = [
     { title: 'a 3 MB body', data: `users_seek=${'x'.repeat(3_000_000)}`, headers: FORM, status: 413 },
-    { title: '20,000 pairs', data: Array.from({ length: 20_000 }, (_, i) => `k${i}=v`).join('&'), headers: FORM, status: 413 },
-    { title: 'charset=utf-7', data: 'users_seek=a', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-7' }, status: 415 },
-    { title: 'a false gzip header', data: 'users_seek=a', headers: { ...FORM, 'content-encoding': 'gzip' }, status: 400 },
-    { title: 'an unknown content encoding', data: 'users_seek=a', headers: { ...FORM, 'content-encoding': 'x-nothing' }, status: 415 },
+    {
+      title: '20,000 pairs',
+      data: Array.from({ length: 20_000 }, (_, i) => `k${i}=v`).join('&'),
+      headers: FORM,
+      status: 413,
+    },
+    {
+      title: 'charset=utf-7',
+      data: 'users_seek=a',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-7' },
+      status: 415,
+    },
+    {
+      title: 'a false gzip header',
+      data: 'users_seek=a',
+      headers: { ...FORM, 'content-encoding': 'gzip' },
+      status: 400,
+    },
+    {
+      title: 'an unknown content encoding',
+      data: 'users_seek=a',
+      headers: { ...FORM, 'content-encoding': 'x-nothing' },
+      status: 415,
+    },
   ];
   for (const c of cases) {
     test(`${c.title} is answered ${c.status} with a short body and one log line`, async ({ phone }) => {
       const { ctx } = await phone();
       let r!: APIResponse;
-      const logged = await consoleOf(async () => { r = await post(ctx, c.data, c.headers); });
+      const logged = await consoleOf(async () => {
+        r = await post(ctx, c.data, c.headers);
+      });
       expect(r.status()).toBe(c.status);
       expect((await r.text()).length).toBeLessThan(100);
       expect(logged.error).toEqual([]);
@@ -243,22 +345,30 @@ test.describe('client faults', () => {
 
 test.describe('remote log', () => {
   const lines = (ep: RunningEndpoint, deviceid: string) =>
-    ep.db.prepare('SELECT message, platform, deviceid, version FROM logs WHERE deviceid = ?').all(deviceid) as Array<Record<string, string>>;
+    ep.db.prepare('SELECT message, platform, deviceid, version FROM logs WHERE deviceid = ?').all(deviceid) as Array<
+      Record<string, string>
+    >;
 
   test('repeated keys are read as single texts and long values are capped', async ({ phone, own }) => {
     const { ctx } = await phone();
     const id = `log-${randomUUID()}`;
-    const r = await ctx.get(`logs.php?message=${'m'.repeat(LOG_MESSAGE_MAX + 500)}&message=second&platform=x&platform=y&deviceid=${id}&deviceid=z&version=1&version=2`);
+    const r = await ctx.get(
+      `logs.php?message=${'m'.repeat(LOG_MESSAGE_MAX + 500)}&message=second&platform=x&platform=y&deviceid=${id}&deviceid=z&version=1&version=2`,
+    );
     expect(r.status()).toBe(200);
     const [line] = lines(own, id);
     expect(line).toEqual({ message: 'm'.repeat(LOG_MESSAGE_MAX), platform: 'x', deviceid: id, version: '1' });
   });
 
-  test('one device adds a bounded number of lines a minute; another device is not held back', async ({ phone, own }) => {
+  test('one device adds a bounded number of lines a minute; another device is not held back', async ({
+    phone,
+    own,
+  }) => {
     const { ctx } = await phone();
     const [noisy, quiet] = [`noisy-${randomUUID()}`, `quiet-${randomUUID()}`];
     const statuses: number[] = [];
-    for (let i = 0; i < LOG_LINES_PER_MINUTE + 5; i++) statuses.push((await ctx.get(`logs.php?message=${i}&deviceid=${noisy}`)).status());
+    for (let i = 0; i < LOG_LINES_PER_MINUTE + 5; i++)
+      statuses.push((await ctx.get(`logs.php?message=${i}&deviceid=${noisy}`)).status());
     expect(statuses.filter((s) => s === 200)).toHaveLength(LOG_LINES_PER_MINUTE);
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
     expect(lines(own, noisy)).toHaveLength(LOG_LINES_PER_MINUTE);
@@ -274,7 +384,7 @@ test.describe("the endpoint's own addresses and tokens", () => {
     expect(page).toContain(`action="${own.url}mobileapp/register.php"`);
     expect(page).not.toContain('evil.example');
     await logIn(ctx, seeker.email, PASSWORD);
-    const file = await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json() as { resume_link: string };
+    const file = (await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json()) as { resume_link: string };
     expect(file.resume_link.startsWith(`${own.url}mobileapp/resume_save.php?token=`)).toBe(true);
   });
 
@@ -282,7 +392,9 @@ test.describe("the endpoint's own addresses and tokens", () => {
     const ep = await startEndpoint({ publicUrl: 'https://jobs.example/nivara/' });
     const ctx = await playwright.request.newContext({ baseURL: `${ep.url}mobileapp/` });
     try {
-      expect(await (await ctx.get('register.php')).text()).toContain('action="https://jobs.example/nivara/mobileapp/register.php"');
+      expect(await (await ctx.get('register.php')).text()).toContain(
+        'action="https://jobs.example/nivara/mobileapp/register.php"',
+      );
     } finally {
       await ctx.dispose();
       await ep.close();
@@ -293,7 +405,8 @@ test.describe("the endpoint's own addresses and tokens", () => {
     const seeker = makeSeeker(own, 'token');
     const { ctx } = await phone();
     await logIn(ctx, seeker.email, PASSWORD);
-    const link = async () => ((await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json()) as { resume_link: string }).resume_link;
+    const link = async () =>
+      ((await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json()) as { resume_link: string }).resume_link;
     // the system browser has no cookie of the app
     const browser = await playwright.request.newContext();
     try {
@@ -320,21 +433,48 @@ test.describe("the endpoint's own addresses and tokens", () => {
 
 test.describe('start-up failures', () => {
   const root = new URL('../..', import.meta.url).pathname;
-  const start = (env: Record<string, string>) => new Promise<{ code: number | null; out: string; err: string }>((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: { ...process.env, PORT: '0', ...env } });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d) => { out += d; });
-    child.stderr.on('data', (d) => { err += d; });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.on('exit', (code) => { clearTimeout(timer); done({ code, out, err }); });
-  });
+  const start = (env: Record<string, string>) =>
+    new Promise<{ code: number | null; out: string; err: string }>((done) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', ...env },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (d) => {
+        out += d;
+      });
+      child.stderr.on('data', (d) => {
+        err += d;
+      });
+      const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        done({ code, out, err });
+      });
+    });
   const cases: Array<{ title: string; env: Record<string, string>; says: RegExp }> = [
-    { title: 'a database folder that cannot be made', env: { NIVARA_DB: '/sys/nivara-no-such/db.sqlite' }, says: /\/sys\/nivara-no-such\/db\.sqlite cannot be opened for writing .*set NIVARA_DB/ },
-    { title: 'a database path under a file', env: { NIVARA_DB: `${root}package.json/db.sqlite` }, says: /set NIVARA_DB to a file in a writable folder/ },
-    { title: 'a PORT that is no number', env: { PORT: 'eighty' }, says: /PORT "eighty" is not a port number; set PORT/ },
+    {
+      title: 'a database folder that cannot be made',
+      env: { NIVARA_DB: '/sys/nivara-no-such/db.sqlite' },
+      says: /\/sys\/nivara-no-such\/db\.sqlite cannot be opened for writing .*set NIVARA_DB/,
+    },
+    {
+      title: 'a database path under a file',
+      env: { NIVARA_DB: `${root}package.json/db.sqlite` },
+      says: /set NIVARA_DB to a file in a writable folder/,
+    },
+    {
+      title: 'a PORT that is no number',
+      env: { PORT: 'eighty' },
+      says: /PORT "eighty" is not a port number; set PORT/,
+    },
     { title: 'a PORT out of range', env: { PORT: '99999' }, says: /PORT "99999" is not a port number; set PORT/ },
-    { title: 'a bad public address', env: { NIVARA_PUBLIC_URL: 'ftp://x' }, says: /NIVARA_PUBLIC_URL "ftp:\/\/x" .*set it/ },
+    {
+      title: 'a bad public address',
+      env: { NIVARA_PUBLIC_URL: 'ftp://x' },
+      says: /NIVARA_PUBLIC_URL "ftp:\/\/x" .*set it/,
+    },
   ];
   for (const c of cases) {
     test(`${c.title} gives one line saying what to set, and a non-zero exit`, async () => {
@@ -351,7 +491,9 @@ test.describe('start-up failures', () => {
   test('a port in use gives one line saying what to set', async ({ own }) => {
     const r = await start({ NIVARA_DB: ':memory:', PORT: new URL(own.url).port });
     expect(r.code).toBe(1);
-    expect(r.err.trim()).toMatch(/^could not start the endpoint: port \d+ on 127\.0\.0\.1 is in use; set PORT to a free port/);
+    expect(r.err.trim()).toMatch(
+      /^could not start the endpoint: port \d+ on 127\.0\.0\.1 is in use; set PORT to a free port/,
+    );
     expect(r.err.trim().split('\n')).toHaveLength(1);
   });
 });
@@ -361,42 +503,62 @@ test.describe('a phone build in real Chromium', () => {
   // as https://endpoint.test through a stand-in for a TLS-ending proxy: the route adds
   // X-Forwarded-Proto: https, or (a proxy that does not say so) nothing, and the cookie stays Lax.
   for (const told of [true, false]) {
-    test(`log-in from https://localhost ${told ? 'over HTTPS holds its session' : 'with a Lax cookie is not kept'}`, async ({ page, context }) => {
+    test(`log-in from https://localhost ${told ? 'over HTTPS holds its session' : 'with a Lax cookie is not kept'}`, async ({
+      page,
+      context,
+    }) => {
       const front = 'https://endpoint.test/';
       const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS, publicUrl: front });
       try {
         const seeker = makeSeeker(ep, 'chromium');
         await context.grantPermissions(['local-network-access']);
-        await page.route('https://localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }));
+        await page.route('https://localhost/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>web view</title>' }),
+        );
         // forwarded by hand (not route.fetch, which keeps cookies of its own): only the browser's cookies travel
         await page.route(`${front}**`, async (route) => {
           const req = route.request();
           const headers = { ...req.headers(), ...(told ? { 'x-forwarded-proto': 'https' } : {}) };
-          const reply = await fetch(req.url().replace(front, ep.url), { method: req.method(), headers, body: req.postData() ?? undefined });
+          const reply = await fetch(req.url().replace(front, ep.url), {
+            method: req.method(),
+            headers,
+            body: req.postData() ?? undefined,
+          });
           const out: Record<string, string> = Object.fromEntries(reply.headers);
           const cookies = reply.headers.getSetCookie();
           if (cookies.length) out['set-cookie'] = cookies.join('\n');
           await route.fulfill({ status: reply.status, headers: out, body: Buffer.from(await reply.arrayBuffer()) });
         });
         await page.goto('https://localhost/index.html');
-        const result = await page.evaluate(async ({ base, email, password }) => {
-          const call = (path: string, init: RequestInit = {}) => fetch(base + path, { credentials: 'include', cache: 'no-store', ...init });
-          const login = await call('login_process.php?login=jobseeker', {
-            method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            body: `users_seek=${encodeURIComponent(email)}&passw_seek=${encodeURIComponent(password)}&platform=Android&deviceid=wv&modal=true`,
-          });
-          const logged = (await login.json()).logged as string;
-          const verified = (await (await call('ajax.php?todo=verify-login&platform=Android&deviceid=wv')).json()).logged as string;
-          const logout = (await call('logout.php?platform=Android&deviceid=wv')).status;
-          const after = (await (await call('ajax.php?todo=verify-login&platform=Android&deviceid=wv')).json()).logged as string;
-          return { logged, verified, logout, after };
-        }, { base: `${front}mobileapp/`, email: seeker.email, password: PASSWORD });
+        const result = await page.evaluate(
+          async ({ base, email, password }) => {
+            const call = (path: string, init: RequestInit = {}) =>
+              fetch(base + path, { credentials: 'include', cache: 'no-store', ...init });
+            const login = await call('login_process.php?login=jobseeker', {
+              method: 'POST',
+              headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+              body: `users_seek=${encodeURIComponent(email)}&passw_seek=${encodeURIComponent(password)}&platform=Android&deviceid=wv&modal=true`,
+            });
+            const logged = (await login.json()).logged as string;
+            const verified = (await (await call('ajax.php?todo=verify-login&platform=Android&deviceid=wv')).json())
+              .logged as string;
+            const logout = (await call('logout.php?platform=Android&deviceid=wv')).status;
+            const after = (await (await call('ajax.php?todo=verify-login&platform=Android&deviceid=wv')).json())
+              .logged as string;
+            return { logged, verified, logout, after };
+          },
+          { base: `${front}mobileapp/`, email: seeker.email, password: PASSWORD },
+        );
         expect(result.logged).toBe('yes');
         const cookies = await context.cookies(`${front}mobileapp/`);
         if (told) {
           expect(cookies[0]).toMatchObject({ name: 'nivara_sid', sameSite: 'None', secure: true, httpOnly: true });
-          expect(result, 'the cookie goes with the next calls, and the log-out (a CORS call) is let through').toEqual(
-            { logged: 'yes', verified: 'yes', logout: 200, after: 'no' });
+          expect(result, 'the cookie goes with the next calls, and the log-out (a CORS call) is let through').toEqual({
+            logged: 'yes',
+            verified: 'yes',
+            logout: 200,
+            after: 'no',
+          });
         } else {
           expect(cookies).toEqual([]);
           expect(result.verified).toBe('no');
@@ -422,7 +584,9 @@ test.describe('a store that cannot take writes', () => {
         let last = 0;
         const logged = await consoleOf(async () => {
           for (let i = 0; i < 2000 && last !== 503; i++) {
-            last = (await ctx.get(`favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${c.label}-${randomUUID()}`)).status();
+            last = (
+              await ctx.get(`favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${c.label}-${randomUUID()}`)
+            ).status();
           }
         });
         expect(last).toBe(503);

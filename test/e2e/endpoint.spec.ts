@@ -10,10 +10,16 @@ type Settings = Partial<Record<'hideClosedJobs' | 'hideClosedNews' | 'onlyFemale
 
 /** The page address with the parameter set the client adds to each request. */
 function withDeviceParams(path: string, settings: Settings = {}): string {
-  const p: Array<[string, string]> = [['platform', 'browser'], ['deviceid', 'browser_server'], ['version', '4.7.12']];
+  const p: Array<[string, string]> = [
+    ['platform', 'browser'],
+    ['deviceid', 'browser_server'],
+    ['version', '4.7.12'],
+  ];
   const female = settings.onlyFemaleJobs ?? 'off';
-  if (path.includes('news.php') && !path.includes('hideClosedNews')) p.push(['hideClosedNews', settings.hideClosedNews ?? 'off'], ['onlyFemaleJobs', female]);
-  if (path.includes('jobs.php') && !path.includes('hideClosedJobs')) p.push(['hideClosedJobs', settings.hideClosedJobs ?? 'off'], ['onlyFemaleJobs', female]);
+  if (path.includes('news.php') && !path.includes('hideClosedNews'))
+    p.push(['hideClosedNews', settings.hideClosedNews ?? 'off'], ['onlyFemaleJobs', female]);
+  if (path.includes('jobs.php') && !path.includes('hideClosedJobs'))
+    p.push(['hideClosedJobs', settings.hideClosedJobs ?? 'off'], ['onlyFemaleJobs', female]);
   p.push(['site_domain', 'www'], ['useSSL', 'on'], ['_', String(++buster)]);
   const unique = p.filter(([k], i) => p.findIndex(([k2]) => k2 === k) === i);
   return `${path}${path.includes('?') ? '&' : '?'}${unique.map(([k, v]) => `${k}=${enc(v)}`).join('&')}`;
@@ -50,24 +56,67 @@ const JEDDAH = 'جدة';
 const ENGINEER = 'مهندس';
 
 test.describe('list slices chain to the end and honour the filters', () => {
-  const cases: Array<{ path: string; settings: Settings; table: 'jobs' | 'news'; where: string; args?: unknown[]; limit?: number; minSlices: number }> = [
+  const cases: Array<{
+    path: string;
+    settings: Settings;
+    table: 'jobs' | 'news';
+    where: string;
+    args?: unknown[];
+    limit?: number;
+    minSlices: number;
+  }> = [
     { path: 'jobs.php', settings: {}, table: 'jobs', where: '1', minSlices: 5 },
     { path: 'jobs.php', settings: { hideClosedJobs: 'on' }, table: 'jobs', where: 'closed = 0', minSlices: 5 },
     { path: 'jobs.php', settings: { onlyFemaleJobs: 'on' }, table: 'jobs', where: 'women = 1', minSlices: 5 },
-    { path: 'jobs.php', settings: { hideClosedJobs: 'on', onlyFemaleJobs: 'on' }, table: 'jobs', where: 'closed = 0 AND women = 1', minSlices: 5 },
-    { path: `jobs.php?city=${enc(JEDDAH)}`, settings: { hideClosedJobs: 'on' }, table: 'jobs', where: 'closed = 0 AND city = ?', args: [JEDDAH], minSlices: 2 },
-    { path: `jobs.php?q=${enc(ENGINEER)}`, settings: {}, table: 'jobs', where: "title LIKE '%' || ? || '%'", args: [ENGINEER], minSlices: 2 },
+    {
+      path: 'jobs.php',
+      settings: { hideClosedJobs: 'on', onlyFemaleJobs: 'on' },
+      table: 'jobs',
+      where: 'closed = 0 AND women = 1',
+      minSlices: 5,
+    },
+    {
+      path: `jobs.php?city=${enc(JEDDAH)}`,
+      settings: { hideClosedJobs: 'on' },
+      table: 'jobs',
+      where: 'closed = 0 AND city = ?',
+      args: [JEDDAH],
+      minSlices: 2,
+    },
+    {
+      path: `jobs.php?q=${enc(ENGINEER)}`,
+      settings: {},
+      table: 'jobs',
+      where: "title LIKE '%' || ? || '%'",
+      args: [ENGINEER],
+      minSlices: 2,
+    },
     { path: 'jobs.php?limit=25', settings: {}, table: 'jobs', where: '1', limit: 25, minSlices: 5 },
     { path: 'news.php', settings: {}, table: 'news', where: '1', minSlices: 5 },
-    { path: 'news.php?showOnHome=1', settings: { hideClosedNews: 'on' }, table: 'news', where: 'closed = 0', minSlices: 5 },
+    {
+      path: 'news.php?showOnHome=1',
+      settings: { hideClosedNews: 'on' },
+      table: 'news',
+      where: 'closed = 0',
+      minSlices: 5,
+    },
     { path: 'news.php', settings: { onlyFemaleJobs: 'on' }, table: 'news', where: 'women = 1', minSlices: 5 },
-    { path: 'news.php', settings: { hideClosedNews: 'on', onlyFemaleJobs: 'on' }, table: 'news', where: 'closed = 0 AND women = 1', minSlices: 5 },
+    {
+      path: 'news.php',
+      settings: { hideClosedNews: 'on', onlyFemaleJobs: 'on' },
+      table: 'news',
+      where: 'closed = 0 AND women = 1',
+      minSlices: 5,
+    },
   ];
 
   for (const c of cases) {
     test(`${c.path} ${JSON.stringify(c.settings)}`, async ({ request, endpoint }) => {
-      const expected = (endpoint.db.prepare(`SELECT id FROM ${c.table} WHERE ${c.where} ORDER BY posted DESC, id`)
-        .all(...(c.args ?? [])) as Array<{ id: number }>).map((r) => r.id);
+      const expected = (
+        endpoint.db
+          .prepare(`SELECT id FROM ${c.table} WHERE ${c.where} ORDER BY posted DESC, id`)
+          .all(...(c.args ?? [])) as Array<{ id: number }>
+      ).map((r) => r.id);
       const limit = c.limit ?? 10;
       const slices = await walk(request, endpoint.url, c.path, c.settings);
 
@@ -82,7 +131,17 @@ test.describe('list slices chain to the end and honour the filters', () => {
         expect(next.pathname).toBe(`/${c.table === 'jobs' ? 'jobs.php' : 'news.php'}`);
         expect(next.searchParams.get('page')).toBe(String(i + 2));
         own.forEach((v, k) => expect(next.searchParams.get(k)).toBe(v));
-        for (const device of ['platform', 'deviceid', 'version', 'hideClosedJobs', 'hideClosedNews', 'onlyFemaleJobs', 'site_domain', 'useSSL', '_']) {
+        for (const device of [
+          'platform',
+          'deviceid',
+          'version',
+          'hideClosedJobs',
+          'hideClosedNews',
+          'onlyFemaleJobs',
+          'site_domain',
+          'useSSL',
+          '_',
+        ]) {
           expect(next.searchParams.has(device), `${device} stays out of ${s.next}`).toBe(false);
         }
       });
@@ -95,12 +154,20 @@ test.describe('list slices chain to the end and honour the filters', () => {
 
   test('only the first slice carries the menu bar, filter panel and ad slot', async ({ request, endpoint }) => {
     const [first, second] = await walk(request, endpoint.url, 'jobs.php');
-    for (const mark of ['class="menunav"', 'class="filter-wrapper"', 'id="native_admob_ad"', 'class="jobs-list"', 'show-percentage-tooltip']) {
+    for (const mark of [
+      'class="menunav"',
+      'class="filter-wrapper"',
+      'id="native_admob_ad"',
+      'class="jobs-list"',
+      'show-percentage-tooltip',
+    ]) {
       expect(first!.body).toContain(mark);
       expect(second!.body).not.toContain(mark);
     }
     expect(first!.body).toContain(`href="#jobs.php?city=${enc(JEDDAH)}"`);
-    expect(first!.body).toContain('<form name="searchJobs" method="get" action="jobs.php" onsubmit="return controller.submitForm(this)">');
+    expect(first!.body).toContain(
+      '<form name="searchJobs" method="get" action="jobs.php" onsubmit="return controller.submitForm(this)">',
+    );
     expect(second!.body).toContain('class="load-more loaded"');
   });
 
@@ -122,9 +189,11 @@ test.describe('search text is data, never SQL or pattern', () => {
   ];
   for (const { q, title } of cases) {
     test(title, async ({ request, endpoint }) => {
-      const expected = (endpoint.db.prepare(
-        'SELECT id FROM jobs WHERE instr(title, ?) > 0 OR instr(employer, ?) > 0 ORDER BY posted DESC, id').all(q, q) as Array<{ id: number }>)
-        .map((r) => r.id);
+      const expected = (
+        endpoint.db
+          .prepare('SELECT id FROM jobs WHERE instr(title, ?) > 0 OR instr(employer, ?) > 0 ORDER BY posted DESC, id')
+          .all(q, q) as Array<{ id: number }>
+      ).map((r) => r.id);
       const { status, body } = await fetchPage(request, endpoint.url, `jobs.php?q=${enc(q)}&limit=100`);
       expect(status).toBe(200);
       expect(rowIds(body)).toEqual(expected.slice(0, 100));
@@ -141,7 +210,15 @@ test.describe('search text is data, never SQL or pattern', () => {
 });
 
 test.describe('page answers', () => {
-  const pages = ['jobs.php', 'jobs.php?page=2', 'news.php', 'news.php?showOnHome=1', 'details/job?id=1', 'newsdetails.php?id=1', 'details/job?id=99999'];
+  const pages = [
+    'jobs.php',
+    'jobs.php?page=2',
+    'news.php',
+    'news.php?showOnHome=1',
+    'details/job?id=1',
+    'newsdetails.php?id=1',
+    'details/job?id=99999',
+  ];
   for (const path of pages) {
     test(`${path} is an HTML fragment`, async ({ request, endpoint }) => {
       const { status, type, body } = await fetchPage(request, endpoint.url, path);
@@ -153,18 +230,31 @@ test.describe('page answers', () => {
   }
 
   // an ajax.php action is found by its exact `todo` and method; any other is an unknown path
-  const unknownActions = ['ajax.php?todo=nosuch', 'ajax.php', 'ajax.php?todo=Verify-Login', 'ajax.php?todo=constructor',
-    'ajax.php?todo=__proto__', 'ajax.php?todo=save-session', 'sms/ajax.php?todo=verify-login', 'sms/ajax.php?todo=toString'];
+  const unknownActions = [
+    'ajax.php?todo=nosuch',
+    'ajax.php',
+    'ajax.php?todo=Verify-Login',
+    'ajax.php?todo=constructor',
+    'ajax.php?todo=__proto__',
+    'ajax.php?todo=save-session',
+    'sms/ajax.php?todo=verify-login',
+    'sms/ajax.php?todo=toString',
+  ];
   for (const path of ['nosuch.php', 'details/unknown?id=1', 'jobs.php/extra', ...unknownActions]) {
     test(`unknown path ${path} is 404`, async ({ request, endpoint }) => {
       expect((await fetchPage(request, endpoint.url, path)).status).toBe(404);
     });
   }
 
-  test('a POST to ajax.php answers only its POST actions; a repeated todo counts by its first value', async ({ request, endpoint }) => {
+  test('a POST to ajax.php answers only its POST actions; a repeated todo counts by its first value', async ({
+    request,
+    endpoint,
+  }) => {
     const api = `${endpoint.url}mobileapp/`;
     expect((await request.post(`${api}ajax.php?todo=verify-login`, { form: {} })).status()).toBe(404);
-    expect((await request.post(`${api}ajax.php?todo=save-session&formVar=f&stageNumber=1`, { form: { a: '1' } })).status()).toBe(200);
+    expect(
+      (await request.post(`${api}ajax.php?todo=save-session&formVar=f&stageNumber=1`, { form: { a: '1' } })).status(),
+    ).toBe(200);
     const first = await request.get(`${api}ajax.php?todo=verify-login&todo=nosuch`);
     expect(await first.json()).toMatchObject({ logged: 'no' });
   });
@@ -189,7 +279,10 @@ test.describe('page answers', () => {
 test.describe('details pages', () => {
   const found = [
     { path: `details/job?id=${MARKUP_ROW + 1}`, title: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة' },
-    { path: `newsdetails.php?id=${MARKUP_ROW + 1}`, title: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية' },
+    {
+      path: `newsdetails.php?id=${MARKUP_ROW + 1}`,
+      title: 'وزارة الصحة تعلن &lt;b&gt;وظائف&lt;/b&gt; صحية &amp; إدارية',
+    },
   ];
   for (const { path, title } of found) {
     test(`${path} has external links and an actions menu`, async ({ request, endpoint }) => {
@@ -203,7 +296,14 @@ test.describe('details pages', () => {
     });
   }
 
-  for (const path of ['details/job?id=99999', 'details/job?id=abc', 'details/job', 'newsdetails.php?id=0', 'newsdetails.php?id=-1', 'newsdetails.php?id=1e3']) {
+  for (const path of [
+    'details/job?id=99999',
+    'details/job?id=abc',
+    'details/job',
+    'newsdetails.php?id=0',
+    'newsdetails.php?id=-1',
+    'newsdetails.php?id=1e3',
+  ]) {
     test(`${path} answers a not-found notice`, async ({ request, endpoint }) => {
       const { status, body } = await fetchPage(request, endpoint.url, path);
       expect(status).toBe(200);

@@ -18,10 +18,13 @@ const favoriteCall = (action: string) => (r: { url(): string }) => {
 
 test('a favourites answer that is not declared as JSON leaves the buttons as they are', async ({ page, openApp }) => {
   let answered = false;
-  await page.route((url) => url.pathname === '/mobileapp/favorite.php' && url.searchParams.get('action') === 'isFavoriteJob', (route) => {
-    answered = true;
-    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '{"STATUS":"1"}' });
-  });
+  await page.route(
+    (url) => url.pathname === '/mobileapp/favorite.php' && url.searchParams.get('action') === 'isFavoriteJob',
+    (route) => {
+      answered = true;
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '{"STATUS":"1"}' });
+    },
+  );
   await openApp('#details/job?id=5');
   const buttons = content(page).locator('.addfavorite a');
   await expect(buttons).toHaveCount(2);
@@ -31,12 +34,15 @@ test('a favourites answer that is not declared as JSON leaves the buttons as the
   await expect(buttons.nth(0)).not.toHaveClass(/\bdisable\b/);
 });
 
-test('a job added on its details page is listed under favourites from the home menu, and removed again', async ({ page, openApp }) => {
+test('a job added on its details page is listed under favourites from the home menu, and removed again', async ({
+  page,
+  openApp,
+}) => {
   const asked = page.waitForResponse(favoriteCall('isFavoriteJob'));
   await openApp('#details/job?id=5');
   const buttons = content(page).locator('.addfavorite a');
   await expect(buttons).toHaveCount(2);
-  expect((await (await asked).json())).toEqual({ STATUS: '0' });
+  expect(await (await asked).json()).toEqual({ STATUS: '0' });
   await expect(buttons.locator('span')).toHaveText([ADD, ADD]);
   const title = (await content(page).locator('.details-title').innerText()).trim();
 
@@ -77,7 +83,9 @@ test('a job added on its details page is listed under favourites from the home m
 });
 
 test('in a desktop browser "facebook" opens the web sharer in a new window', async ({ page, openApp, context }) => {
-  await context.route('https://www.facebook.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>sharer</p>' }));
+  await context.route('https://www.facebook.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>sharer</p>' }),
+  );
   await openApp('#details/job?id=1');
   const link = content(page).locator('.submenu a.share-facebook');
   const message = (await link.getAttribute('data-message'))!;
@@ -87,22 +95,35 @@ test('in a desktop browser "facebook" opens the web sharer in a new window', asy
   await link.click();
   const url = new URL((await popup).url());
   expect(url.origin + url.pathname).toBe('https://www.facebook.com/sharer.php');
-  expect([...url.searchParams]).toEqual([['u', 'https://nivara.sa/jobs/1'], ['t', `${message}\n\n`], ['source', 'nivara.sa']]);
+  expect([...url.searchParams]).toEqual([
+    ['u', 'https://nivara.sa/jobs/1'],
+    ['t', `${message}\n\n`],
+    ['source', 'nivara.sa'],
+  ]);
   await expect(page).toHaveURL(/#details\/job\?id=1$/);
 });
 
-test('on an Android phone sharing goes to the social-sharing plugin, and favourites name the phone', async ({ page, openPhone }) => {
+test('on an Android phone sharing goes to the social-sharing plugin, and favourites name the phone', async ({
+  page,
+  openPhone,
+}) => {
   const asked = page.waitForRequest(favoriteCall('isFavoriteNews'));
   await openPhone({ platform: 'Android', uuid: 'android-share-1' }, '#newsdetails.php?id=3');
   const query = new URL((await asked).url()).searchParams;
-  expect([...query]).toEqual([['action', 'isFavoriteNews'], ['id', '3'], ['platform', 'Android'], ['deviceid', 'android-share-1']]);
+  expect([...query]).toEqual([
+    ['action', 'isFavoriteNews'],
+    ['id', '3'],
+    ['platform', 'Android'],
+    ['deviceid', 'android-share-1'],
+  ]);
 
   const link = content(page).locator('.submenu a.share-whatsapp');
   const message = (await link.getAttribute('data-message'))!;
   await content(page).locator('.menu-toggle').click();
   await link.click();
   expect(await bridgeCalls(page)).toContain(
-    `socialSharing.shareViaWhatsApp ${JSON.stringify([`${message}\n\n https://nivara.sa/news/3`, null, null])}`);
+    `socialSharing.shareViaWhatsApp ${JSON.stringify([`${message}\n\n https://nivara.sa/news/3`, null, null])}`,
+  );
 });
 
 test.describe('favorite.php', () => {
@@ -112,10 +133,14 @@ test.describe('favorite.php', () => {
     return { status: res.status(), type: res.headers()['content-type'] ?? '', body: await res.text() };
   }
   const dev = (id: string) => `platform=Android&deviceid=${enc(id)}`;
-  const status = async (request: APIRequestContext, base: string, query: string) => JSON.parse((await call(request, base, query)).body).STATUS;
+  const status = async (request: APIRequestContext, base: string, query: string) =>
+    JSON.parse((await call(request, base, query)).body).STATUS;
   const favoriteIds = (body: string) => [...body.matchAll(/data-favorite-id="(\d+)"/g)].map((m) => m[1]!);
 
-  test('keeps favourites per device, answers the questions as JSON, and lists them newest first', async ({ request, base }) => {
+  test('keeps favourites per device, answers the questions as JSON, and lists them newest first', async ({
+    request,
+    base,
+  }) => {
     const a = dev('api-device-a');
     const b = dev('api-device-b');
     const ask = await call(request, base, `action=isFavoriteJob&id=1&${a}`);
@@ -130,7 +155,11 @@ test.describe('favorite.php', () => {
     expect(await status(request, base, `action=isFavoriteJob&id=1&${b}`)).toBe('0');
 
     // as the client asks for it: its own query, then the parameter set with the device again
-    const list = await call(request, base, `list=1&deviceid=api-device-a&platform=Android&${a}&version=4.7.12&site_domain=www&useSSL=on&_=1`);
+    const list = await call(
+      request,
+      base,
+      `list=1&deviceid=api-device-a&platform=Android&${a}&version=4.7.12&site_domain=www&useSSL=on&_=1`,
+    );
     expect([list.status, list.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(list.body).not.toMatch(/<(html|head|body)\b/i);
     expect(list.body).toMatch(/^<div class="menunav">.*<div class="favorites-list">/);
@@ -170,13 +199,20 @@ test.describe('favorite.php', () => {
     });
   }
 
-  test('an unknown item is not kept, and outside text in the device id is only data', async ({ request, base, endpoint }) => {
+  test('an unknown item is not kept, and outside text in the device id is only data', async ({
+    request,
+    base,
+    endpoint,
+  }) => {
     const odd = dev("x'); DROP TABLE favorites; --");
     expect(await status(request, base, `action=addJob&jobid=99999&${odd}`)).toBe('0');
     expect(await status(request, base, `action=addNews&newsid=2&${odd}`)).toBe('1');
     const list = await call(request, base, `list=1&${odd}`);
     expect(favoriteIds(list.body)).toHaveLength(1);
-    expect((endpoint.db.prepare("SELECT COUNT(*) AS n FROM favorites WHERE deviceid LIKE 'x%DROP%'").get() as { n: number }).n).toBe(1);
+    expect(
+      (endpoint.db.prepare("SELECT COUNT(*) AS n FROM favorites WHERE deviceid LIKE 'x%DROP%'").get() as { n: number })
+        .n,
+    ).toBe(1);
     // a list request naming no device shows only the empty note
     const none = await call(request, base, 'list=1');
     expect([none.status, favoriteIds(none.body)]).toEqual([200, []]);

@@ -8,7 +8,10 @@ const dismissHint = async (page: Page) => {
   await expect(page.locator('.topmodal')).toHaveCount(0);
 };
 
-test('the jobs list explains its percentages once, and its filter panel filters by city and searches', async ({ page, openApp }) => {
+test('the jobs list explains its percentages once, and its filter panel filters by city and searches', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#jobs.php');
   await expect(content(page).locator('.jobs-list')).toBeVisible();
   await expect(content(page).locator('.show-percentage-tooltip')).toBeVisible();

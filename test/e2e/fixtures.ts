@@ -13,61 +13,112 @@ export interface PhoneOptions {
 
 /** Fake Cordova plugin globals, injected before the page loads; calls are recorded in __bridge. */
 export function phoneInit(opts: Required<PhoneOptions>): void {
-  type Rec = { calls: string[]; dialogs: Array<{ message: string; title: string; buttons: string[] }>;
-    answer(button: number): void; network: string; pending: Array<(i: number) => void> };
+  type Rec = {
+    calls: string[];
+    dialogs: Array<{ message: string; title: string; buttons: string[] }>;
+    answer(button: number): void;
+    network: string;
+    pending: Array<(i: number) => void>;
+  };
   const rec: Rec = {
-    calls: [], dialogs: [], pending: [], network: opts.network,
-    answer(button) { const cb = rec.pending.shift(); if (cb) cb(button); },
+    calls: [],
+    dialogs: [],
+    pending: [],
+    network: opts.network,
+    answer(button) {
+      const cb = rec.pending.shift();
+      if (cb) cb(button);
+    },
   };
   const w = window as unknown as Record<string, unknown>;
   w.__bridge = rec;
   const badge = {
-    clear: () => { rec.calls.push('badge.clear'); },
-    increase: (n: number) => { rec.calls.push(`badge.increase ${n}`); },
-    decrease: (n: number) => { rec.calls.push(`badge.decrease ${n}`); },
+    clear: () => {
+      rec.calls.push('badge.clear');
+    },
+    increase: (n: number) => {
+      rec.calls.push(`badge.increase ${n}`);
+    },
+    decrease: (n: number) => {
+      rec.calls.push(`badge.decrease ${n}`);
+    },
     get: (cb: (n: number) => void) => cb(0),
   };
   w.cordova = {
     platformId: opts.platform.toLowerCase(),
-    InAppBrowser: { open: (url: string, target: string, features: string) => { rec.calls.push(`inAppBrowser.open ${url} ${target} ${features}`); } },
+    InAppBrowser: {
+      open: (url: string, target: string, features: string) => {
+        rec.calls.push(`inAppBrowser.open ${url} ${target} ${features}`);
+      },
+    },
     plugins: { notification: { badge } },
   };
   // the push plugin: its events are fired by tests through __bridge.pushEvent(name, payload)
   const pushHandlers: Record<string, (e: unknown) => void> = {};
-  (rec as unknown as Record<string, unknown>).pushEvent = (name: string, payload: unknown) => pushHandlers[name]?.(payload);
+  (rec as unknown as Record<string, unknown>).pushEvent = (name: string, payload: unknown) =>
+    pushHandlers[name]?.(payload);
   w.PushNotification = {
     init(options: unknown) {
       rec.calls.push(`push.init ${JSON.stringify(options)}`);
       return {
-        on: (event: string, h: (e: unknown) => void) => { pushHandlers[event] = h; },
+        on: (event: string, h: (e: unknown) => void) => {
+          pushHandlers[event] = h;
+        },
         getApplicationIconBadgeNumber: (ok: (n: number) => void) => ok(0),
-        setApplicationIconBadgeNumber: (ok: () => void, _fail: unknown, n: number) => { rec.calls.push(`push.setBadge ${n}`); ok(); },
+        setApplicationIconBadgeNumber: (ok: () => void, _fail: unknown, n: number) => {
+          rec.calls.push(`push.setBadge ${n}`);
+          ok();
+        },
       };
     },
   };
   w.device = { platform: opts.platform, uuid: opts.uuid, version: '14', model: 'Emulated' };
-  w.StatusBar = Object.fromEntries(['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'backgroundColorByHexString']
-    .map((n) => [n, (...a: unknown[]) => { rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`); }]));
+  w.StatusBar = Object.fromEntries(
+    ['hide', 'overlaysWebView', 'styleDefault', 'styleLightContent', 'backgroundColorByHexString'].map((n) => [
+      n,
+      (...a: unknown[]) => {
+        rec.calls.push(`statusBar.${n}${a.length ? ' ' + a.join(' ') : ''}`);
+      },
+    ]),
+  );
   const nav = navigator as unknown as Record<string, unknown>;
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: rec.network }) });
   nav.notification = {
     confirm(message: string, cb: (i: number) => void, title: string, buttons: string[]) {
-      rec.calls.push('dialogs.confirm'); rec.dialogs.push({ message, title, buttons }); rec.pending.push(cb);
+      rec.calls.push('dialogs.confirm');
+      rec.dialogs.push({ message, title, buttons });
+      rec.pending.push(cb);
     },
     alert(message: string, cb: () => void, title: string, button: string) {
-      rec.calls.push('dialogs.alert'); rec.dialogs.push({ message, title, buttons: [button] }); rec.pending.push(() => cb());
+      rec.calls.push('dialogs.alert');
+      rec.dialogs.push({ message, title, buttons: [button] });
+      rec.pending.push(() => cb());
     },
   };
   nav.app = {
-    exitApp() { rec.calls.push('app.exit'); },
-    loadUrl(url: string) { rec.calls.push(`app.loadUrl ${url}`); },
+    exitApp() {
+      rec.calls.push('app.exit');
+    },
+    loadUrl(url: string) {
+      rec.calls.push(`app.loadUrl ${url}`);
+    },
   };
-  nav.splashscreen = { hide() { rec.calls.push('splash.hide'); } };
+  nav.splashscreen = {
+    hide() {
+      rec.calls.push('splash.hide');
+    },
+  };
   const share = (name: string) => (message: string, image: unknown, url: unknown, ok: () => void) => {
     rec.calls.push(`socialSharing.${name} ${JSON.stringify([message, image, url])}`);
     ok();
   };
-  w.plugins = { socialsharing: { shareViaFacebook: share('shareViaFacebook'), shareViaTwitter: share('shareViaTwitter'), shareViaWhatsApp: share('shareViaWhatsApp') } };
+  w.plugins = {
+    socialsharing: {
+      shareViaFacebook: share('shareViaFacebook'),
+      shareViaTwitter: share('shareViaTwitter'),
+      shareViaWhatsApp: share('shareViaWhatsApp'),
+    },
+  };
   document.addEventListener('DOMContentLoaded', () => {
     setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);
   });
@@ -83,24 +134,36 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
-  endpoint: [async ({}, use) => {
-    // NIVARA_WEB_ROOT: the phone tests run some of these on Cordova's prepared browser platform
-    // every desktop page of a worker is the one device "browser_server" on one address, at a pace
-    // no phone reaches: the remote log's per-minute limits would drop the lines the tests wait for
-    const logLimits = { device: 1e6, address: 1e6 };
-    const ep = await startEndpoint(process.env.NIVARA_WEB_ROOT ? { webRoot: resolve(process.env.NIVARA_WEB_ROOT), logLimits } : { logLimits });
-    await use(ep);
-    await ep.close();
-  }, { scope: 'worker' }],
-  base: async ({ endpoint }, use) => { await use(endpoint.url); },
+  endpoint: [
+    async ({}, use) => {
+      // NIVARA_WEB_ROOT: the phone tests run some of these on Cordova's prepared browser platform
+      // every desktop page of a worker is the one device "browser_server" on one address, at a pace
+      // no phone reaches: the remote log's per-minute limits would drop the lines the tests wait for
+      const logLimits = { device: 1e6, address: 1e6 };
+      const ep = await startEndpoint(
+        process.env.NIVARA_WEB_ROOT ? { webRoot: resolve(process.env.NIVARA_WEB_ROOT), logLimits } : { logLimits },
+      );
+      await use(ep);
+      await ep.close();
+    },
+    { scope: 'worker' },
+  ],
+  base: async ({ endpoint }, use) => {
+    await use(endpoint.url);
+  },
   page: async ({ page }, use) => {
     // the endpoint answers /cordova.js with a desktop stub; a prepared platform has its own
     const root = process.env.NIVARA_WEB_ROOT;
-    if (root) await page.route(/\/cordova\.js$/, (route) => route.fulfill({ path: resolve(root, 'cordova.js'), contentType: 'application/javascript' }));
+    if (root)
+      await page.route(/\/cordova\.js$/, (route) =>
+        route.fulfill({ path: resolve(root, 'cordova.js'), contentType: 'application/javascript' }),
+      );
     await use(page);
   },
   openApp: async ({ page, endpoint }, use) => {
-    await use(async (path = '') => { await page.goto(endpoint.url + path); });
+    await use(async (path = '') => {
+      await page.goto(endpoint.url + path);
+    });
   },
   openPhone: async ({ page, endpoint }, use) => {
     await use(async (opts, path = '') => {

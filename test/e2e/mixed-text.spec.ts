@@ -25,7 +25,13 @@ function shownLeftToRight(el: Locator): Promise<{ written: string; shown: string
       }
     }
     const written = (node.textContent ?? '').match(/[0-9][0-9%-]*/)?.[0] ?? '';
-    return { written, shown: chars.sort((a, b) => a[1] - b[1]).map((c) => c[0]).join('') };
+    return {
+      written,
+      shown: chars
+        .sort((a, b) => a[1] - b[1])
+        .map((c) => c[0])
+        .join(''),
+    };
   });
 }
 

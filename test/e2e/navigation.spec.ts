@@ -8,13 +8,25 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('a new user browses: news on a cold start, the home menu, the jobs list, a details page and back', async ({ page, openApp }) => {
+test('a new user browses: news on a cold start, the home menu, the jobs list, a details page and back', async ({
+  page,
+  openApp,
+}) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
   await openApp();
   const url = new URL((await first).url());
   expect(url.pathname).toBe('/mobileapp/news.php');
-  expect([...url.searchParams.keys()]).toEqual(
-    ['showOnHome', 'platform', 'deviceid', 'version', 'hideClosedNews', 'onlyFemaleJobs', 'site_domain', 'useSSL', '_']);
+  expect([...url.searchParams.keys()]).toEqual([
+    'showOnHome',
+    'platform',
+    'deviceid',
+    'version',
+    'hideClosedNews',
+    'onlyFemaleJobs',
+    'site_domain',
+    'useSSL',
+    '_',
+  ]);
   await expect(content(page).locator('.news-list')).toBeVisible();
   expect(await page.evaluate(() => (window as any).controller.hash)).toBe('');
 
@@ -30,7 +42,10 @@ test('a new user browses: news on a cold start, the home menu, the jobs list, a 
     const c = (window as any).controller;
     const original = c.hideUnreadBadge;
     (window as any).badgeCalls = [];
-    c.hideUnreadBadge = (type: string) => { (window as any).badgeCalls.push(type); original(type); };
+    c.hideUnreadBadge = (type: string) => {
+      (window as any).badgeCalls.push(type);
+      original(type);
+    };
     document.querySelector('.unread-jobs')!.classList.remove('hide');
   });
   await page.click('text=وظائف أصحاب العمل');
@@ -78,7 +93,9 @@ test('a reply of several megabytes renders', async ({ page, openApp }) => {
   const text = 'وظيفة مهندس مدني في الرياض بخبرة خمس سنوات '.repeat(8);
   const body = `<div class="jobs-list">${`<div class="row"><a href="#details/job?id=1">${text}</a></div>`.repeat(5000)}</div>`;
   expect(Buffer.byteLength(body)).toBeGreaterThan(3_000_000);
-  await page.route('**/mobileapp/jobs.php*', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+  await page.route('**/mobileapp/jobs.php*', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body }),
+  );
   await openApp('#jobs.php');
   await expect(content(page).locator('.row')).toHaveCount(5000, { timeout: 20_000 });
 });
@@ -105,21 +122,34 @@ test.describe('failures', () => {
   test('offline on a phone: the retry notice; online: the restart notice', async ({ page, openPhone }) => {
     await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
     await openPhone({ platform: 'Android' }, '#home');
-    await page.evaluate(() => { (window as any).__bridge.network = 'none'; (window as any).controller.loadPage('jobs.php'); });
+    await page.evaluate(() => {
+      (window as any).__bridge.network = 'none';
+      (window as any).controller.loadPage('jobs.php');
+    });
     await expect(content(page).locator('.notice-box a.button')).toHaveText('إعادة المحاولة');
     await expect(page).toHaveURL(/#error$/);
 
-    await page.evaluate(() => { (window as any).__bridge.network = 'wifi'; location.hash = '#jobs.php'; });
-    await expect(content(page).locator('.notice-box h3')).toHaveText('خطأ في الاتصال يرجى إغلاق التطبيق وإعادة فتحه مرة أخرى');
+    await page.evaluate(() => {
+      (window as any).__bridge.network = 'wifi';
+      location.hash = '#jobs.php';
+    });
+    await expect(content(page).locator('.notice-box h3')).toHaveText(
+      'خطأ في الاتصال يرجى إغلاق التطبيق وإعادة فتحه مرة أخرى',
+    );
     await expect(content(page).locator('.notice-box a')).toHaveCount(0);
     await expect(page).toHaveURL(/#error$/);
   });
 
-  test('each failure reaches the log once, and a failing log request does not feed itself', async ({ page, openPhone, endpoint }) => {
+  test('each failure reaches the log once, and a failing log request does not feed itself', async ({
+    page,
+    openPhone,
+    endpoint,
+  }) => {
     const uuid = `log-${Date.now()}`;
     await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
     await openPhone({ platform: 'Android', uuid }, '#home');
-    const all = () => endpoint.db.prepare('SELECT message FROM logs WHERE deviceid = ?').all(uuid) as Array<{ message: string }>;
+    const all = () =>
+      endpoint.db.prepare('SELECT message FROM logs WHERE deviceid = ?').all(uuid) as Array<{ message: string }>;
     const lines = () => all().filter((l) => l.message.startsWith('"Ajax Error'));
     // a fresh Android install logs one line at start; while a line is under way the next is dropped
     await expect.poll(() => all().map((l) => l.message)).toEqual(['"SSL was on already"']);
@@ -127,13 +157,19 @@ test.describe('failures', () => {
     await page.evaluate(() => (window as any).controller.loadPage('jobs.php'));
     await expect(page).toHaveURL(/#error$/);
     await expect.poll(() => lines().length).toBe(1);
-    expect(lines()[0]!.message).toMatch(/^"Ajax Error :  Url: http:\/\/127\.0\.0\.1:\d+\/mobileapp\/jobs\.php\?platform=Android&deviceid=log-\d+&.* Hash:#jobs\.php"$/);
+    expect(lines()[0]!.message).toMatch(
+      /^"Ajax Error :  Url: http:\/\/127\.0\.0\.1:\d+\/mobileapp\/jobs\.php\?platform=Android&deviceid=log-\d+&.* Hash:#jobs\.php"$/,
+    );
 
     // now the log itself fails: a few attempts, then silence
     const logRequests: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('logs.php')) logRequests.push(r.url()); });
+    page.on('request', (r) => {
+      if (r.url().includes('logs.php')) logRequests.push(r.url());
+    });
     await page.route('**/mobileapp/logs.php*', (route) => route.abort('connectionrefused'));
-    await page.evaluate(() => { location.hash = '#jobs.php'; });
+    await page.evaluate(() => {
+      location.hash = '#jobs.php';
+    });
     await expect.poll(() => logRequests.length).toBe(2);
     await page.waitForTimeout(1000);
     expect(logRequests.length).toBe(2);

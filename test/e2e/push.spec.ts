@@ -8,7 +8,11 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('an Android phone registers for alerts once, and an alert opens its job', async ({ page, openPhone, endpoint }) => {
+test('an Android phone registers for alerts once, and an alert opens its job', async ({
+  page,
+  openPhone,
+  endpoint,
+}) => {
   const uuid = `push-${Date.now()}`;
   await openPhone({ platform: 'Android', uuid }, '#home');
   await expect.poll(async () => (await bridgeCalls(page)).some((c) => c.startsWith('push.init'))).toBe(true);
@@ -21,7 +25,11 @@ test('an Android phone registers for alerts once, and an alert opens its job', a
   expect(row).toEqual({ regid: 'fcm-token-1', platform: 'Android' });
 
   const cleared = page.waitForRequest(/todo=clear-badge/);
-  await pushEvent(page, 'notification', { title: 'وظيفة', message: 'وظيفة جديدة', additionalData: { gotolink: '#details/job?id=7' } });
+  await pushEvent(page, 'notification', {
+    title: 'وظيفة',
+    message: 'وظيفة جديدة',
+    additionalData: { gotolink: '#details/job?id=7' },
+  });
   await cleared;
   await expect(page).toHaveURL(/#details\/job\?id=7$/);
   await expect(page.locator('section.content .with-external-links')).toBeVisible();
@@ -29,10 +37,15 @@ test('an Android phone registers for alerts once, and an alert opens its job', a
 
 test('an alert on an open iPhone shows a banner that opens the job when tapped', async ({ page, openPhone }) => {
   const requests: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('clear-badge')) requests.push(r.url()); });
+  page.on('request', (r) => {
+    if (r.url().includes('clear-badge')) requests.push(r.url());
+  });
   await openPhone({ platform: 'iOS' }, '#home');
   await expect.poll(async () => (await bridgeCalls(page)).some((c) => c.startsWith('push.init'))).toBe(true);
-  await pushEvent(page, 'notification', { title: 'مهندس برمجيات', additionalData: { gotolink: '#details/job?id=3', foreground: true } });
+  await pushEvent(page, 'notification', {
+    title: 'مهندس برمجيات',
+    additionalData: { gotolink: '#details/job?id=3', foreground: true },
+  });
   const banner = page.locator('.push-container a');
   await expect(banner).toHaveText('New message:مهندس برمجيات');
   await expect(page).toHaveURL(/#home$/);

@@ -1,7 +1,10 @@
 import { test, expect } from './fixtures';
 import { REGIONS } from '../../server/forms/locations';
 
-test('the registration form follows the answers: years, cities from the server, residence permit', async ({ page, openApp }) => {
+test('the registration form follows the answers: years, cities from the server, residence permit', async ({
+  page,
+  openApp,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   const list = page.waitForResponse((r) => new URL(r.url()).searchParams.get('todo') === 'get-location-list');
@@ -11,7 +14,8 @@ test('the registration form follows the answers: years, cities from the server, 
   expect((await list).ok()).toBe(true);
 
   const row = (id: string) => form.locator(`.form_element_id_${id}`);
-  const values = (sel: string) => form.locator(`${sel} option`).evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
+  const values = (sel: string) =>
+    form.locator(`${sel} option`).evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
 
   // experience level: the years list follows it, and the row goes away below the threshold
   await expect(row('experience')).toBeHidden();
@@ -58,5 +62,6 @@ test('the endpoint answers the location list as literal tables only', async ({ r
   expect(res.ok()).toBe(true);
   expect(res.headers()['content-type']).toMatch(/javascript/);
   const text = await res.text();
-  for (const line of text.trim().split('\n')) expect(line).toMatch(/^var (provinces|provincesObj|province\w+) = [[{].*[\]}];$/);
+  for (const line of text.trim().split('\n'))
+    expect(line).toMatch(/^var (provinces|provincesObj|province\w+) = [[{].*[\]}];$/);
 });

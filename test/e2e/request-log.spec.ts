@@ -5,9 +5,15 @@ import { MAX_PRINTED_MESSAGE } from '../../server/http/request-log';
 
 let ep: RunningEndpoint;
 const lines: string[] = [];
-test.beforeAll(async () => { ep = await startEndpoint({ log: (line) => lines.push(line) }); });
-test.afterAll(async () => { await ep.close(); });
-test.beforeEach(() => { lines.length = 0; });
+test.beforeAll(async () => {
+  ep = await startEndpoint({ log: (line) => lines.push(line) });
+});
+test.afterAll(async () => {
+  await ep.close();
+});
+test.beforeEach(() => {
+  lines.length = 0;
+});
 
 const get = (path: string) => fetch(`${ep.url}${path}`).then((r) => r.text());
 const arrived = (part: string) => expect.poll(() => lines.find((l) => l.includes(part)) ?? '');
@@ -24,12 +30,17 @@ test('one line per request: address, method, path, status, size, time; no query 
 });
 
 test('a client log line is printed as it arrives, safe for a terminal', async () => {
-  await get(`mobileapp/logs.php?message=${encodeURIComponent('"Ajax Error : timeout"')}&platform=Android&deviceid=dev-1&version=4.7.12`);
+  await get(
+    `mobileapp/logs.php?message=${encodeURIComponent('"Ajax Error : timeout"')}&platform=Android&deviceid=dev-1&version=4.7.12`,
+  );
   await arrived('client log').toBe('client log [Android dev-1 4.7.12] "Ajax Error : timeout"');
   // a forged second line and a colour sequence come out as escapes; a long message is cut
   const cases: [string, string][] = [
     ['x\n127.0.0.1 GET /forged 200\u001b[31m', 'client log [- - -] x\\u000a127.0.0.1 GET /forged 200\\u001b[31m'],
-    ['y'.repeat(MAX_PRINTED_MESSAGE + 10), `client log [- - -] ${'y'.repeat(MAX_PRINTED_MESSAGE)}… (${MAX_PRINTED_MESSAGE + 10} characters)`],
+    [
+      'y'.repeat(MAX_PRINTED_MESSAGE + 10),
+      `client log [- - -] ${'y'.repeat(MAX_PRINTED_MESSAGE)}… (${MAX_PRINTED_MESSAGE + 10} characters)`,
+    ],
   ];
   for (const [message, printed] of cases) {
     await get(`mobileapp/logs.php?message=${encodeURIComponent(message)}`);

@@ -76,8 +76,11 @@ function filePlugins(): void {
       fetch(source, { credentials: 'include' })
         .then(async (r) => {
           const head = new TextDecoder().decode((await r.arrayBuffer()).slice(0, 8));
-          rec.calls.push(`download ${r.status} ${r.headers.get('content-type')} ${head.slice(0, 5)} ${source} -> ${target}`);
-          if (r.ok) ok({ toURL: () => target }); else fail({ code: 3, http_status: r.status });
+          rec.calls.push(
+            `download ${r.status} ${r.headers.get('content-type')} ${head.slice(0, 5)} ${source} -> ${target}`,
+          );
+          if (r.ok) ok({ toURL: () => target });
+          else fail({ code: 3, http_status: r.status });
         })
         .catch((e: unknown) => fail({ code: 3, exception: String(e) }));
     }
@@ -87,7 +90,10 @@ function filePlugins(): void {
 const fileCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __files: { calls: string[] } }).__files.calls.slice());
 
-test('in a desktop browser "#resume_save" downloads the resume as PDF and keeps the profile', async ({ page, openApp }) => {
+test('in a desktop browser "#resume_save" downloads the resume as PDF and keeps the profile', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#home');
   await logIn(page);
   const download = new Promise<Download>((resolve) => {
@@ -106,7 +112,11 @@ test('in a desktop browser "#resume_save" downloads the resume as PDF and keeps 
   await expect(content(page).locator('#username')).not.toBeEmpty();
 });
 
-test('on an Android phone the resume link goes to the system, and the file transfer stores and opens the PDF', async ({ page, openPhone, request }) => {
+test('on an Android phone the resume link goes to the system, and the file transfer stores and opens the PDF', async ({
+  page,
+  openPhone,
+  request,
+}) => {
   await page.addInitScript(filePlugins);
   await openPhone({ platform: 'Android' }, '#home');
   await logIn(page);
@@ -120,12 +130,18 @@ test('on an Android phone the resume link goes to the system, and the file trans
   expect(outside.status()).toBe(200);
   expect((await outside.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-  await page.evaluate(() => (window as unknown as { controller: { downloadResumeWithFileTransfer(): void } }).controller.downloadResumeWithFileTransfer());
+  await page.evaluate(() =>
+    (
+      window as unknown as { controller: { downloadResumeWithFileTransfer(): void } }
+    ).controller.downloadResumeWithFileTransfer(),
+  );
   await expect.poll(async () => (await fileCalls(page)).length).toBe(4);
   const calls = await fileCalls(page);
   expect(calls[0]).toBe('requestFileSystem 0 5242880');
   expect(calls[1]).toMatch(/^getFile resume-\d+\.pdf \{"create":true,"exclusive":false\}$/);
-  expect(calls[2]).toMatch(/^download 200 application\/pdf %PDF- http:\/\/[^ ]+\/mobileapp\/resume_save\.php\?platform=Android&deviceid=emulated-1&version=[^&]+&site_domain=www&useSSL=on -> cdvfile:\/\/localhost\/temporary\/resume-\d+\.pdf$/);
+  expect(calls[2]).toMatch(
+    /^download 200 application\/pdf %PDF- http:\/\/[^ ]+\/mobileapp\/resume_save\.php\?platform=Android&deviceid=emulated-1&version=[^&]+&site_domain=www&useSSL=on -> cdvfile:\/\/localhost\/temporary\/resume-\d+\.pdf$/,
+  );
   expect(calls[3]).toMatch(/^open cdvfile:\/\/localhost\/temporary\/resume-\d+\.pdf application\/pdf$/);
   await expect(content(page).locator('.notice-box')).toHaveCount(0);
 });
@@ -147,10 +163,17 @@ test('the visited mark of a list row survives going back', async ({ page, openAp
   await expect(page).toHaveURL(new RegExp(`#details/job\\?id=${secondId}$`));
   await page.goBack();
   await expect(content(page).locator('.sess-visited')).toHaveCount(2);
-  expect(await content(page).locator(`div[data-row-id="${firstId}"]`).evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+  expect(
+    await content(page)
+      .locator(`div[data-row-id="${firstId}"]`)
+      .evaluate((el) => getComputedStyle(el).opacity),
+  ).toBe('0.5');
 });
 
-test('the inbox: a canned reply fills the form, deleted messages leave for good, a message is sent', async ({ page, openApp }) => {
+test('the inbox: a canned reply fills the form, deleted messages leave for good, a message is sent', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#home');
   await logIn(page);
   await content(page).locator('a[href="#messages.php"]').click();
@@ -177,9 +200,15 @@ test('the inbox: a canned reply fills the form, deleted messages leave for good,
   await expect(content(page).locator('.inbox .empty')).toBeVisible();
 });
 
-test('the resume link names the edition: the sister edition gets its resume in English', async ({ request, base, playwright }) => {
+test('the resume link names the edition: the sister edition gets its resume in English', async ({
+  request,
+  base,
+  playwright,
+}) => {
   const api = `${base}mobileapp/`;
-  const login = await request.post(`${api}login_process.php?login=jobseeker`, { form: { users_seek: DEFAULT_DEMO.email, passw_seek: DEFAULT_DEMO.password } });
+  const login = await request.post(`${api}login_process.php?login=jobseeker`, {
+    form: { users_seek: DEFAULT_DEMO.email, passw_seek: DEFAULT_DEMO.password },
+  });
   expect(login.ok()).toBe(true);
   // the system browser that opens the link has no session cookie
   const outside = await playwright.request.newContext();
@@ -203,7 +232,11 @@ test('without a log-in the endpoint gives neither the resume nor a deletion', as
   const name = await (await request.get(`${api}ajax.php?todo=get-file-name`)).json();
   expect(name.status).not.toBe('OK');
   expect(name.resume_link).toBeUndefined();
-  for (const path of ['resume_save.php', 'resume_save.php?token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'resume_save.php?token=../../x']) {
+  for (const path of [
+    'resume_save.php',
+    'resume_save.php?token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    'resume_save.php?token=../../x',
+  ]) {
     const r = await request.get(api + path);
     expect(r.status()).toBe(403);
     expect(r.headers()['content-type']).not.toContain('pdf');

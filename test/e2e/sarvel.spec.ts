@@ -5,7 +5,10 @@ import { WORDS } from '../../server/edition';
 import { lastVerificationCode } from '../../server/routes/sms';
 import { smsMessages } from '../../server/store/sms';
 
-test('the sister edition runs left to right, sends its own site domain and has its own log-in form', async ({ page, openApp }) => {
+test('the sister edition runs left to right, sends its own site domain and has its own log-in form', async ({
+  page,
+  openApp,
+}) => {
   const first = page.waitForRequest(/news\.php/);
   await openApp('sarvel.html');
   expect(new URL((await first).url()).searchParams.get('site_domain')).toBe('sarvel');
@@ -34,13 +37,15 @@ test('the sister edition runs left to right, sends its own site domain and has i
 test('a failed load in the sister edition shows its English notice', async ({ page, openApp }) => {
   await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
   await openApp('sarvel.html#jobs.php');
-  await expect(page.locator('section.content .notice-box h3')).toHaveText('Connection error. Please close the app and open it again.');
+  await expect(page.locator('section.content .notice-box h3')).toHaveText(
+    'Connection error. Please close the app and open it again.',
+  );
 });
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 const sisterContent = (page: import('@playwright/test').Page) => page.locator('section.content');
 
-test('the sister edition\'s lists, filter and details are English, left to right', async ({ page, openApp }) => {
+test("the sister edition's lists, filter and details are English, left to right", async ({ page, openApp }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
   await openApp('sarvel.html');
   const content = sisterContent(page);
@@ -101,7 +106,10 @@ test('the sister edition\'s lists, filter and details are English, left to right
   await expect(content.locator('.favorites-list .empty')).toBeVisible();
 });
 
-test('a job seeker registers in the sister edition: English form, city list from its own tables', async ({ page, openApp }) => {
+test('a job seeker registers in the sister edition: English form, city list from its own tables', async ({
+  page,
+  openApp,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await openApp('sarvel.html#register.php');
@@ -126,8 +134,14 @@ test('a job seeker registers in the sister edition: English form, city list from
 
   // the region list fills the city list with the edition's own, English cities
   await form.locator('#id_locationid').selectOption('2');
-  const cities = await form.locator('[name=city] option').evaluateAll((os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
-  expect(cities).toEqual([['', '-- Select City --'], ['Jeddah', 'Jeddah'], ['Makkah', 'Makkah']]);
+  const cities = await form
+    .locator('[name=city] option')
+    .evaluateAll((os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+  expect(cities).toEqual([
+    ['', '-- Select City --'],
+    ['Jeddah', 'Jeddah'],
+    ['Makkah', 'Makkah'],
+  ]);
   await form.locator('[name=city]').selectOption('Jeddah');
   await form.locator('select[name=education]').selectOption('3');
   await form.locator('select[name=experiencelevel]').selectOption('2');
@@ -151,7 +165,7 @@ test('a job seeker registers in the sister edition: English form, city list from
   expect(errors).toEqual([]);
 });
 
-test('the sister edition\'s registration faults are told in English', async ({ page, openApp }) => {
+test("the sister edition's registration faults are told in English", async ({ page, openApp }) => {
   await openApp('sarvel.html#register.php');
   const form = sisterContent(page).locator('form#createJseek');
   await expect(form).toBeVisible();
@@ -165,7 +179,11 @@ test('the sister edition\'s registration faults are told in English', async ({ p
   expect(await notice.innerText()).not.toMatch(ARABIC_LETTER);
 });
 
-test('the sister edition\'s settings page is English and keeps its own cities for the alerts', async ({ page, openPhone, endpoint }) => {
+test("the sister edition's settings page is English and keeps its own cities for the alerts", async ({
+  page,
+  openPhone,
+  endpoint,
+}) => {
   const uuid = `sister-settings-${Date.now()}`;
   await openPhone({ platform: 'Android', uuid }, 'sarvel.html#settings.php');
   const content = sisterContent(page);
@@ -173,14 +191,33 @@ test('the sister edition\'s settings page is English and keeps its own cities fo
   await expect(content.locator('.menunav-title')).toHaveText('Settings');
   expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
   const cities = await content.locator('select[name=job-location] option').allTextContents();
-  expect(cities).toEqual(['All regions', 'Riyadh', 'Jeddah', 'Dammam', 'Makkah', 'Madinah', 'Al Khobar', 'Tabuk', 'Abha']);
-  await content.locator('select[name=job-location]').evaluate((el) => { el.closest('.setting-box')!.classList.remove('hide'); });
+  expect(cities).toEqual([
+    'All regions',
+    'Riyadh',
+    'Jeddah',
+    'Dammam',
+    'Makkah',
+    'Madinah',
+    'Al Khobar',
+    'Tabuk',
+    'Abha',
+  ]);
+  await content.locator('select[name=job-location]').evaluate((el) => {
+    el.closest('.setting-box')!.classList.remove('hide');
+  });
   await content.locator('select[name=job-location]').selectOption('Jeddah');
-  await expect.poll(() => endpoint.db.prepare("SELECT value FROM device_settings WHERE deviceid = ? AND name = 'job-location'").get(uuid))
+  await expect
+    .poll(() =>
+      endpoint.db.prepare("SELECT value FROM device_settings WHERE deviceid = ? AND name = 'job-location'").get(uuid),
+    )
     .toEqual({ value: 'Jeddah' });
 });
 
-test('a job seeker of the sister edition reads, fills and sends messages in English', async ({ page, openApp, endpoint }) => {
+test('a job seeker of the sister edition reads, fills and sends messages in English', async ({
+  page,
+  openApp,
+  endpoint,
+}) => {
   // a new account: the welcome messages are those of the edition of its first look at the inbox
   const email = `sister-inbox-${Date.now()}@nivara.test`;
   const password = 'a-long-password-1';
@@ -204,7 +241,10 @@ test('a job seeker of the sister edition reads, fills and sends messages in Engl
   // the date stays an isolated left-to-right run
   await expect(strips.first().locator('bdi[dir=ltr]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
-  await expect(content.locator('#id_canned option')).toHaveText(['-- Select One --', ...english.cannedMessages.map(([title]) => title)]);
+  await expect(content.locator('#id_canned option')).toHaveText([
+    '-- Select One --',
+    ...english.cannedMessages.map(([title]) => title),
+  ]);
 
   // a ready-made message fills the form with the edition's own text
   await content.locator('#id_canned').selectOption({ index: 2 });
@@ -225,7 +265,11 @@ test('a job seeker of the sister edition reads, fills and sends messages in Engl
   expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
 });
 
-test('the sister edition\'s SMS offer page and the SMS host\'s answers are English', async ({ page, openApp, endpoint }) => {
+test("the sister edition's SMS offer page and the SMS host's answers are English", async ({
+  page,
+  openApp,
+  endpoint,
+}) => {
   const phone = `05${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const told = smsMessages('sarvel');
   await openApp('sarvel.html#sms.php');

@@ -13,7 +13,13 @@ let devices = 0;
  * The page gets a device of its own: in a desktop browser every page is "browser_server", and
  * the favourites it keeps must not show up in other tests on the same endpoint.
  */
-export async function openAt(page: Page, base: string, edition: Edition, fragment: string, dark = false): Promise<void> {
+export async function openAt(
+  page: Page,
+  base: string,
+  edition: Edition,
+  fragment: string,
+  dark = false,
+): Promise<void> {
   const device = `screens-${process.pid}-${++devices}`;
   await page.route(/\/mobileapp\//, (route) => {
     const url = new URL(route.request().url());
@@ -33,7 +39,9 @@ export async function openAt(page: Page, base: string, edition: Edition, fragmen
 
 /** Routes to a fragment in the running app and waits until `ready` is on screen. */
 export async function goTo(page: Page, fragment: string, ready: string): Promise<void> {
-  await page.evaluate((f) => { location.hash = f; }, fragment);
+  await page.evaluate((f) => {
+    location.hash = f;
+  }, fragment);
   await page.locator(ready).first().waitFor();
 }
 

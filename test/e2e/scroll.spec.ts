@@ -9,7 +9,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('scrolling to the end of the jobs list loads the next slices; back steps through the slices without a request', async ({ page, openApp }) => {
+test('scrolling to the end of the jobs list loads the next slices; back steps through the slices without a request', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
   const slice2 = page.waitForRequest(/jobs\.php\?page=2/);
@@ -22,7 +25,9 @@ test('scrolling to the end of the jobs list loads the next slices; back steps th
   await expect(page).toHaveURL(/#jobs\.php$/);
 
   const requests: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
+  page.on('request', (r) => {
+    if (r.url().includes('/mobileapp/')) requests.push(r.url());
+  });
   await page.goBack();
   await expect(rows(page)).toHaveCount(20);
   // the list's own entry keeps no record: it stays as shown, and nothing is fetched
@@ -50,7 +55,10 @@ test('a list returns to its scroll position on the way back from a details page'
   await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(500);
 });
 
-test('a long list comes back with the same row at the same place, though rows out of sight are not laid out', async ({ page, openApp }) => {
+test('a long list comes back with the same row at the same place, though rows out of sight are not laid out', async ({
+  page,
+  openApp,
+}) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
   for (const count of [20, 30, 40]) {
@@ -61,7 +69,8 @@ test('a long list comes back with the same row at the same place, though rows ou
   await row.scrollIntoViewIfNeeded();
   await page.evaluate(() => window.scrollBy(0, -200));
   const href = await row.getAttribute('href');
-  const top = () => page.locator(`section.content a[href="${href}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const top = () =>
+    page.locator(`section.content a[href="${href}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
   const before = await top();
   expect(before).toBeGreaterThan(0);
   await row.click();
@@ -81,7 +90,10 @@ test('the scroll-to-top control that a loaded slice brings in follows the scroll
   await expect(rows(page)).toHaveCount(30);
   // far enough down for the fixed place, short of the end where the next slice would load
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight - window.innerHeight - 150));
-  const positions = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.loaded .go-top'), (el) => getComputedStyle(el).position));
+  const positions = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.loaded .go-top'), (el) => getComputedStyle(el).position),
+    );
   await expect.poll(positions).toEqual(['fixed']);
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect.poll(positions).toEqual(['absolute']);

@@ -15,7 +15,8 @@ const newDevice = () => `settings-e2e-${process.pid}-${++devices}`;
 
 /** the switches' style sheet, where the shell page does not link it yet */
 async function withToggleStyles(page: Page) {
-  if (await page.locator('link[href$="css/toggle.css"], link[href*="css/nivara.css"]').count() === 0) await page.addStyleTag({ url: 'css/toggle.css' });
+  if ((await page.locator('link[href$="css/toggle.css"], link[href*="css/nivara.css"]').count()) === 0)
+    await page.addStyleTag({ url: 'css/toggle.css' });
 }
 
 function saveRequests(page: Page): Request[] {
@@ -40,9 +41,16 @@ async function openSettingsFromHome(page: Page) {
 
 type Row = { name: string; value: string; regid: string };
 
-test('the home menu opens the settings page; job alerts and their region reach the server and come back with the page', async ({ page, openPhone, endpoint }) => {
+test('the home menu opens the settings page; job alerts and their region reach the server and come back with the page', async ({
+  page,
+  openPhone,
+  endpoint,
+}) => {
   const uuid = newDevice();
-  const rows = () => endpoint.db.prepare('SELECT name, value, regid FROM device_settings WHERE deviceid = ? ORDER BY name').all(uuid) as Row[];
+  const rows = () =>
+    endpoint.db
+      .prepare('SELECT name, value, regid FROM device_settings WHERE deviceid = ? ORDER BY name')
+      .all(uuid) as Row[];
   const saves = saveRequests(page);
   await openPhone({ platform: 'Android', uuid }, '#home');
   await page.evaluate(() => localStorage.setItem('regId', 'reg-e2e'));
@@ -50,9 +58,22 @@ test('the home menu opens the settings page; job alerts and their region reach t
   const asked = await openSettingsFromHome(page);
   expect([asked.get('deviceid'), asked.get('regId')]).toEqual([uuid, 'reg-e2e']);
   // a fresh install: everything "off" but the news list on start
-  const names = ['hideClosedJobs', 'hideClosedNews', 'onlyFemaleJobs', 'showNewsOnHome', 'jobNotification', 'newsNotification', 'darkModePhone', 'darkModeManual'];
+  const names = [
+    'hideClosedJobs',
+    'hideClosedNews',
+    'onlyFemaleJobs',
+    'showNewsOnHome',
+    'jobNotification',
+    'newsNotification',
+    'darkModePhone',
+    'darkModeManual',
+  ];
   const states = await Promise.all(names.map((n) => switchOf(page, n).getAttribute('aria-checked')));
-  expect(Object.fromEntries(names.map((n, i) => [n, states[i]]))).toMatchObject({ showNewsOnHome: 'true', jobNotification: 'false', hideClosedJobs: 'false' });
+  expect(Object.fromEntries(names.map((n, i) => [n, states[i]]))).toMatchObject({
+    showNewsOnHome: 'true',
+    jobNotification: 'false',
+    hideClosedJobs: 'false',
+  });
   expect(states.filter((s) => s === 'true')).toHaveLength(1);
   await expect(content(page).locator('.jobNotification-box')).toBeHidden();
 
@@ -84,7 +105,10 @@ test('the home menu opens the settings page; job alerts and their region reach t
   await expect(content(page).locator('.newsNotification-box')).toBeHidden();
 });
 
-test('switching on hideClosedJobs stays on the phone and the jobs list then leaves closed jobs out', async ({ page, openApp }) => {
+test('switching on hideClosedJobs stays on the phone and the jobs list then leaves closed jobs out', async ({
+  page,
+  openApp,
+}) => {
   const saves = saveRequests(page);
   await openApp('#jobs.php');
   await expect(content(page).locator('.jobs-list .job-row').first()).toBeVisible();
@@ -106,7 +130,11 @@ test('switching on hideClosedJobs stays on the phone and the jobs list then leav
   expect(saves).toHaveLength(0);
 });
 
-test('a switch follows a drag; news alerts need no dialog; following the phone\'s dark theme hides the manual choice', async ({ page, openPhone, endpoint }) => {
+test("a switch follows a drag; news alerts need no dialog; following the phone's dark theme hides the manual choice", async ({
+  page,
+  openPhone,
+  endpoint,
+}) => {
   const uuid = newDevice();
   await page.emulateMedia({ colorScheme: 'dark' });
   await openPhone({ platform: 'Android', uuid }, '#home');
@@ -123,7 +151,14 @@ test('a switch follows a drag; news alerts need no dialog; following the phone\'
   await page.mouse.up();
   await expect(news).toHaveAttribute('aria-checked', 'true');
   await expect(content(page).locator('.newsNotification-box')).toBeVisible();
-  await expect.poll(() => endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(uuid, 'newsNotification')).toBe('on');
+  await expect
+    .poll(() =>
+      endpoint.db
+        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
+        .pluck()
+        .get(uuid, 'newsNotification'),
+    )
+    .toBe('on');
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
 
   const manual = content(page).locator('.darkModeManual-box');
@@ -138,9 +173,17 @@ test('a switch follows a drag; news alerts need no dialog; following the phone\'
   expect(await stored(page, 'darkModePhone')).toBe('off');
 });
 
-test('the older screen under "#settings" shows the server\'s alert switches and saves a tap', async ({ page, openPhone, endpoint, base, request }) => {
+test('the older screen under "#settings" shows the server\'s alert switches and saves a tap', async ({
+  page,
+  openPhone,
+  endpoint,
+  base,
+  request,
+}) => {
   const uuid = newDevice();
-  const saved = await request.get(`${base}mobileapp/ajax.php?todo=save-setting&jobNotification=on&deviceid=${uuid}&platform=Android`);
+  const saved = await request.get(
+    `${base}mobileapp/ajax.php?todo=save-setting&jobNotification=on&deviceid=${uuid}&platform=Android`,
+  );
   expect(saved.status()).toBe(200);
   await openPhone({ platform: 'Android', uuid }, '#settings');
   const section = page.locator('section.settings');
@@ -149,11 +192,25 @@ test('the older screen under "#settings" shows the server\'s alert switches and 
   await expect(page.locator('#sett-notifynews')).toHaveClass('switchoff');
   await page.locator('#sett-notifynews').click();
   await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(() => endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(uuid, 'newsNotification')).toBe('on');
+  await expect
+    .poll(() =>
+      endpoint.db
+        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
+        .pluck()
+        .get(uuid, 'newsNotification'),
+    )
+    .toBe('on');
   // the row's text is the switch's label: a tap on it switches too
   await page.locator('#sett-notifynews-label').click();
   await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'false');
-  await expect.poll(() => endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(uuid, 'newsNotification')).toBe('off');
+  await expect
+    .poll(() =>
+      endpoint.db
+        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
+        .pluck()
+        .get(uuid, 'newsNotification'),
+    )
+    .toBe('off');
   await page.locator('header a.logo').click();
   await expect(section).toBeHidden();
 });
@@ -162,20 +219,26 @@ test.describe('the endpoint keeps only known settings', () => {
   const refused: Array<[string, string]> = [
     ['an unknown name', 'evil=1'],
     ['a value out of the list', 'jobNotification=yes'],
-    ['a value made to break the query', `job-location=${encodeURIComponent("الرياض'); DROP TABLE device_settings;--")}`],
+    [
+      'a value made to break the query',
+      `job-location=${encodeURIComponent("الرياض'); DROP TABLE device_settings;--")}`,
+    ],
     ['a name given twice', 'jobNotification=on&jobNotification=off'],
   ];
-  for (const [name, pair] of refused) test(`refuses ${name}`, async ({ request, base, endpoint }) => {
-    const uuid = newDevice();
-    const res = await request.get(`${base}mobileapp/ajax.php?todo=save-setting&${pair}&deviceid=${uuid}`);
-    expect(res.status()).toBe(400);
-    expect((await res.json()).status).toBe('ERROR');
-    expect(endpoint.db.prepare('SELECT count(*) FROM device_settings WHERE deviceid = ?').pluck().get(uuid)).toBe(0);
-  });
+  for (const [name, pair] of refused)
+    test(`refuses ${name}`, async ({ request, base, endpoint }) => {
+      const uuid = newDevice();
+      const res = await request.get(`${base}mobileapp/ajax.php?todo=save-setting&${pair}&deviceid=${uuid}`);
+      expect(res.status()).toBe(400);
+      expect((await res.json()).status).toBe('ERROR');
+      expect(endpoint.db.prepare('SELECT count(*) FROM device_settings WHERE deviceid = ?').pluck().get(uuid)).toBe(0);
+    });
 
   test('refuses a save without a device, and answers the older screen as JSON', async ({ request, base }) => {
     expect((await request.get(`${base}mobileapp/ajax.php?todo=save-setting&jobNotification=on`)).status()).toBe(400);
-    const load = await request.get(`${base}mobileapp/settings.php?action=load&platform=Android&deviceid=${newDevice()}&regid=`);
+    const load = await request.get(
+      `${base}mobileapp/settings.php?action=load&platform=Android&deviceid=${newDevice()}&regid=`,
+    );
     expect(load.headers()['content-type']).toMatch(/^application\/json/);
     expect(await load.json()).toEqual({ settings: { jobs_status: 0, news_status: 0 } });
   });

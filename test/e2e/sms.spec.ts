@@ -19,21 +19,32 @@ for (const [platform, opened] of [
   ['Android', (code: string) => `app.loadUrl sms:${code}?body=1`],
   ['iOS', (code: string) => `inAppBrowser.open sms:${code}&body=1 _system location=yes`],
 ] as const) {
-  test(`on ${platform} the home icon shows the carriers; a tap opens the messaging app with the short code and "1"`, async ({ page, openPhone }) => {
+  test(`on ${platform} the home icon shows the carriers; a tap opens the messaging app with the short code and "1"`, async ({
+    page,
+    openPhone,
+  }) => {
     await openPhone({ platform }, '#home');
     await page.click('.menu-icons a[href="#sms-fullpage"]');
     const entries = page.locator('section.content section.sms li a');
     await expect(entries).toHaveCount(3);
     await expect(entries).toHaveText([build.smsShortCodes.stc, build.smsShortCodes.mobily, build.smsShortCodes.zain]);
     expect(await entries.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
-      'images/stc.png', 'images/mob.png', 'images/zain.png',
+      'images/stc.png',
+      'images/mob.png',
+      'images/zain.png',
     ]);
-    await expect(page.locator('section.sms')).toContainText('اشترك في جوال نيفارا للتبليغ الفوري بالوظائف الحكومية والتذكير بالمواعيد المهمة من خلال الرسائل النصية');
+    await expect(page.locator('section.sms')).toContainText(
+      'اشترك في جوال نيفارا للتبليغ الفوري بالوظائف الحكومية والتذكير بالمواعيد المهمة من خلال الرسائل النصية',
+    );
 
     await entries.first().click();
-    await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.includes('sms:'))).toEqual([opened(build.smsShortCodes.stc)]);
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((c) => c.includes('sms:')))
+      .toEqual([opened(build.smsShortCodes.stc)]);
     await entries.nth(2).click();
-    await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.includes('sms:')).at(-1)).toBe(opened(build.smsShortCodes.zain));
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((c) => c.includes('sms:')).at(-1))
+      .toBe(opened(build.smsShortCodes.zain));
     await expect(page).toHaveURL(/#sms-fullpage$/);
   });
 }
@@ -43,7 +54,11 @@ async function openRegisterForm(page: Page) {
   await expect(dialog(page).locator('form[name=frmnvsregister]')).toBeVisible();
 }
 
-test('subscribing from "sms.php": register, confirm with the code sent, thanks; bad input shows in the error boxes', async ({ page, openApp, endpoint }) => {
+test('subscribing from "sms.php": register, confirm with the code sent, thanks; bad input shows in the error boxes', async ({
+  page,
+  openApp,
+  endpoint,
+}) => {
   const phone = freshPhone();
   await openApp('#sms.php');
   await openRegisterForm(page);
@@ -87,7 +102,10 @@ test('subscribing from "sms.php": register, confirm with the code sent, thanks; 
   await expect(page.locator('#nvs_err_msg')).toHaveText(MESSAGES.subscribed);
 });
 
-test('without the SMS host the register form says so and stays filled in; the back key leaves it', async ({ page, openPhone }) => {
+test('without the SMS host the register form says so and stays filled in; the back key leaves it', async ({
+  page,
+  openPhone,
+}) => {
   await openPhone({ platform: 'Android' }, '#sms.php');
   await page.route('**/mobileapp/sms/**', (route) => route.abort('connectionrefused'));
   await openRegisterForm(page);
@@ -99,7 +117,9 @@ test('without the SMS host the register form says so and stays filled in; the ba
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
-  await page.evaluate(() => (window as unknown as { controller: { loadModal(u: string): void } }).controller.loadModal('login.html'));
+  await page.evaluate(() =>
+    (window as unknown as { controller: { loadModal(u: string): void } }).controller.loadModal('login.html'),
+  );
   await expect(dialog(page).locator('form.login-form')).toBeVisible();
   await expect(closeControl(page)).toBeVisible();
 });

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 const shown = () => (el: Element) => getComputedStyle(el).display !== 'none';
 
-test('the shell is right to left with its header, and the account entries follow the logged-out look', async ({ page, openApp }) => {
+test('the shell is right to left with its header, and the account entries follow the logged-out look', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await expect(page).toHaveTitle('Nivara Mobile App');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -23,7 +26,9 @@ test('the shell is right to left with its header, and the account entries follow
 test.describe('Android without network', () => {
   test('shows the offline dialog; closing it closes the app and sends nothing', async ({ page, openPhone }) => {
     const requests: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
+    page.on('request', (r) => {
+      if (r.url().includes('/mobileapp/')) requests.push(r.url());
+    });
     await openPhone({ platform: 'Android', network: 'none' });
     await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
     const dialog = await page.evaluate(() => (window as any).__bridge.dialogs[0]);
@@ -38,9 +43,16 @@ test.describe('Android without network', () => {
     expect(requests).toEqual([]);
   });
 
-  test('without an exit service, "أغلق التطبيق" leaves the dialog free to open at the next offline', async ({ page, openPhone }) => {
+  test('without an exit service, "أغلق التطبيق" leaves the dialog free to open at the next offline', async ({
+    page,
+    openPhone,
+  }) => {
     // the plugins are in place before the page's scripts run; the exit service is then taken away
-    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => { delete (navigator as any).app; }));
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        delete (navigator as any).app;
+      }),
+    );
     await openPhone({ platform: 'Android', network: 'none' });
     await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
     await page.evaluate(() => (window as any).__bridge.answer(2));
@@ -52,7 +64,11 @@ test.describe('Android without network', () => {
     await openPhone({ platform: 'Android', network: 'none' });
     await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
     const listRequest = page.waitForRequest(/news\.php\?showOnHome=1/);
-    await page.evaluate(() => { const b = (window as any).__bridge; b.network = 'wifi'; b.answer(1); });
+    await page.evaluate(() => {
+      const b = (window as any).__bridge;
+      b.network = 'wifi';
+      b.answer(1);
+    });
     await listRequest;
     await expect(page.locator('section.content .news-list')).toBeVisible();
     expect(await bridgeCalls(page)).not.toContain('app.exit');
@@ -60,10 +76,17 @@ test.describe('Android without network', () => {
   });
 });
 
-test('an empty configuration file starts nothing: no dialog, no request, no screen change', async ({ page, openPhone }) => {
+test('an empty configuration file starts nothing: no dialog, no request, no screen change', async ({
+  page,
+  openPhone,
+}) => {
   const requests: string[] = [];
-  page.on('request', (r) => { if (r.url().includes('/mobileapp/')) requests.push(r.url()); });
-  await page.route('**/tw_config.xml', (route) => route.fulfill({ status: 200, contentType: 'application/xml', body: '' }));
+  page.on('request', (r) => {
+    if (r.url().includes('/mobileapp/')) requests.push(r.url());
+  });
+  await page.route('**/tw_config.xml', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/xml', body: '' }),
+  );
   await openPhone({ platform: 'Android', network: 'none' });
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(0);
@@ -73,7 +96,9 @@ test('an empty configuration file starts nothing: no dialog, no request, no scre
 });
 
 test('an iPhone hides the status bar and gets the iOS layout', async ({ browser, base }) => {
-  const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' });
+  const context = await browser.newContext({
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  });
   const page = await context.newPage();
   const { phoneInit } = await import('./fixtures');
   await page.addInitScript(phoneInit, { platform: 'iOS', network: 'wifi', uuid: 'iphone-1' });
@@ -84,16 +109,28 @@ test('an iPhone hides the status bar and gets the iOS layout', async ({ browser,
   await context.close();
 });
 
-test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script', async ({ page, openApp }) => {
+test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script', async ({
+  page,
+  openApp,
+}) => {
   // Cordova's browser platform is a phone build: it has a bridge script and the plugins' files
   test.skip(Boolean(process.env.NIVARA_WEB_ROOT), 'a desktop browser on the plain web root only');
   const asked: string[] = [];
-  page.on('request', (r) => { const u = new URL(r.url()); if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname); });
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname);
+  });
   await openApp();
   await expect(page.locator('section.content .news-list')).toBeVisible();
-  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p)).sort()).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
+  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p)).sort()).toEqual([
+    '/css/nivara.css',
+    '/js/nivara.js',
+    '/tw_config.xml',
+  ]);
   // the phone's platform puts its own bridge script beside the shell page, which still loads it
   for (const shell of ['index.html', 'sarvel.html']) {
-    expect(readFileSync(join(process.cwd(), 'www', shell), 'utf8')).toMatch(/<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js"><\/script>/);
+    expect(readFileSync(join(process.cwd(), 'www', shell), 'utf8')).toMatch(
+      /<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js"><\/script>/,
+    );
   }
 });

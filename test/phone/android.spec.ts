@@ -14,7 +14,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('start-up: the device record reaches the first request; splash, status bar and push are set up', async ({ page, openNative }) => {
+test('start-up: the device record reaches the first request; splash, status bar and push are set up', async ({
+  page,
+  openNative,
+}) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
   await openNative({ platform: 'android' });
   const query = new URL((await first).url()).searchParams;
@@ -23,9 +26,11 @@ test('start-up: the device record reaches the first request; splash, status bar 
 
   await waitForCall(page, 'CordovaSplashScreenPlugin.hide');
   const [init] = await argsOf(page, 'PushNotification.init');
-  expect(init).toEqual([expect.objectContaining({
-    android: expect.objectContaining({ senderID: '000000000000', icon: 'push', forceShow: true }),
-  })]);
+  expect(init).toEqual([
+    expect.objectContaining({
+      android: expect.objectContaining({ senderID: '000000000000', icon: 'push', forceShow: true }),
+    }),
+  ]);
   // the plugin reports the registration through init's kept callback
   await expect.poll(() => page.evaluate(() => localStorage.getItem('regId'))).toBe('fcm-token-1');
   expect(await argsOf(page, 'Badge.clear')).toHaveLength(1);
@@ -38,7 +43,10 @@ test.describe('the theme colours the status bar', () => {
   ] as const) {
     test(name, async ({ page, openNative }) => {
       await page.addInitScript((on) => localStorage.setItem('darkModePhone', on), followPhone);
-      await openNative({ platform: 'android', answers: { 'ThemeDetection.isDarkModeEnabled': { value: dark, message: '' } } });
+      await openNative({
+        platform: 'android',
+        answers: { 'ThemeDetection.isDarkModeEnabled': { value: dark, message: '' } },
+      });
       await waitForCall(page, style);
       // "#fff" reaches native as the plugin spells it out
       expect(await argsOf(page, 'StatusBar.backgroundColorByHexString')).toEqual([[colour]]);
@@ -56,7 +64,10 @@ test.describe('offline at start', () => {
     await waitForCall(page, 'CoreAndroid.exitApp');
   });
 
-  test('the first button tries again: still offline asks again, back online starts the app', async ({ page, openNative }) => {
+  test('the first button tries again: still offline asks again, back online starts the app', async ({
+    page,
+    openNative,
+  }) => {
     await openNative({ platform: 'android', answers: { 'NetworkStatus.getConnectionInfo': 'none' } });
     await reply(page, await waitForCall(page, 'Notification.confirm'), 1);
     const again = await waitForCall(page, 'Notification.confirm', 2);
@@ -81,7 +92,10 @@ test('an external link opens through the system and never navigates the web view
   expect(await argsOf(page, 'InAppBrowser.open')).toEqual([]);
 });
 
-test('sharing to WhatsApp goes to the social-sharing plugin with the message and link', async ({ page, openNative }) => {
+test('sharing to WhatsApp goes to the social-sharing plugin with the message and link', async ({
+  page,
+  openNative,
+}) => {
   await openNative({ platform: 'android' }, '#newsdetails.php?id=3');
   const link = content(page).locator('.submenu a.share-whatsapp');
   const message = (await link.getAttribute('data-message'))!;
@@ -97,7 +111,9 @@ test('an alert opens its job and clears the badge, on the app and on the server'
   const clears = (await argsOf(page, 'Badge.clear')).length;
   const cleared = page.waitForRequest(/todo=clear-badge/);
   await nativeEvent(page, 'PushNotification.init', {
-    title: 'وظيفة', message: 'وظيفة جديدة', additionalData: { gotolink: '#details/job?id=7', foreground: false },
+    title: 'وظيفة',
+    message: 'وظيفة جديدة',
+    additionalData: { gotolink: '#details/job?id=7', foreground: false },
   });
   await cleared;
   await expect(page).toHaveURL(/#details\/job\?id=7$/);
@@ -129,26 +145,45 @@ test('the resume download asks the file plugins in order and opens the stored PD
 
 test('every sixth page change shows the interstitial ad', async ({ page, openNative }) => {
   // the plugin creates an ad on the native side when it is first loaded
-  const interstitials = async () => (await argsOf(page, 'AdMob.adCreate')).map((a) => a[0] as { cls: string; id: number; adUnitId: string })
-    .filter((o) => o.cls === 'InterstitialAd');
+  const interstitials = async () =>
+    (await argsOf(page, 'AdMob.adCreate'))
+      .map((a) => a[0] as { cls: string; id: number; adUnitId: string })
+      .filter((o) => o.cls === 'InterstitialAd');
   await openNative({ platform: 'android' }, '#jobs.php');
   await expect(content(page).locator('.jobs-list')).toBeVisible();
   await waitForCall(page, 'AdMob.start');
-  for (const [hash, mark] of [['#details/job?id=1', '.with-external-links'], ['#jobs.php', '.jobs-list'],
-    ['#details/job?id=2', '.with-external-links'], ['#news.php', '.news-list']]) {
-    await page.evaluate((h) => { location.hash = h; }, hash);
+  for (const [hash, mark] of [
+    ['#details/job?id=1', '.with-external-links'],
+    ['#jobs.php', '.jobs-list'],
+    ['#details/job?id=2', '.with-external-links'],
+    ['#news.php', '.news-list'],
+  ]) {
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, hash);
     await expect(content(page).locator(mark)).toBeVisible();
   }
   expect(await interstitials()).toEqual([]);
-  await page.evaluate(() => { location.hash = '#jobs.php'; });
-  await expect.poll(interstitials).toEqual([expect.objectContaining({ adUnitId: 'ca-app-pub-0000000000000000/1000000001' })]);
+  await page.evaluate(() => {
+    location.hash = '#jobs.php';
+  });
+  await expect
+    .poll(interstitials)
+    .toEqual([expect.objectContaining({ adUnitId: 'ca-app-pub-0000000000000000/1000000001' })]);
   const [{ id }] = await interstitials();
-  await expect.poll(async () => (await argsOf(page, 'AdMob.adLoad')).map((a) => (a[0] as { id: number }).id)).toContain(id);
+  await expect
+    .poll(async () => (await argsOf(page, 'AdMob.adLoad')).map((a) => (a[0] as { id: number }).id))
+    .toContain(id);
   // the load event comes back down the plugin's event channel, and the ad is shown
-  await expect.poll(async () => (await argsOf(page, 'AdMob.adShow')).map((a) => (a[0] as { id: number }).id)).toContain(id);
+  await expect
+    .poll(async () => (await argsOf(page, 'AdMob.adShow')).map((a) => (a[0] as { id: number }).id))
+    .toContain(id);
 });
 
-test("a server page's rating link opens the plugin's prompt, which sends the user to Google Play", async ({ page, openNative }) => {
+test("a server page's rating link opens the plugin's prompt, which sends the user to Google Play", async ({
+  page,
+  openNative,
+}) => {
   await openNative({ platform: 'android' }, '#home');
   await waitForCall(page, 'AppRate.getAppVersion');
   await page.evaluate(() => (window as any).controller.rate());
@@ -159,7 +194,10 @@ test("a server page's rating link opens the plugin's prompt, which sends the use
   expect(open.args).toEqual(['market://details?id=sa.nivara.app', '_system', 'location=no']);
 });
 
-test('the back key while the offline dialog is open closes the app, as the dialog has no other way out', async ({ page, openNative }) => {
+test('the back key while the offline dialog is open closes the app, as the dialog has no other way out', async ({
+  page,
+  openNative,
+}) => {
   await openNative({ platform: 'android', answers: { 'NetworkStatus.getConnectionInfo': 'none' } });
   // the plugin reports a dialog cancelled by the back key as button 0
   await reply(page, await waitForCall(page, 'Notification.confirm'), 0);

@@ -13,7 +13,8 @@ const WEB_ROOTS: Record<NativePlatform | 'browser', string> = {
 
 // the web views' own user agents: the client and some plugins (AppRate) tell the phone by them
 export const USER_AGENTS: Record<NativePlatform, string> = {
-  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.6367.82 Mobile Safari/537.36',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0.6367.82 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
 
@@ -25,16 +26,22 @@ interface PhoneFixtures {
 }
 
 // the endpoint answers /cordova.js with a desktop stub; the web view has the platform's own
-const realCordovaJs = (page: Page, platform: NativePlatform | 'browser') => page.route(/\/cordova\.js$/,
-  (route) => route.fulfill({ path: join(resolve(WEB_ROOTS[platform]), 'cordova.js'), contentType: 'application/javascript' }));
+const realCordovaJs = (page: Page, platform: NativePlatform | 'browser') =>
+  page.route(/\/cordova\.js$/, (route) =>
+    route.fulfill({ path: join(resolve(WEB_ROOTS[platform]), 'cordova.js'), contentType: 'application/javascript' }),
+  );
 
 export const test = base.extend<PhoneFixtures, { roots: Record<NativePlatform | 'browser', RunningEndpoint> }>({
-  roots: [async ({}, use) => {
-    const [android, ios, browser] = await Promise.all((['android', 'ios', 'browser'] as const)
-      .map((p) => startEndpoint({ webRoot: resolve(WEB_ROOTS[p]) })));
-    await use({ android: android!, ios: ios!, browser: browser! });
-    await Promise.all([android!.close(), ios!.close(), browser!.close()]);
-  }, { scope: 'worker' }],
+  roots: [
+    async ({}, use) => {
+      const [android, ios, browser] = await Promise.all(
+        (['android', 'ios', 'browser'] as const).map((p) => startEndpoint({ webRoot: resolve(WEB_ROOTS[p]) })),
+      );
+      await use({ android: android!, ios: ios!, browser: browser! });
+      await Promise.all([android!.close(), ios!.close(), browser!.close()]);
+    },
+    { scope: 'worker' },
+  ],
   openBrowserPlatform: async ({ page, roots }, use) => {
     await use(async (path = '') => {
       await realCordovaJs(page, 'browser');
@@ -60,7 +67,9 @@ export async function argsOf(page: Page, key: string): Promise<unknown[][]> {
 
 /** waits for the n-th call of "Service.action" and gives it */
 export async function waitForCall(page: Page, key: string, n = 1): Promise<NativeCall> {
-  await expect.poll(async () => (await argsOf(page, key)).length, { message: `native call ${key} #${n}` }).toBeGreaterThanOrEqual(n);
+  await expect
+    .poll(async () => (await argsOf(page, key)).length, { message: `native call ${key} #${n}` })
+    .toBeGreaterThanOrEqual(n);
   return (await nativeCalls(page)).filter((c) => `${c.service}.${c.action}` === key)[n - 1];
 }
 

@@ -13,7 +13,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
 });
 
-test('start-up: the iOS device record, the launch screen goes, push asks for sound, alert and badge, the status bar is hidden', async ({ page, openNative }) => {
+test('start-up: the iOS device record, the launch screen goes, push asks for sound, alert and badge, the status bar is hidden', async ({
+  page,
+  openNative,
+}) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
   await openNative({ platform: 'ios' });
   const query = new URL((await first).url()).searchParams;
@@ -26,11 +29,16 @@ test('start-up: the iOS device record, the launch screen goes, push asks for sou
   for (const key of BADGE_ACTIONS) expect(await argsOf(page, key), key).toEqual([]);
 });
 
-test('an alert while the app is open shows a banner; tapping it opens the job; the icon badge is left to the server\'s alerts', async ({ page, openNative }) => {
+test("an alert while the app is open shows a banner; tapping it opens the job; the icon badge is left to the server's alerts", async ({
+  page,
+  openNative,
+}) => {
   await openNative({ platform: 'ios' }, '#home');
   await waitForCall(page, 'PushNotification.init');
   await nativeEvent(page, 'PushNotification.init', {
-    title: 'مهندس برمجيات', message: 'وظيفة جديدة', additionalData: { gotolink: '#details/job?id=3', foreground: true },
+    title: 'مهندس برمجيات',
+    message: 'وظيفة جديدة',
+    additionalData: { gotolink: '#details/job?id=3', foreground: true },
   });
   const banner = page.locator('.push-container a');
   await expect(banner).toHaveText('New message:مهندس برمجيات');
@@ -60,7 +68,11 @@ test('rating now opens the App Store review page', async ({ page, openNative, ro
     const now = page.locator('.modal-container .modal-body a', { hasText: 'التقييم الآن' });
     await now.click();
     const open = await waitForCall(page, 'InAppBrowser.open');
-    expect(open.args).toEqual(['itms-apps://itunes.apple.com/app/id0000000000?action=write-review', '_system', 'location=yes']);
+    expect(open.args).toEqual([
+      'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
+      '_system',
+      'location=yes',
+    ]);
   } finally {
     roots.ios.setLoginFlags({});
   }

@@ -33,18 +33,56 @@ export const DEVICE_UUID = { android: 'a1b2c3d4e5f60718', ios: '6F1C2D3E-4A5B-4C
 
 export function installNative(opts: NativeOptions): void {
   const android = opts.platform === 'android';
-  const cache = android ? 'file:///data/user/0/sa.nivara.app/cache/' : 'file:///var/mobile/Containers/Data/Application/X/tmp/';
-  const dirEntry = (fs: string, url: string) => ({ isFile: false, isDirectory: true, name: '', fullPath: '/', filesystemName: fs, nativeURL: url });
+  const cache = android
+    ? 'file:///data/user/0/sa.nivara.app/cache/'
+    : 'file:///var/mobile/Containers/Data/Application/X/tmp/';
+  const dirEntry = (fs: string, url: string) => ({
+    isFile: false,
+    isDirectory: true,
+    name: '',
+    fullPath: '/',
+    filesystemName: fs,
+    nativeURL: url,
+  });
   const fileEntry = (url: string) => {
     const name = url.slice(url.lastIndexOf('/') + 1);
-    return { isFile: true, isDirectory: false, name, fullPath: `/${name}`, filesystemName: 'temporary', nativeURL: url };
+    return {
+      isFile: true,
+      isDirectory: false,
+      name,
+      fullPath: `/${name}`,
+      filesystemName: 'temporary',
+      nativeURL: url,
+    };
   };
   const defaults: Record<string, Answer> = {
     'Device.getDeviceInfo': android
-      ? { platform: 'Android', uuid: 'a1b2c3d4e5f60718', version: '14', model: 'Pixel 8', manufacturer: 'Google', isVirtual: false, serial: 'unknown', sdkVersion: '34' }
-      : { platform: 'iOS', uuid: '6F1C2D3E-4A5B-4C6D-8E9F-0A1B2C3D4E5F', version: '17.4', model: 'iPhone15,2', manufacturer: 'Apple', isVirtual: false, serial: 'unknown' },
+      ? {
+          platform: 'Android',
+          uuid: 'a1b2c3d4e5f60718',
+          version: '14',
+          model: 'Pixel 8',
+          manufacturer: 'Google',
+          isVirtual: false,
+          serial: 'unknown',
+          sdkVersion: '34',
+        }
+      : {
+          platform: 'iOS',
+          uuid: '6F1C2D3E-4A5B-4C6D-8E9F-0A1B2C3D4E5F',
+          version: '17.4',
+          model: 'iPhone15,2',
+          manufacturer: 'Apple',
+          isVirtual: false,
+          serial: 'unknown',
+        },
     'NetworkStatus.getConnectionInfo': 'wifi',
-    'File.requestAllPaths': { applicationDirectory: android ? 'file:///android_asset/' : 'file:///App.app/', cacheDirectory: cache, dataDirectory: `${cache}../files/`, tempDirectory: cache },
+    'File.requestAllPaths': {
+      applicationDirectory: android ? 'file:///android_asset/' : 'file:///App.app/',
+      cacheDirectory: cache,
+      dataDirectory: `${cache}../files/`,
+      tempDirectory: cache,
+    },
     'File.requestAllFileSystems': [dirEntry('temporary', cache), dirEntry('persistent', `${cache}../files/`)],
     'File.requestFileSystem': { name: 'temporary', root: dirEntry('temporary', cache) },
     'StatusBar._ready': true,
@@ -71,7 +109,13 @@ export function installNative(opts: NativeOptions): void {
   };
   const answers = { ...defaults, ...(opts.answers ?? {}) };
   // calls whose native side keeps the callback to send events on later
-  const kept = new Set(['CoreAndroid.messageChannel', 'AdMob.ready', 'PushNotification.init', 'NetworkStatus.getConnectionInfo', 'StatusBar._ready']);
+  const kept = new Set([
+    'CoreAndroid.messageChannel',
+    'AdMob.ready',
+    'PushNotification.init',
+    'NetworkStatus.getConnectionInfo',
+    'StatusBar._ready',
+  ]);
   const calls: NativeCall[] = [];
   const callbacks: Record<string, string> = {};
 
@@ -107,9 +151,13 @@ export function installNative(opts: NativeOptions): void {
   const native = {
     calls,
     /** answers a pending call by its callback id */
-    reply(callbackId: string, payload: unknown, ok = true) { send(callbackId, ok, payload, false); },
+    reply(callbackId: string, payload: unknown, ok = true) {
+      send(callbackId, ok, payload, false);
+    },
     /** sends an event down a kept callback, as the native side does for pushes and lifecycle events */
-    event(key: string, payload: unknown) { send(callbacks[key], true, payload, true); },
+    event(key: string, payload: unknown) {
+      send(callbacks[key], true, payload, true);
+    },
   };
   w.__native = native;
 
@@ -121,8 +169,12 @@ export function installNative(opts: NativeOptions): void {
         receive(service, action, JSON.parse(argsJson), callbackId);
         return '';
       },
-      setNativeToJsBridgeMode() { /* evaluated answers only */ },
-      retrieveJsMessages() { return ''; },
+      setNativeToJsBridgeMode() {
+        /* evaluated answers only */
+      },
+      retrieveJsMessages() {
+        return '';
+      },
     };
     const prompt = window.prompt.bind(window);
     window.prompt = (message?: string, value?: string) => {
@@ -130,9 +182,15 @@ export function installNative(opts: NativeOptions): void {
       return prompt(message, value);
     };
   } else {
-    w.webkit = { messageHandlers: { cordova: { postMessage(command: [string, string, string, unknown[]]) {
-      const [callbackId, service, action, args] = JSON.parse(JSON.stringify(command));
-      receive(service, action, args, callbackId);
-    } } } };
+    w.webkit = {
+      messageHandlers: {
+        cordova: {
+          postMessage(command: [string, string, string, unknown[]]) {
+            const [callbackId, service, action, args] = JSON.parse(JSON.stringify(command));
+            receive(service, action, args, callbackId);
+          },
+        },
+      },
+    };
   }
 }

@@ -14,9 +14,7 @@ import { shellPage } from '../../scripts/shell-pages.mjs';
 // happy-dom's URL does not take file addresses: work with plain paths
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export const buildConfig: BuildConfig = JSON.parse(
-  readFileSync(join(ROOT, 'config/build.json'), 'utf8'),
-);
+export const buildConfig: BuildConfig = JSON.parse(readFileSync(join(ROOT, 'config/build.json'), 'utf8'));
 
 let shellBody: RegExpExecArray | null | undefined;
 function shell(): RegExpExecArray | null {
@@ -41,7 +39,8 @@ export interface TestClientOptions extends FakeBridgeOptions {
   baseUrl?: string;
 }
 
-export const MINIMAL_CONFIG = '<?xml version="1.0" encoding="UTF-8"?>' +
+export const MINIMAL_CONFIG =
+  '<?xml version="1.0" encoding="UTF-8"?>' +
   '<widget xmlns="http://www.w3.org/ns/widgets"><option name="webview_url" value="https://example.test/mobileapp/"/>' +
   '<tw_extra setting="tw_version_code" value="4.7.12"/></widget>';
 
@@ -70,7 +69,9 @@ export function makeClient(opts: TestClientOptions = {}): TestClient {
   if (opts.baseUrl !== undefined) win.baseUrl = opts.baseUrl;
   loadShell(win);
   const net = createFakeNetwork(win);
-  net.on('tw_config.xml', () => (opts.configXml === null ? { status: 404, body: '' } : { body: opts.configXml ?? MINIMAL_CONFIG }));
+  net.on('tw_config.xml', () =>
+    opts.configXml === null ? { status: 404, body: '' } : { body: opts.configXml ?? MINIMAL_CONFIG },
+  );
   const bridge = createFakeBridge(opts);
   const client = createClient({ win, bridge, build: buildConfig, edition: opts.edition ?? ar });
   previous = client;

@@ -46,8 +46,13 @@ export function createFakeAdmob(opts: FakeAdmobOptions = {}): FakeAdmob {
     record(`create${kind[0]!.toUpperCase()}${kind.slice(1)}`);
     const handlers = new Map<AdEvent, Array<(e?: unknown) => void>>();
     const ad: FakeAd = {
-      kind, unit, options, calls: [],
-      fire(event) { (handlers.get(event) ?? []).forEach((h) => h({ type: event })); },
+      kind,
+      unit,
+      options,
+      calls: [],
+      fire(event) {
+        (handlers.get(event) ?? []).forEach((h) => h({ type: event }));
+      },
     };
     const call = (name: string) => () => {
       record(`${kind}.${name}`);
@@ -71,16 +76,24 @@ export function createFakeAdmob(opts: FakeAdmobOptions = {}): FakeAdmob {
   };
 
   return {
-    ads, calls, backgrounds,
+    ads,
+    calls,
+    backgrounds,
     start() {
       record('start');
       if (opts.start === 'fail') return Promise.reject(new Error('no consent'));
-      if (opts.start === 'pending') return new Promise((resolve) => { finish = () => resolve(undefined); });
+      if (opts.start === 'pending')
+        return new Promise((resolve) => {
+          finish = () => resolve(undefined);
+        });
       return Promise.resolve();
     },
     createInterstitial: (unit) => make('interstitial', unit),
     createBanner: (options) => make('banner', options.adUnitId, options),
-    setBannerBackground(colour) { record('setBannerBackground'); backgrounds.push(colour); },
+    setBannerBackground(colour) {
+      record('setBannerBackground');
+      backgrounds.push(colour);
+    },
     createAppOpen: (unit) => make('appOpen', unit),
     createNative: (unit) => make('native', unit),
     ad: (kind) => [...ads].reverse().find((a) => a.kind === kind),

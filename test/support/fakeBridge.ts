@@ -30,7 +30,7 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
   const handlers = new Map<string, Set<() => void>>();
   const readyWaiting: Array<() => void> = [];
   let ready = false;
-  let networkType: string | number | undefined = opts.network === undefined ? 'wifi' : opts.network ?? undefined;
+  let networkType: string | number | undefined = opts.network === undefined ? 'wifi' : (opts.network ?? undefined);
   const calls: string[] = [];
   const dialogCalls: DialogCall[] = [];
   const without = new Set(opts.without ?? []);
@@ -38,12 +38,17 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
   const bridge: FakeBridge = {
     calls,
     dialogCalls,
-    onReady(h) { if (ready) h(); else readyWaiting.push(h); },
+    onReady(h) {
+      if (ready) h();
+      else readyWaiting.push(h);
+    },
     on(event, h) {
       if (!handlers.has(event)) handlers.set(event, new Set());
       handlers.get(event)!.add(h);
     },
-    off(event, h) { handlers.get(event)?.delete(h); },
+    off(event, h) {
+      handlers.get(event)?.delete(h);
+    },
     fire(event) {
       if (event === 'ready') {
         ready = true;
@@ -52,9 +57,12 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
       }
       handlers.get(event)?.forEach((h) => h());
     },
-    setNetwork(type) { networkType = type; },
+    setNetwork(type) {
+      networkType = type;
+    },
   };
-  if (opts.device !== null) bridge.device = opts.device ?? { platform: 'Android', uuid: 'test-device-1', version: '14', model: 'Pixel' };
+  if (opts.device !== null)
+    bridge.device = opts.device ?? { platform: 'Android', uuid: 'test-device-1', version: '14', model: 'Pixel' };
   if (opts.network !== null) bridge.network = { type: () => networkType };
   if (!without.has('dialogs')) {
     bridge.dialogs = {
@@ -73,23 +81,34 @@ export function createFakeBridge(opts: FakeBridgeOptions = {}): FakeBridge {
   }
   if (!without.has('splash')) bridge.splash = { hide: () => calls.push('splash.hide') };
   if (!without.has('inAppBrowser')) {
-    bridge.inAppBrowser = { open: (url, target, features) => calls.push(`inAppBrowser.open ${url} ${target} ${features}`) };
+    bridge.inAppBrowser = {
+      open: (url, target, features) => calls.push(`inAppBrowser.open ${url} ${target} ${features}`),
+    };
   }
   if (!without.has('statusBar')) {
-    const rec = (name: string) => () => { calls.push(`statusBar.${name}`); };
+    const rec = (name: string) => () => {
+      calls.push(`statusBar.${name}`);
+    };
     bridge.statusBar = {
       hide: rec('hide'),
-      overlaysWebView: (on) => { calls.push(`statusBar.overlaysWebView ${on}`); },
+      overlaysWebView: (on) => {
+        calls.push(`statusBar.overlaysWebView ${on}`);
+      },
       styleDefault: rec('styleDefault'),
       styleLightContent: rec('styleLightContent'),
-      backgroundColorByHexString: (hex) => { calls.push(`statusBar.backgroundColorByHexString ${hex}`); },
+      backgroundColorByHexString: (hex) => {
+        calls.push(`statusBar.backgroundColorByHexString ${hex}`);
+      },
     };
   }
   if (!without.has('socialSharing')) {
-    const share = (name: string) => (message: string, image: string | null, url: string | null, ok: () => void, fail: (e: unknown) => void) => {
-      calls.push(`socialSharing.${name} ${JSON.stringify([message, image, url])}`);
-      if (opts.sharing === 'error') fail('not installed'); else ok();
-    };
+    const share =
+      (name: string) =>
+      (message: string, image: string | null, url: string | null, ok: () => void, fail: (e: unknown) => void) => {
+        calls.push(`socialSharing.${name} ${JSON.stringify([message, image, url])}`);
+        if (opts.sharing === 'error') fail('not installed');
+        else ok();
+      };
     bridge.socialSharing = {
       shareViaFacebook: share('shareViaFacebook'),
       shareViaTwitter: share('shareViaTwitter'),

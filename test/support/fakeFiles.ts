@@ -31,12 +31,18 @@ export function createFakeFiles(opts: FakeFilesOptions = {}): FakeFiles {
       requestTemporary(size, onRoot, onError) {
         calls.push(`requestTemporary ${size}`);
         if (fs === 'throw') throw new Error('file system broken');
-        if (fs === 'error') { onError({ code: 10 }); return; }
+        if (fs === 'error') {
+          onError({ code: 10 });
+          return;
+        }
         onRoot({
           getFile(name, options, onFile, onFileError) {
             calls.push(`getFile ${name} ${JSON.stringify(options)}`);
             if (opts.getFile === 'throw') throw new Error('cannot create');
-            if (opts.getFile === 'error') { onFileError({ code: opts.getFileErrorCode ?? 12 }); return; }
+            if (opts.getFile === 'error') {
+              onFileError({ code: opts.getFileErrorCode ?? 12 });
+              return;
+            }
             onFile(fileAt(name));
           },
         });
@@ -50,7 +56,10 @@ export function createFakeFiles(opts: FakeFilesOptions = {}): FakeFiles {
       download(source, target, onDone, onError) {
         calls.push(`download ${source} -> ${target}`);
         if (transfer === 'throw') throw new Error('transfer broken');
-        if (transfer === 'error') { onError({ code: 3, http_status: 500 }); return; }
+        if (transfer === 'error') {
+          onError({ code: 3, http_status: 500 });
+          return;
+        }
         onDone({ toURL: () => target });
       },
     };
@@ -62,7 +71,10 @@ export function createFakeFiles(opts: FakeFilesOptions = {}): FakeFiles {
       open(path, mime, callbacks) {
         calls.push(`open ${path} ${mime}`);
         if (opener === 'throw') throw new Error('opener broken');
-        if (opener === 'error') { callbacks.error({ status: 9, message: 'Activity not found' }); return; }
+        if (opener === 'error') {
+          callbacks.error({ status: 9, message: 'Activity not found' });
+          return;
+        }
         callbacks.success();
       },
     };

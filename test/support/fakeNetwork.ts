@@ -2,7 +2,11 @@
 import { vi } from 'vitest';
 
 export interface FakeReply {
-  status?: number; body?: string; statusText?: string; hang?: boolean; fail?: boolean;
+  status?: number;
+  body?: string;
+  statusText?: string;
+  hang?: boolean;
+  fail?: boolean;
   /** default: JSON for a body that parses as a JSON object, HTML otherwise */
   contentType?: string;
 }
@@ -32,8 +36,11 @@ export function createFakeNetwork(win: Window & typeof globalThis): FakeNetwork 
     const url = String(input instanceof Request ? input.url : input);
     const parsed = new URL(url, win.location.href);
     const req: RecordedRequest = {
-      url, path: parsed.pathname, query: parsed.searchParams,
-      method: (init.method ?? 'GET').toUpperCase(), body: typeof init.body === 'string' ? init.body : '',
+      url,
+      path: parsed.pathname,
+      query: parsed.searchParams,
+      method: (init.method ?? 'GET').toUpperCase(),
+      body: typeof init.body === 'string' ? init.body : '',
     };
     requests.push(req);
     const rule = [...rules].reverse().find(([end]) => req.path.endsWith(end));
@@ -49,12 +56,22 @@ export function createFakeNetwork(win: Window & typeof globalThis): FakeNetwork 
     const body = reply.body ?? '';
     const contentType = reply.contentType ?? (/^\s*\{/.test(body) ? 'application/json' : 'text/html; charset=utf-8');
     const headers = { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) };
-    return { ok: status >= 200 && status < 300, status, statusText: reply.statusText ?? '', headers, text: async () => body };
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      statusText: reply.statusText ?? '',
+      headers,
+      text: async () => body,
+    };
   });
   win.fetch = fetch as unknown as typeof win.fetch;
   return {
     requests,
-    on(pathEnd, responder) { rules.push([pathEnd, typeof responder === 'function' ? responder : () => responder]); },
-    to(pathEnd) { return requests.filter((r) => r.path.endsWith(pathEnd)); },
+    on(pathEnd, responder) {
+      rules.push([pathEnd, typeof responder === 'function' ? responder : () => responder]);
+    },
+    to(pathEnd) {
+      return requests.filter((r) => r.path.endsWith(pathEnd));
+    },
   };
 }

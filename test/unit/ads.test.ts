@@ -4,8 +4,12 @@ import { flush } from '../support/flush';
 import { createFakeAdmob, type FakeAdmobOptions } from '../support/fakeAdmob';
 import { RELOAD_DELAY_MS, TEST_UNITS, type AdsScheduler } from '../../src/ads/scheduler';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const units = buildConfig.adUnits;
 
@@ -31,7 +35,9 @@ async function started(opts: Parameters<typeof withAds>[0] & { slot?: boolean } 
 }
 
 function setSlot(on: boolean) {
-  document.querySelector('section.content')!.innerHTML = on ? '<ul class="jobs-list"></ul><div id="native_admob_ad"></div>' : '<ul class="jobs-list"></ul>';
+  document.querySelector('section.content')!.innerHTML = on
+    ? '<ul class="jobs-list"></ul><div id="native_admob_ad"></div>'
+    : '<ul class="jobs-list"></ul>';
 }
 
 describe('start', () => {
@@ -89,14 +95,17 @@ describe('start', () => {
     ['ios', false, units.bannerIos, units.interstitial],
     ['ios', true, TEST_UNITS.banner, TEST_UNITS.interstitial],
     ['android', true, TEST_UNITS.banner, TEST_UNITS.interstitial],
-  ])('on %s with testMode %s the banner uses %s and the interstitial %s', async (platform, testMode, banner, interstitial) => {
-    const { m, admob } = withAds({ platform });
-    m.testMode = testMode;
-    m.start();
-    await flush();
-    expect(admob.ad('banner')!.unit).toBe(banner);
-    expect(admob.ad('interstitial')!.unit).toBe(interstitial);
-  });
+  ])(
+    'on %s with testMode %s the banner uses %s and the interstitial %s',
+    async (platform, testMode, banner, interstitial) => {
+      const { m, admob } = withAds({ platform });
+      m.testMode = testMode;
+      m.start();
+      await flush();
+      expect(admob.ad('banner')!.unit).toBe(banner);
+      expect(admob.ad('interstitial')!.unit).toBe(interstitial);
+    },
+  );
 
   it.each([
     [false, units.appOpen, units.native],
@@ -118,12 +127,15 @@ describe('counted changes and the interstitial', () => {
     [7, 1, 1],
     [11, 1, 5],
     [12, 2, 0],
-  ])('after %i counted changes the interstitial was requested %i times (counter %i)', async (changes, loads, counter) => {
-    const { m, admob } = await started();
-    for (let i = 0; i < changes; i++) m.hashChanged();
-    expect(admob.count('interstitial.load')).toBe(loads);
-    expect(m.clickcount).toBe(counter);
-  });
+  ])(
+    'after %i counted changes the interstitial was requested %i times (counter %i)',
+    async (changes, loads, counter) => {
+      const { m, admob } = await started();
+      for (let i = 0; i < changes; i++) m.hashChanged();
+      expect(admob.count('interstitial.load')).toBe(loads);
+      expect(m.clickcount).toBe(counter);
+    },
+  );
 
   it('shows the interstitial as soon as it has loaded; a failure is neither retried nor logged', async () => {
     const { m, admob, log } = await started();

@@ -2,14 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const file = (extras: Record<string, string> | Array<[string, string]>) => {
   const pairs = Array.isArray(extras) ? extras : Object.entries(extras);
-  return '<?xml version="1.0" encoding="UTF-8"?><widget xmlns="http://www.w3.org/ns/widgets">' +
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?><widget xmlns="http://www.w3.org/ns/widgets">' +
     '<option name="webview_url" value="https://example.test/mobileapp/"/>' +
-    pairs.map(([k, v]) => `<tw_extra setting="${k}" value="${v}"/>`).join('') + '</widget>';
+    pairs.map(([k, v]) => `<tw_extra setting="${k}" value="${v}"/>`).join('') +
+    '</widget>'
+  );
 };
 
 async function started(extras: Record<string, string> | Array<[string, string]>, platform = 'iOS') {
@@ -24,8 +31,11 @@ async function started(extras: Record<string, string> | Array<[string, string]>,
 describe('reading the configuration', () => {
   it('keeps the first of two equal keys, ignores unknown and Urban Airship detail keys', async () => {
     const t = await started([
-      ['tw_version_code', '5.0.1'], ['tw_version_code', '9.9.9'], ['not_a_key', 'x'],
-      ['push_urbanairship_production_key', 'secret'], ['tw_app_name', ''],
+      ['tw_version_code', '5.0.1'],
+      ['tw_version_code', '9.9.9'],
+      ['not_a_key', 'x'],
+      ['push_urbanairship_production_key', 'secret'],
+      ['tw_app_name', ''],
     ]);
     expect(t.ctx.tw.get('tw_version_code')).toBe('5.0.1');
     expect(t.ctx.tw.get('tw_app_name')).toBe('');
@@ -43,9 +53,16 @@ describe('reading the configuration', () => {
   it('runs a set-up whose flag is exactly "1", in order, and stops at one that throws', async () => {
     const t = await started({ stats_ga_enable: '1', ads_admob_enable: '1', testing_repro_enable: '1' });
     const order: string[] = [];
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_stats_ga').mockImplementation(() => { order.push('ga'); });
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_ads_admob').mockImplementation(() => { order.push('admob'); throw new Error('x'); });
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_repro').mockImplementation(() => { order.push('repro'); });
+    vi.spyOn(t.ctx.tw.setups, 'tw_setup_stats_ga').mockImplementation(() => {
+      order.push('ga');
+    });
+    vi.spyOn(t.ctx.tw.setups, 'tw_setup_ads_admob').mockImplementation(() => {
+      order.push('admob');
+      throw new Error('x');
+    });
+    vi.spyOn(t.ctx.tw.setups, 'tw_setup_repro').mockImplementation(() => {
+      order.push('repro');
+    });
     expect(() => t.ctx.tw.tw_setup()).toThrow('x');
     expect(order).toEqual(['ga', 'admob']);
   });
@@ -66,15 +83,43 @@ describe('status bar', () => {
     ['missing', {}, 'iOS', ['statusBar.hide']],
     ['empty', { specific_ios_showstatusbar: '' }, 'iOS', ['statusBar.hide']],
     ['"0" on Android', { specific_ios_showstatusbar: '0' }, 'Android', []],
-    ['shown with overlay', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'lightcontent' }, 'iOS',
-      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
+    [
+      'shown with overlay',
+      {
+        specific_ios_showstatusbar: '1',
+        specific_ios_overlaystatusbar: '1',
+        specific_ios_statusbarstyle: 'lightcontent',
+      },
+      'iOS',
+      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent'],
+    ],
     // the plugin has no black styles: both are light content on a dark bar
-    ['shown with blackopaque', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'blackopaque' }, 'iOS',
-      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
-    ['shown with blacktranslucent', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'blacktranslucent' }, 'iOS',
-      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent']],
-    ['shown with an unknown style', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'neon' }, 'iOS',
-      ['statusBar.overlaysWebView true']],
+    [
+      'shown with blackopaque',
+      {
+        specific_ios_showstatusbar: '1',
+        specific_ios_overlaystatusbar: '1',
+        specific_ios_statusbarstyle: 'blackopaque',
+      },
+      'iOS',
+      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent'],
+    ],
+    [
+      'shown with blacktranslucent',
+      {
+        specific_ios_showstatusbar: '1',
+        specific_ios_overlaystatusbar: '1',
+        specific_ios_statusbarstyle: 'blacktranslucent',
+      },
+      'iOS',
+      ['statusBar.overlaysWebView true', 'statusBar.styleLightContent'],
+    ],
+    [
+      'shown with an unknown style',
+      { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '1', specific_ios_statusbarstyle: 'neon' },
+      'iOS',
+      ['statusBar.overlaysWebView true'],
+    ],
     ['shown without overlay', { specific_ios_showstatusbar: '1', specific_ios_overlaystatusbar: '0' }, 'iOS', []],
   ])('showstatusbar %s', async (_n, extras, platform, calls) => {
     const t = await started(extras, platform);

@@ -35,7 +35,11 @@ describe('the build settings check', () => {
   });
 
   it('names every problem at once: a missing nested key, empty short codes, an address that is none', () => {
-    const config = changed(changed(changed(LOCAL, 'adUnits.native', undefined), 'smsShortCodes', {}), 'arBaseUrl', 'not a url');
+    const config = changed(
+      changed(changed(LOCAL, 'adUnits.native', undefined), 'smsShortCodes', {}),
+      'arBaseUrl',
+      'not a url',
+    );
     expect(buildConfigProblems(config)).toEqual([
       'arBaseUrl: must be an absolute http(s) address or a path starting with "/", ending in "/mobileapp/"',
       'adUnits.native: missing',
@@ -46,19 +50,39 @@ describe('the build settings check', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['arBaseUrl', 'https://www.nivara.sa/api/', 'arBaseUrl: must be an absolute http(s) address or a path starting with "/", ending in "/mobileapp/"'],
-    ['arBaseUrl', '//elsewhere.example/mobileapp/', 'arBaseUrl: must be an absolute http(s) address or a path starting with "/", ending in "/mobileapp/"'],
+    [
+      'arBaseUrl',
+      'https://www.nivara.sa/api/',
+      'arBaseUrl: must be an absolute http(s) address or a path starting with "/", ending in "/mobileapp/"',
+    ],
+    [
+      'arBaseUrl',
+      '//elsewhere.example/mobileapp/',
+      'arBaseUrl: must be an absolute http(s) address or a path starting with "/", ending in "/mobileapp/"',
+    ],
     ['smsHost', 'ftp://sms.nivara.sa/', 'smsHost: must be an absolute http(s) address or a path starting with "/"'],
     ['googlePlayUrl', '/store', 'googlePlayUrl: must be an absolute http(s) address'],
     ['appIdentifier', 'nivara', 'appIdentifier: must be a reverse-domain identifier such as "sa.nivara.app"'],
     ['appStoreUrl', 'apps.apple.com/app', 'appStoreUrl: must be an App Store address (itms-apps:// or https://)'],
     ['pushSenderId', 1234, 'pushSenderId: must be a text (a push sender id of digits)'],
-    ['adUnits.bannerIos', 'ca-app-pub-1/2', 'adUnits.bannerIos: must be an AdMob unit id, "ca-app-pub-" and 16 digits, "/", 10 digits'],
+    [
+      'adUnits.bannerIos',
+      'ca-app-pub-1/2',
+      'adUnits.bannerIos: must be an AdMob unit id, "ca-app-pub-" and 16 digits, "/", 10 digits',
+    ],
     ['adUnits', [], 'adUnits: must be an object of AdMob units'],
     ['smsShortCodes.zain', '', 'smsShortCodes.zain: must be an SMS short code of 3 to 8 digits'],
-    ['sharerHosts.facebook', 'https://www.facebook.com', 'sharerHosts.facebook: must be an absolute http(s) address ending in "/"'],
+    [
+      'sharerHosts.facebook',
+      'https://www.facebook.com',
+      'sharerHosts.facebook: must be an absolute http(s) address ending in "/"',
+    ],
     ['sourceDomain', 'https://nivara.sa', 'sourceDomain: must be a domain name such as "nivara.sa"'],
-    ['integrationHosts.inmobiScript', 'http://cf.cdn.inmobi.com/ad/inmobi.secure.js', 'integrationHosts.inmobiScript: must be an absolute https address'],
+    [
+      'integrationHosts.inmobiScript',
+      'http://cf.cdn.inmobi.com/ad/inmobi.secure.js',
+      'integrationHosts.inmobiScript: must be an absolute https address',
+    ],
     ['adUnits.nativ', 'ca-app-pub-0000000000000000/1000000005', 'adUnits.nativ: unknown key'],
   ])('%s = %j', (key, value, problem) => {
     expect(buildConfigProblems(changed(LOCAL, key, value))).toEqual([problem]);

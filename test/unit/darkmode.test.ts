@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 
-afterEach(() => { vi.unstubAllGlobals(); });
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 /** The colour-scheme query's answer; null: a web view without media queries. */
 const mediaDark = (dark: boolean | null) => {
@@ -16,9 +18,21 @@ describe('dark mode', () => {
     ['manual on', { darkModeManual: 'on' }, false, undefined, true],
     ['follow the phone, dark by the media query', { darkModePhone: 'on' }, true, undefined, true],
     ['follow the phone, the service says dark', { darkModePhone: 'on', darkModeManual: 'off' }, false, true, true],
-    ['follow the phone, the service says light, manual on', { darkModePhone: 'on', darkModeManual: 'on' }, false, false, false],
+    [
+      'follow the phone, the service says light, manual on',
+      { darkModePhone: 'on', darkModeManual: 'on' },
+      false,
+      false,
+      false,
+    ],
     ['follow the phone, the service fails', { darkModePhone: 'on' }, false, 'error', false],
-    ['follow the phone, no media query and no service', { darkModePhone: 'on', darkModeManual: 'on' }, null, null, false],
+    [
+      'follow the phone, no media query and no service',
+      { darkModePhone: 'on', darkModeManual: 'on' },
+      null,
+      null,
+      false,
+    ],
   ])('%s', (_n, settings, media, service, dark) => {
     const t = makeClient();
     for (const [k, v] of Object.entries(settings)) localStorage.setItem(k, v);
@@ -44,8 +58,10 @@ describe('dark mode', () => {
     c.setDarkMode(true);
     c.setDarkMode('yes');
     expect(t.bridge.calls).toEqual([
-      'statusBar.backgroundColorByHexString #ababab', 'statusBar.styleLightContent',
-      'statusBar.backgroundColorByHexString #fff', 'statusBar.styleDefault',
+      'statusBar.backgroundColorByHexString #ababab',
+      'statusBar.styleLightContent',
+      'statusBar.backgroundColorByHexString #fff',
+      'statusBar.styleDefault',
     ]);
     expect(document.body.classList.contains('darkMode')).toBe(false);
   });

@@ -5,8 +5,12 @@ import { flush } from '../support/flush';
 import { edition as ar } from '../../src/editions/ar';
 import type { MobFavorite } from '../../src/favorites/device-favorites';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const content = () => document.querySelector('section.content')!;
 const fav = (t: TestClient) => t.globals.mobfavorite as MobFavorite;
@@ -39,17 +43,25 @@ describe('favourites requests', () => {
     ['isFavoriteNews', (m) => m.isFavoriteNews(42), 'isFavoriteNews', 'id', '42'],
   ];
 
-  it.each(ops)('%s sends one GET with exactly action, item key, platform and device id, and gives false', async (_n, call, action, key, id) => {
-    const t = makeClient();
-    t.net.on('favorite.php', { body: '{"STATUS":"0"}' });
-    expect(call(fav(t))).toBe(false);
-    await flush();
-    const [sent, ...more] = t.net.to('favorite.php');
-    expect(more).toEqual([]);
-    expect(sent!.method).toBe('GET');
-    expect(sent!.url.split('?')[0]).toBe(t.ctx.controller.ajaxUrl + 'favorite.php');
-    expect([...sent!.query]).toEqual([['action', action], [key, id], ['platform', 'Android'], ['deviceid', 'test-device-1']]);
-  });
+  it.each(ops)(
+    '%s sends one GET with exactly action, item key, platform and device id, and gives false',
+    async (_n, call, action, key, id) => {
+      const t = makeClient();
+      t.net.on('favorite.php', { body: '{"STATUS":"0"}' });
+      expect(call(fav(t))).toBe(false);
+      await flush();
+      const [sent, ...more] = t.net.to('favorite.php');
+      expect(more).toEqual([]);
+      expect(sent!.method).toBe('GET');
+      expect(sent!.url.split('?')[0]).toBe(t.ctx.controller.ajaxUrl + 'favorite.php');
+      expect([...sent!.query]).toEqual([
+        ['action', action],
+        [key, id],
+        ['platform', 'Android'],
+        ['deviceid', 'test-device-1'],
+      ]);
+    },
+  );
 
   it('names the desktop browser when there is no device service, and follows the plain-HTTP setting', async () => {
     const t = makeClient({ device: null });
@@ -99,7 +111,11 @@ describe('the add button', () => {
     ['an error status with STATUS "1"', false, { status: 500, body: '{"STATUS":"1"}' }],
     ['STATUS "1" declared as HTML', false, { body: '{"STATUS":"1"}', contentType: 'text/html' }],
     ['STATUS "1" declared as plain text', false, { body: '{"STATUS":"1"}', contentType: 'text/plain; charset=utf-8' }],
-    ['STATUS "1" declared as JSON with a charset', true, { body: '{"STATUS":"1"}', contentType: 'Application/JSON; charset=utf-8' }],
+    [
+      'STATUS "1" declared as JSON with a charset',
+      true,
+      { body: '{"STATUS":"1"}', contentType: 'Application/JSON; charset=utf-8' },
+    ],
     ['no connection', false, { fail: true }],
   ];
   it.each(replies)('a question answered with %s marks the buttons: %s', async (_n, expected, reply) => {

@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const body = () => document.body.classList;
-const PANEL = '<div class="filter-wrapper filter-nav-block"><a id="f" href="#jobs.php?city=1">الرياض</a></div><div class="filter-nav-block"></div>';
+const PANEL =
+  '<div class="filter-wrapper filter-nav-block"><a id="f" href="#jobs.php?city=1">الرياض</a></div><div class="filter-nav-block"></div>';
 
 describe('filter menu', () => {
   it('shows the control for a page with a panel and hides it, closing the panel, for one without', async () => {
@@ -67,7 +72,8 @@ describe('filter menu', () => {
 });
 
 describe('percentage hint', () => {
-  const PAGE = '<div class="menunav">bar</div><div class="show-percentage-tooltip hide">hint</div><div class="tooltip-hide hide">box</div>' +
+  const PAGE =
+    '<div class="menunav">bar</div><div class="show-percentage-tooltip hide">hint</div><div class="tooltip-hide hide">box</div>' +
     '<div class="jobs-list"><div class="unit"><a href="#x">row</a><span class="city">الرياض</span></div><span class="percent-badge">80%</span></div>';
 
   it('is shown once: dims all but the badges, writes the setting at once, and a tap dismisses it', async () => {
@@ -78,8 +84,13 @@ describe('percentage hint', () => {
     expect(localStorage.getItem('percentageTooltip')).toBe('yes');
     expect(c.isHidden('.show-percentage-tooltip')).toBe(false);
     const opacity = (sel: string) => document.querySelector<HTMLElement>(sel)!.style.opacity;
-    expect([opacity('header'), opacity('.menunav'), opacity('.jobs-list a'), opacity('.jobs-list .city'), opacity('.jobs-list .unit')])
-      .toEqual(['0.3', '0.3', '0.3', '0.3', '0.3']);
+    expect([
+      opacity('header'),
+      opacity('.menunav'),
+      opacity('.jobs-list a'),
+      opacity('.jobs-list .city'),
+      opacity('.jobs-list .unit'),
+    ]).toEqual(['0.3', '0.3', '0.3', '0.3', '0.3']);
     expect(opacity('.percent-badge')).toBe('');
     document.querySelector<HTMLElement>('.topmodal')!.click();
     expect(c.isHidden('.tooltip-hide')).toBe(true);

@@ -3,8 +3,12 @@ import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { edition as ar } from '../../src/editions/ar';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const content = () => document.querySelector('section.content')!;
 
@@ -33,7 +37,15 @@ describe('saveOrRestoreForm', () => {
     content().innerHTML = PROFILE;
     const values = ctx.controller.saveOrRestoreForm('profile');
     expect(values).toEqual({
-      name: 'سارة', city: '', token: 'h', pw: '', news: 'yes', gender: 'm', edu: '1', langs: [], about: 'نبذة',
+      name: 'سارة',
+      city: '',
+      token: 'h',
+      pw: '',
+      news: 'yes',
+      gender: 'm',
+      edu: '1',
+      langs: [],
+      about: 'نبذة',
     });
   });
 
@@ -41,13 +53,31 @@ describe('saveOrRestoreForm', () => {
     const { ctx } = makeClient();
     content().innerHTML = PROFILE;
     const form = ctx.controller.saveOrRestoreForm('profile', {
-      name: 'ليلى', city: '', news: 'no', alerts: 'on', gender: 'f', edu: '2', langs: ['en'], about: 'جديد', email: 'typed@x.test',
+      name: 'ليلى',
+      city: '',
+      news: 'no',
+      alerts: 'on',
+      gender: 'f',
+      edu: '2',
+      langs: ['en'],
+      about: 'جديد',
+      email: 'typed@x.test',
     }) as HTMLFormElement;
     const f = (n: string) => form.elements.namedItem(n) as HTMLInputElement;
-    expect([f('name').value, f('about').value, f('edu').value, f('email').value]).toEqual(['ليلى', 'جديد', '2', 'typed@x.test']);
-    expect([f('alerts').checked, (form.querySelector('[name=news]') as HTMLInputElement).checked]).toEqual([true, false]);
+    expect([f('name').value, f('about').value, f('edu').value, f('email').value]).toEqual([
+      'ليلى',
+      'جديد',
+      '2',
+      'typed@x.test',
+    ]);
+    expect([f('alerts').checked, (form.querySelector('[name=news]') as HTMLInputElement).checked]).toEqual([
+      true,
+      false,
+    ]);
     expect((form.querySelector('[name=gender][value=f]') as HTMLInputElement).checked).toBe(true);
-    expect(Array.from((form.elements.namedItem('langs') as HTMLSelectElement).selectedOptions, (o) => o.value)).toEqual(['en']);
+    expect(Array.from((form.elements.namedItem('langs') as HTMLSelectElement).selectedOptions, (o) => o.value)).toEqual(
+      ['en'],
+    );
   });
 
   it('gives an empty record for a form whose id is not its name', () => {
@@ -62,13 +92,16 @@ describe('submitForm', () => {
   it('turns a GET form into a fragment with the device fields and modal=false', async () => {
     const t = makeClient();
     const { ctx } = t;
-    content().innerHTML = '<form name="searchJobs" action="jobs.php"><input name="q" value="مهندس %41"><button name="b">ابحث</button></form>';
+    content().innerHTML =
+      '<form name="searchJobs" action="jobs.php"><input name="q" value="مهندس %41"><button name="b">ابحث</button></form>';
     const c = ctx.controller;
     expect(c.submitForm(document.forms[0]!)).toBe(false);
     c.hashChange();
     // kept as the form encoded it: the typed "%41" reaches the server as "%41", not as "A"
     const encoded = `${encodeURIComponent('مهندس')}+%2541`;
-    expect(c.hash).toBe(`jobs.php?q=${encoded}&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=false`);
+    expect(c.hash).toBe(
+      `jobs.php?q=${encoded}&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=false`,
+    );
     await flush();
     expect(new URL(t.net.to('jobs.php')[0]!.url).searchParams.get('q')).toBe('مهندس %41');
   });
@@ -76,7 +109,8 @@ describe('submitForm', () => {
   it('posts the log-in dialog with the template fields, the device fields and modal=true', async () => {
     const t = makeClient();
     t.net.on('login_process.php', { body: '{"redirect":"#main.php","logged":"yes"}' });
-    document.querySelector('.modal-body')!.innerHTML = '<form class="login-form" name="loginForm" action="http://api.test/mobileapp/login_process.php?login=jobseeker">' +
+    document.querySelector('.modal-body')!.innerHTML =
+      '<form class="login-form" name="loginForm" action="http://api.test/mobileapp/login_process.php?login=jobseeker">' +
       '<input type="hidden" name="modal" value="1"><input type="hidden" name="login" value="jobseeker"><input type="hidden" name="redirect" value="">' +
       '<input type="email" name="users_seek" value="a@b.test"><input type="password" name="passw_seek" value="p&ss w"><button type="submit">دخول</button></form>';
     t.ctx.controller.submitForm(document.querySelector<HTMLFormElement>('.login-form')!, true, true);
@@ -84,8 +118,10 @@ describe('submitForm', () => {
     const sent = t.net.to('login_process.php')[0]!;
     expect(sent.method).toBe('POST');
     expect(sent.url).toBe('http://api.test/mobileapp/login_process.php?login=jobseeker');
-    expect(sent.body).toBe('modal=1&login=jobseeker&redirect=&users_seek=a%40b.test&passw_seek=p%26ss+w' +
-      '&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=true');
+    expect(sent.body).toBe(
+      'modal=1&login=jobseeker&redirect=&users_seek=a%40b.test&passw_seek=p%26ss+w' +
+        '&platform=Android&deviceid=test-device-1&version=1.0.0&site_domain=www&modal=true',
+    );
     expect(document.body.classList.contains('logged')).toBe(true);
   });
 
@@ -128,7 +164,8 @@ describe('submitForm', () => {
   it('shows the plain notice for a dialog post that fails', async () => {
     const t = makeClient();
     t.net.on('login_process.php', { status: 500 });
-    document.querySelector('.modal-body')!.innerHTML = '<form name="l" action="http://api.test/mobileapp/login_process.php"></form>';
+    document.querySelector('.modal-body')!.innerHTML =
+      '<form name="l" action="http://api.test/mobileapp/login_process.php"></form>';
     t.ctx.controller.submitForm(document.querySelector<HTMLFormElement>('.modal-body form')!, true, true);
     await flush();
     expect(content().querySelector('.notice-box h3')!.textContent).toBe(ar.translate.checkConnectionAndTryAgain);
@@ -150,12 +187,26 @@ describe('staged registration', () => {
     expect(c.submitRegForm(form25(), 'createJseek')).toBe(false);
     await flush();
     const stages = t.net.to('ajax.php');
-    expect(stages.map((r) => [r.query.get('stageNumber'), r.body.split('&').length])).toEqual([['1', 10], ['2', 10], ['3', 5]]);
-    expect([...stages[0]!.query.keys()]).toEqual(['todo', 'formVar', 'stageNumber', 'ref', 'platform', 'deviceid', 'version']);
+    expect(stages.map((r) => [r.query.get('stageNumber'), r.body.split('&').length])).toEqual([
+      ['1', 10],
+      ['2', 10],
+      ['3', 5],
+    ]);
+    expect([...stages[0]!.query.keys()]).toEqual([
+      'todo',
+      'formVar',
+      'stageNumber',
+      'ref',
+      'platform',
+      'deviceid',
+      'version',
+    ]);
     expect(stages[0]!.method).toBe('POST');
     expect(stages[2]!.body).toBe('f21=v21&f22=v22&f23=v23&f24=v24&f25=v25');
     const final = t.net.to('register.php')[0]!;
-    expect(final.url).toMatch(/^http:\/\/api\.test\/mobileapp\/register\.php\?todo=regFromSession&ref=0\.\d+&platform=Android/);
+    expect(final.url).toMatch(
+      /^http:\/\/api\.test\/mobileapp\/register\.php\?todo=regFromSession&ref=0\.\d+&platform=Android/,
+    );
     expect(c.submitArray).toEqual([]);
     expect(location.hash).toBe('#main.php');
   });
@@ -244,10 +295,25 @@ describe('a server form that no handler takes', () => {
   };
 
   it.each([
-    ['GET, relative', '<form action="jobs.php"><input name="q" value="محاسب"></form>', 'route', /^#jobs\.php\?q=%D9%85/],
+    [
+      'GET, relative',
+      '<form action="jobs.php"><input name="q" value="محاسب"></form>',
+      'route',
+      /^#jobs\.php\?q=%D9%85/,
+    ],
     ['POST, relative', '<form method="POST" action="main.php"><input name="a" value="1"></form>', 'post', /main\.php$/],
-    ['GET, outside', '<form action="https://evil.example/s"><input name="q" value="x y"></form>', 'outside', 'https://evil.example/s?q=x+y'],
-    ['POST, outside', '<form method="post" action="https://evil.example/s"><input name="q" value="x"></form>', 'outside', 'https://evil.example/s'],
+    [
+      'GET, outside',
+      '<form action="https://evil.example/s"><input name="q" value="x y"></form>',
+      'outside',
+      'https://evil.example/s?q=x+y',
+    ],
+    [
+      'POST, outside',
+      '<form method="post" action="https://evil.example/s"><input name="q" value="x"></form>',
+      'outside',
+      'https://evil.example/s',
+    ],
     ['a script action', '<form action=" JavaScript:alert(1)"><input name="q" value="x"></form>', 'nothing', null],
   ])('%s: never navigates the web view', async (_n, html, outcome, expected) => {
     const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });

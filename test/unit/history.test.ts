@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHistoryStore, textBytes } from '../../src/lib/history';
 
-const row = (i: number) => `<div class="job-row" data-row-id="${i}"><a href="#details/job?id=${i}">وظيفة رقم ${i} في الرياض</a></div>`;
+const row = (i: number) =>
+  `<div class="job-row" data-row-id="${i}"><a href="#details/job?id=${i}">وظيفة رقم ${i} في الرياض</a></div>`;
 const list = (slices: number) => {
   let rows = '';
   for (let i = 1; i <= slices * 10; i++) rows += row(i);
@@ -31,7 +32,12 @@ describe('history record store', () => {
     const pushed: Array<{ state: unknown; data: string }> = [];
     // two lists growing in turns, with a large unrelated page now and then
     for (let step = 1; step <= 40; step++) {
-      const data = step % 7 === 0 ? 'p'.repeat(list(4).length) : step % 2 ? list(Math.ceil(step / 2) % 9 + 1) : list(step % 5 + 1).replace(/jobs/g, 'news');
+      const data =
+        step % 7 === 0
+          ? 'p'.repeat(list(4).length)
+          : step % 2
+            ? list((Math.ceil(step / 2) % 9) + 1)
+            : list((step % 5) + 1).replace(/jobs/g, 'news');
       store.push('#x', { page: '#x', data });
       pushed.push({ state: history.state, data });
       expect(store.size()).toBeLessThanOrEqual(limit);
@@ -71,12 +77,25 @@ describe('history record store', () => {
     history.replaceState(null, '', '/#main.php');
     const store = createHistoryStore(window);
     store.replace({ page: '#main.php', data: list(3) });
-    store.replace({ page: '#main.php', data: list(3) + '<form></form>', formName: 'f', formData: { a: '1', b: ['x', 'y'] } });
-    expect(store.current()).toEqual({ page: '#main.php', data: list(3) + '<form></form>', formName: 'f', formData: { a: '1', b: ['x', 'y'] } });
+    store.replace({
+      page: '#main.php',
+      data: list(3) + '<form></form>',
+      formName: 'f',
+      formData: { a: '1', b: ['x', 'y'] },
+    });
+    expect(store.current()).toEqual({
+      page: '#main.php',
+      data: list(3) + '<form></form>',
+      formName: 'f',
+      formData: { a: '1', b: ['x', 'y'] },
+    });
     expect(store.size()).toBeLessThan(1.1 * textBytes(list(3)));
   });
 
-  it.each([[null], [{}], [{ nivaraRecord: 5 }], [{ nivaraRecord: 'unknown' }]])('reads no record from state %j', (state) => {
-    expect(createHistoryStore(window).fromState(state)).toBeUndefined();
-  });
+  it.each([[null], [{}], [{ nivaraRecord: 5 }], [{ nivaraRecord: 'unknown' }]])(
+    'reads no record from state %j',
+    (state) => {
+      expect(createHistoryStore(window).fromState(state)).toBeUndefined();
+    },
+  );
 });

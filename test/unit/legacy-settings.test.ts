@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, type TestClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function settingsClient(opts: Parameters<typeof makeClient>[0] = {}): TestClient {
   const t = makeClient(opts);
@@ -63,12 +67,19 @@ describe('the older settings screen', () => {
     const news = document.getElementById('sett-notifynews')!;
     news.click();
     await flush();
-    expect([news.className, c.settings.news_status, localStorage.getItem('newsNotification')]).toEqual(['switchon', 1, 'on']);
+    expect([news.className, c.settings.news_status, localStorage.getItem('newsNotification')]).toEqual([
+      'switchon',
+      1,
+      'on',
+    ]);
     expect(saves(t).map((r) => [...r.query.keys()][1])).toEqual(['newsNotification']);
     document.getElementById('sett-notifyjobs')!.click();
     await flush();
     expect([c.settings.jobs_status, localStorage.getItem('jobNotification')]).toEqual([0, 'off']);
-    expect(saves(t).map((r) => `${[...r.query.keys()][1]}=${[...r.query.values()][1]}`)).toEqual(['newsNotification=on', 'jobNotification=off']);
+    expect(saves(t).map((r) => `${[...r.query.keys()][1]}=${[...r.query.values()][1]}`)).toEqual([
+      'newsNotification=on',
+      'jobNotification=off',
+    ]);
   });
 
   it.each([
@@ -96,13 +107,22 @@ describe('the older settings screen', () => {
     await flush();
     const q = t.net.to('settings.php')[0]!.query;
     expect([q.get('platform'), q.get('deviceid'), q.get('regid')]).toEqual(['android', 'browser_server', '']);
-    expect(c.createParamsForAjaxCall('jobs.php').data).toMatchObject({ platform: 'android', deviceid: 'browser_server' });
+    expect(c.createParamsForAjaxCall('jobs.php').data).toMatchObject({
+      platform: 'android',
+      deviceid: 'browser_server',
+    });
   });
 
   it('goes away with its fragment, and a late reply does not cover the page shown by then', async () => {
     const t = settingsClient();
     let answer: (v: { body: string }) => void = () => {};
-    t.net.on('settings.php', () => new Promise((resolve) => { answer = resolve; }));
+    t.net.on(
+      'settings.php',
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const c = t.ctx.controller;
     c.hash = 'settings';
     c.loadSettings();

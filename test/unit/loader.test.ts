@@ -4,19 +4,62 @@ import { flush } from '../support/flush';
 import { requestTimeout } from '../../src/controller/loader';
 import { edition as ar } from '../../src/editions/ar';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const keys = (p: Record<string, unknown>) => Object.keys(p);
 
 describe('request parameter set', () => {
   it.each([
-    ['news list', 'news.php?showOnHome=1', {}, ['platform', 'deviceid', 'version', 'hideClosedNews', 'onlyFemaleJobs', 'site_domain', 'useSSL']],
-    ['jobs list', 'jobs.php', {}, ['platform', 'deviceid', 'version', 'hideClosedJobs', 'onlyFemaleJobs', 'site_domain', 'useSSL']],
-    ['both list rules, onlyFemaleJobs once', 'news.php?from=jobs.php', {}, ['platform', 'deviceid', 'version', 'hideClosedNews', 'onlyFemaleJobs', 'hideClosedJobs', 'site_domain', 'useSSL']],
-    ['jobs path carrying hideClosedJobs', 'jobs.php?hideClosedJobs=on', {}, ['platform', 'deviceid', 'version', 'site_domain', 'useSSL']],
-    ['path carrying site_domain and useSSL', 'main.php?site_domain=x&useSSL=on', {}, ['platform', 'deviceid', 'version']],
-    ['dark mode, dialog and registration id', 'main.php', { dM: true, modal: true, regId: true }, ['platform', 'deviceid', 'version', 'regId', 'dM', 'modal', 'site_domain', 'useSSL']],
+    [
+      'news list',
+      'news.php?showOnHome=1',
+      {},
+      ['platform', 'deviceid', 'version', 'hideClosedNews', 'onlyFemaleJobs', 'site_domain', 'useSSL'],
+    ],
+    [
+      'jobs list',
+      'jobs.php',
+      {},
+      ['platform', 'deviceid', 'version', 'hideClosedJobs', 'onlyFemaleJobs', 'site_domain', 'useSSL'],
+    ],
+    [
+      'both list rules, onlyFemaleJobs once',
+      'news.php?from=jobs.php',
+      {},
+      [
+        'platform',
+        'deviceid',
+        'version',
+        'hideClosedNews',
+        'onlyFemaleJobs',
+        'hideClosedJobs',
+        'site_domain',
+        'useSSL',
+      ],
+    ],
+    [
+      'jobs path carrying hideClosedJobs',
+      'jobs.php?hideClosedJobs=on',
+      {},
+      ['platform', 'deviceid', 'version', 'site_domain', 'useSSL'],
+    ],
+    [
+      'path carrying site_domain and useSSL',
+      'main.php?site_domain=x&useSSL=on',
+      {},
+      ['platform', 'deviceid', 'version'],
+    ],
+    [
+      'dark mode, dialog and registration id',
+      'main.php',
+      { dM: true, modal: true, regId: true },
+      ['platform', 'deviceid', 'version', 'regId', 'dM', 'modal', 'site_domain', 'useSSL'],
+    ],
   ])('%s', (_n, url, opts: { dM?: boolean; modal?: boolean; regId?: boolean }, expected) => {
     const { ctx } = makeClient();
     const c = ctx.controller;
@@ -34,8 +77,14 @@ describe('request parameter set', () => {
     c.site_domain = '';
     const req = c.createParamsForAjaxCall('jobs.php');
     expect(req.data).toEqual({
-      platform: 'iOS', deviceid: 'ios-7', version: '4.7.12', regId: '', hideClosedJobs: 'off',
-      onlyFemaleJobs: 'on', site_domain: 'www', useSSL: 'on',
+      platform: 'iOS',
+      deviceid: 'ios-7',
+      version: '4.7.12',
+      regId: '',
+      hideClosedJobs: 'off',
+      onlyFemaleJobs: 'on',
+      site_domain: 'www',
+      useSSL: 'on',
     });
     expect([req.type, req.dataType, req.cache, req.timeout]).toEqual(['GET', 'text', false, 15000]);
   });
@@ -54,8 +103,12 @@ describe('request parameter set', () => {
   });
 
   it.each([
-    ['Android', false, 20000], ['android', false, 20000], ['browser', false, 20000],
-    ['iOS', false, 15000], ['ANDROID', false, 15000], ['Android', true, 5000],
+    ['Android', false, 20000],
+    ['android', false, 20000],
+    ['browser', false, 20000],
+    ['iOS', false, 15000],
+    ['ANDROID', false, 15000],
+    ['Android', true, 5000],
   ])('time-out for %s (baseUrl %s) is %i ms', (platform, base, ms) => {
     expect(requestTimeout(platform, base)).toBe(ms);
   });
@@ -128,7 +181,9 @@ describe('loadContent', () => {
       expect([link.getAttribute('href'), link.textContent]).toEqual(['#jobs.php', ar.translate.retry]);
     } else {
       expect(heading.className).toBe('');
-      expect(heading.textContent).toBe(kind === 'plain-check' ? ar.translate.checkConnectionAndTryAgain : ar.translate.connectionErrorRestartApp);
+      expect(heading.textContent).toBe(
+        kind === 'plain-check' ? ar.translate.checkConnectionAndTryAgain : ar.translate.connectionErrorRestartApp,
+      );
       expect(box!.querySelector('a')).toBeNull();
     }
     expect(location.hash).toBe('#error');

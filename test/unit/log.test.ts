@@ -3,8 +3,12 @@ import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { redactAddress, serialize } from '../../src/controller/log';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function hidden(): Error {
   const e = new Error('boom');
@@ -17,7 +21,17 @@ describe('serialization', () => {
     ['a number', 42, '42'],
     ['a record', { a: 1, b: [true, null] }, '{"a":1,"b":[true,null]}'],
     ['a regular expression', /jobs\.php/gi, '"_PxEgEr_/jobs\\\\.php/gi"'],
-    ['a callable', function named(x: number) { return x; }, JSON.stringify(String(function named(x: number) { return x; }))],
+    [
+      'a callable',
+      function named(x: number) {
+        return x;
+      },
+      JSON.stringify(
+        String(function named(x: number) {
+          return x;
+        }),
+      ),
+    ],
     ['an error with hidden fields', hidden(), '{}'],
     ['a record with a password', { email: 'a@b.c', password: 'secret1' }, '{"email":"a@b.c","password":"***"}'],
     ['undefined', undefined, 'undefined'],
@@ -26,8 +40,9 @@ describe('serialization', () => {
   });
 
   it('hides secret query values in an address', () => {
-    expect(redactAddress('https://a.test/x?user=u&password=p%20q&regId=abc&ok=1'))
-      .toBe('https://a.test/x?user=u&password=***&regId=***&ok=1');
+    expect(redactAddress('https://a.test/x?user=u&password=p%20q&regId=abc&ok=1')).toBe(
+      'https://a.test/x?user=u&password=***&regId=***&ok=1',
+    );
   });
 });
 
@@ -42,7 +57,11 @@ describe('remote log', () => {
     const sent = lines(t);
     expect(sent.map((r) => r.url.slice(0, 6))).toEqual(['https:', 'http:/']);
     expect([...sent[1]!.query.entries()]).toEqual([
-      ['message', '"abc"'], ['platform', 'Android'], ['deviceid', 'test-device-1'], ['version', '0'], ['site_domain', 'www'],
+      ['message', '"abc"'],
+      ['platform', 'Android'],
+      ['deviceid', 'test-device-1'],
+      ['version', '0'],
+      ['site_domain', 'www'],
     ]);
     expect(t.ctx.controller.logLoop).toBe(0);
   });
@@ -91,7 +110,9 @@ describe('remote log', () => {
     const log = vi.spyOn(t.ctx.controller, 'log');
     location.hash = '#jobs.php';
     expect(t.ctx.controller.onErrorHandler('Uncaught TypeError: x', 'https://a/js/nivara.js', 12)).toBe(false);
-    expect(log).toHaveBeenCalledWith('Error: Uncaught TypeError: x ~ Script: https://a/js/nivara.js ~ Line: 12 ~ Hash:#jobs.php ~ Extra:');
+    expect(log).toHaveBeenCalledWith(
+      'Error: Uncaught TypeError: x ~ Script: https://a/js/nivara.js ~ Line: 12 ~ Hash:#jobs.php ~ Extra:',
+    );
   });
 
   it.each([

@@ -11,7 +11,7 @@ function seekers(...ids: number[]) {
 }
 
 describe('messages store of both editions', () => {
-  it('keeps each edition\'s ready-made messages apart; the Arabic ones keep the ids they had', () => {
+  it("keeps each edition's ready-made messages apart; the Arabic ones keep the ids they had", () => {
     const store = messagesStore(seekers());
     const arabic = store.canned('www');
     expect(arabic.map((c) => [c.id, c.title])).toEqual(WORDS.www.cannedMessages.map(([title], i) => [i + 1, title]));

@@ -3,12 +3,17 @@ import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import type { FakeReply } from '../support/fakeNetwork';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const BASE = 'https://api.test/mobileapp/';
 
-const INBOX = '<div class="inbox">' +
+const INBOX =
+  '<div class="inbox">' +
   '<div class="strip" id="m1">أولى</div><div class="strip" id="m2">ثانية</div>' +
   '<p class="empty hide">لا توجد رسائل</p></div>' +
   '<form name="sendprv"><input name="private_subject" value="typed subject"><textarea name="private_message">typed body</textarea></form>';
@@ -19,7 +24,8 @@ function showing(html: string, reply: FakeReply | ((todo: string | null) => Fake
   t.net.on('ajax.php', (req) => (typeof reply === 'function' ? reply(req.query.get('todo')) : reply));
   const content = document.querySelector('section.content')!;
   content.innerHTML = html;
-  const field = (name: string) => (document.querySelector(`form[name="sendprv"] [name="${name}"]`) as HTMLInputElement).value;
+  const field = (name: string) =>
+    (document.querySelector(`form[name="sendprv"] [name="${name}"]`) as HTMLInputElement).value;
   return { t, c: t.ctx.controller, content, field };
 }
 
@@ -36,7 +42,11 @@ describe('loadCanned', () => {
     c.loadCanned('7&todo=del-message');
     await flush();
     const [req] = t.net.to('ajax.php');
-    expect(req!.url.startsWith(`${BASE}ajax.php?todo=get-canned&id=7%26todo%3Ddel-message&platform=Android&deviceid=test-device-1`)).toBe(true);
+    expect(
+      req!.url.startsWith(
+        `${BASE}ajax.php?todo=get-canned&id=7%26todo%3Ddel-message&platform=Android&deviceid=test-device-1`,
+      ),
+    ).toBe(true);
     expect(req!.query.getAll('todo')).toEqual(['get-canned']);
     expect(req!.query.get('id')).toBe('7&todo=del-message');
   });
@@ -50,13 +60,15 @@ describe('loadCanned', () => {
     expect(document.querySelector('b')).toBeNull();
   });
 
-  it.each([...FAILURES, ['a reply without the texts', json({ status: 'ERROR', message: null })] as [string, FakeReply]])(
-    '%s leaves the typed texts', async (_n, reply) => {
-      const { c, field } = showing(INBOX, reply);
-      c.loadCanned('2');
-      await flush();
-      expect([field('private_subject'), field('private_message')]).toEqual(['typed subject', 'typed body']);
-    });
+  it.each([
+    ...FAILURES,
+    ['a reply without the texts', json({ status: 'ERROR', message: null })] as [string, FakeReply],
+  ])('%s leaves the typed texts', async (_n, reply) => {
+    const { c, field } = showing(INBOX, reply);
+    c.loadCanned('2');
+    await flush();
+    expect([field('private_subject'), field('private_message')]).toEqual(['typed subject', 'typed body']);
+  });
 
   it.each([[''], [null], [undefined]])('the id %j asks nothing', async (id) => {
     const { t, c } = showing(INBOX, json({ subject: 's', message: 'm' }));
@@ -88,15 +100,21 @@ describe('delMessage', () => {
     await flush();
     expect(rows()).toEqual([]);
     expect(emptyShown()).toBe(true);
-    expect(t.net.to('ajax.php').map((r) => [r.query.get('todo'), r.query.get('id')])).toEqual([['del-message', '1'], ['del-message', '2']]);
+    expect(t.net.to('ajax.php').map((r) => [r.query.get('todo'), r.query.get('id')])).toEqual([
+      ['del-message', '1'],
+      ['del-message', '2'],
+    ]);
   });
 
-  it.each([['{"status":"ERROR"}'], ['[]'], ['null'], ['"gone"']])('any JSON reply (%s) removes the row', async (body) => {
-    const { c } = showing(INBOX, { body });
-    c.delMessage('1', document.getElementById('m1'));
-    await flush();
-    expect(rows()).toEqual(['m2']);
-  });
+  it.each([['{"status":"ERROR"}'], ['[]'], ['null'], ['"gone"']])(
+    'any JSON reply (%s) removes the row',
+    async (body) => {
+      const { c } = showing(INBOX, { body });
+      c.delMessage('1', document.getElementById('m1'));
+      await flush();
+      expect(rows()).toEqual(['m2']);
+    },
+  );
 
   it.each(FAILURES)('%s keeps the row', async (_n, reply) => {
     const { c } = showing(INBOX.replace('<div class="strip" id="m2">ثانية</div>', ''), reply);
@@ -117,7 +135,8 @@ describe('delMessage', () => {
 });
 
 describe('addVisited', () => {
-  const LIST = '<div class="jobs-list">' +
+  const LIST =
+    '<div class="jobs-list">' +
     '<div class="job-row" data-row-id="1"><a href="#details/job?id=1">1</a></div>' +
     '<div class="job-row" data-row-id="12"><a href="#details/job?id=12">12</a></div>' +
     '<div class="job-row" data-row-id="1"><a>again 1</a></div>' +
@@ -133,7 +152,8 @@ describe('addVisited', () => {
     vi.useFakeTimers();
     const s = showing(LIST, json({}));
     s.c.hash = 'jobs.php';
-    const visited = () => [...document.querySelectorAll('.sess-visited')].map((el) => `${el.tagName}:${el.getAttribute('data-row-id')}`);
+    const visited = () =>
+      [...document.querySelectorAll('.sess-visited')].map((el) => `${el.tagName}:${el.getAttribute('data-row-id')}`);
     return { ...s, visited };
   }
 
@@ -157,14 +177,17 @@ describe('addVisited', () => {
     expect(c.pageHistory.current()!.data).toBe(content.innerHTML);
   });
 
-  it.each([['99'], ['1"] , div[data-row-id'], ['']])('the id %j matches no row: the page stays, the entry is still written', async (id) => {
-    const { c, content, visited } = await onList();
-    const before = content.innerHTML;
-    c.addVisited(id);
-    expect(visited()).toEqual([]);
-    expect(content.innerHTML).toBe(before);
-    expect(c.pageHistory.current()).toEqual({ page: '#jobs.php', data: before });
-  });
+  it.each([['99'], ['1"] , div[data-row-id'], ['']])(
+    'the id %j matches no row: the page stays, the entry is still written',
+    async (id) => {
+      const { c, content, visited } = await onList();
+      const before = content.innerHTML;
+      c.addVisited(id);
+      expect(visited()).toEqual([]);
+      expect(content.innerHTML).toBe(before);
+      expect(c.pageHistory.current()).toEqual({ page: '#jobs.php', data: before });
+    },
+  );
 
   it('coming back to the entry shows the row still visited', async () => {
     const { c, content } = await onList();

@@ -14,30 +14,55 @@ import { startEndpoint } from '../../server/index';
 const TODAY = readFileSync(join(__dirname, 'fixtures', 'store-v4.sql'), 'utf8');
 
 /** The tables of the steps after the fourth, which their stores used to make themselves. */
-const STORE_TABLES = ['resume_tokens', 'device_settings', 'favorites', 'sms_subscribers', 'sms_pending', 'sms_demo_outbox',
-  'push_devices', 'private_messages', 'private_messages_welcomed', 'canned_messages'];
+const STORE_TABLES = [
+  'resume_tokens',
+  'device_settings',
+  'favorites',
+  'sms_subscribers',
+  'sms_pending',
+  'sms_demo_outbox',
+  'push_devices',
+  'private_messages',
+  'private_messages_welcomed',
+  'canned_messages',
+];
 
-const tableNames = (db: Db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-  .pluck().all() as string[];
+const tableNames = (db: Db) =>
+  db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
 
 /** What the schema is made of, as SQLite reads it: columns, indexes and foreign keys of each table. */
 function shape(db: Db) {
-  return Object.fromEntries(tableNames(db).map((t) => [t, {
-    columns: db.pragma(`table_info("${t}")`),
-    indexes: (db.pragma(`index_list("${t}")`) as Array<{ name: string; unique: number; partial: number }>)
-      .map((i) => ({ ...i, seq: 0, columns: db.pragma(`index_xinfo("${i.name}")`) }))
-      .sort((a, b) => a.name.localeCompare(b.name)),
-    foreignKeys: db.pragma(`foreign_key_list("${t}")`),
-  }]));
+  return Object.fromEntries(
+    tableNames(db).map((t) => [
+      t,
+      {
+        columns: db.pragma(`table_info("${t}")`),
+        indexes: (db.pragma(`index_list("${t}")`) as Array<{ name: string; unique: number; partial: number }>)
+          .map((i) => ({ ...i, seq: 0, columns: db.pragma(`index_xinfo("${i.name}")`) }))
+          .sort((a, b) => a.name.localeCompare(b.name)),
+        foreignKeys: db.pragma(`foreign_key_list("${t}")`),
+      },
+    ]),
+  );
 }
 
-const rows = (db: Db, table: string) => db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Array<Record<string, unknown>>;
+const rows = (db: Db, table: string) =>
+  db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Array<Record<string, unknown>>;
 
 let dir = '';
-afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }); dir = ''; });
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = '';
+});
 
 /** A store file as an earlier endpoint left it: today's fixture, changed to an older one by `older`. */
-function storeFile(older: (db: Db) => void = () => {}): { file: string; before: Record<string, Array<Record<string, unknown>>> } {
+function storeFile(older: (db: Db) => void = () => {}): {
+  file: string;
+  before: Record<string, Array<Record<string, unknown>>>;
+} {
   dir = mkdtempSync(join(tmpdir(), 'nivara-store-'));
   const file = join(dir, 'nivara.sqlite');
   const db = new Database(file);
@@ -52,13 +77,16 @@ const cases: Array<{ title: string; older?: (db: Db) => void }> = [
   { title: 'a store made by the endpoint of today' },
   {
     title: 'a store from before the sister edition had its own ready-made messages, with the old resume links',
-    older: (db) => db.exec(`DELETE FROM canned_messages WHERE edition <> 'www';
+    older: (db) =>
+      db.exec(`DELETE FROM canned_messages WHERE edition <> 'www';
       ALTER TABLE canned_messages DROP COLUMN edition;
       CREATE TABLE resume_links (token TEXT PRIMARY KEY, job_seeker_id INTEGER)`),
   },
   {
     title: 'a store from before the device, message, SMS and resume stores',
-    older: (db) => { for (const t of STORE_TABLES) db.exec(`DROP TABLE ${t}`); },
+    older: (db) => {
+      for (const t of STORE_TABLES) db.exec(`DROP TABLE ${t}`);
+    },
   },
 ];
 
@@ -80,7 +108,11 @@ describe('upgrading a store', () => {
       // the old ready-made messages are the Arabic ones, and the sister edition's come once
       const store = messagesStore(db);
       expect(store.canned('www').map((c) => c.title)).toEqual(WORDS.www.cannedMessages.map(([title]) => title));
-      expect(messagesStore(db).canned('sarvel').map((c) => c.title)).toEqual(WORDS.sarvel.cannedMessages.map(([title]) => title));
+      expect(
+        messagesStore(db)
+          .canned('sarvel')
+          .map((c) => c.title),
+      ).toEqual(WORDS.sarvel.cannedMessages.map(([title]) => title));
       // a seeker already welcomed is not welcomed again
       expect(store.inbox(1)).toHaveLength(WORDS.www.welcomeMessages.length);
     } finally {
@@ -93,16 +125,26 @@ describe('upgrading a store', () => {
     const ep = await startEndpoint({ dbFile: file });
     try {
       // node's own client: the page's fetch of the test environment would add a browser's rules
-      const get = (path: string) => new Promise<string>((resolve, reject) => {
-        httpGet(`${ep.url}mobileapp/${path}`, (res) => {
-          let body = '';
-          res.setEncoding('utf8').on('data', (c: string) => { body += c; }).on('end', () => { resolve(body); });
-        }).on('error', reject);
-      });
+      const get = (path: string) =>
+        new Promise<string>((resolve, reject) => {
+          httpGet(`${ep.url}mobileapp/${path}`, (res) => {
+            let body = '';
+            res
+              .setEncoding('utf8')
+              .on('data', (c: string) => {
+                body += c;
+              })
+              .on('end', () => {
+                resolve(body);
+              });
+          }).on('error', reject);
+        });
       const device = 'deviceid=fixture-device-1&platform=Android';
       const favorites = await get(`favorite.php?list=1&${device}`);
       expect([...favorites.matchAll(/data-favorite-id="(\d+)"/g)].map((m) => m[1])).toEqual(['2', '1']);
-      expect(JSON.parse(await get(`settings.php?action=load&${device}`))).toEqual({ settings: { jobs_status: 1, news_status: 0 } });
+      expect(JSON.parse(await get(`settings.php?action=load&${device}`))).toEqual({
+        settings: { jobs_status: 1, news_status: 0 },
+      });
       expect(JSON.parse(await get(`ajax.php?todo=get-canned&id=4&site_domain=sarvel`))).toMatchObject({ status: 'OK' });
     } finally {
       await ep.close();

@@ -3,10 +3,15 @@ import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { dialogGeometry } from '../../src/controller/modal';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
-const LOGIN = '<form class="login-form" action="%%url%%login_process.php?login=jobseeker"><input type="hidden" name="redirect" value="%%redirect%%"></form>';
+const LOGIN =
+  '<form class="login-form" action="%%url%%login_process.php?login=jobseeker"><input type="hidden" name="redirect" value="%%redirect%%"></form>';
 
 describe('dialog geometry', () => {
   it.each([
@@ -45,7 +50,9 @@ describe('loadModal', () => {
     t.ctx.controller.hash = 'x"><script>window.pwned=1</script>';
     t.ctx.controller.loadModal('login.html', true);
     await flush();
-    expect(document.querySelector<HTMLInputElement>('.modal-body [name=redirect]')!.value).toBe('#x"><script>window.pwned=1</script>');
+    expect(document.querySelector<HTMLInputElement>('.modal-body [name=redirect]')!.value).toBe(
+      '#x"><script>window.pwned=1</script>',
+    );
     expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
   });
 
@@ -91,7 +98,9 @@ describe('loadModal', () => {
 describe('what assistive technology meets in a dialog', () => {
   it('shuts the page behind while open and, on close, opens only what it shut', async () => {
     const t = makeClient();
-    t.net.on('modals/rate-popup.html', { body: '<div class="rate-popup"><p>intro</p><h3>Rate us?</h3><a href="#void">Later</a></div>' });
+    t.net.on('modals/rate-popup.html', {
+      body: '<div class="rate-popup"><p>intro</p><h3>Rate us?</h3><a href="#void">Later</a></div>',
+    });
     const footer = document.querySelector('footer')!;
     footer.setAttribute('aria-hidden', 'true'); // someone else's, kept as it was
     t.ctx.controller.loadModal('modals/rate-popup.html');
@@ -120,12 +129,16 @@ describe('what assistive technology meets in a dialog', () => {
     await flush();
     const dialog = document.querySelector('.modal-dialog')!;
     const by = dialog.getAttribute('aria-labelledby');
-    expect(by ? { labelledBy: document.getElementById(by)!.textContent } : { label: dialog.getAttribute('aria-label') }).toEqual(expected);
+    expect(
+      by ? { labelledBy: document.getElementById(by)!.textContent } : { label: dialog.getAttribute('aria-label') },
+    ).toEqual(expected);
   });
 
   it('keeps Tab inside the dialog, both ways', async () => {
     const t = makeClient();
-    t.net.on('modals/rate-popup.html', { body: '<p><a id="first" href="#void">Rate</a> <a id="last" href="#void">Later</a></p>' });
+    t.net.on('modals/rate-popup.html', {
+      body: '<p><a id="first" href="#void">Rate</a> <a id="last" href="#void">Later</a></p>',
+    });
     t.ctx.controller.loadModal('modals/rate-popup.html');
     await flush();
     const tab = (shiftKey = false) => {

@@ -9,7 +9,8 @@ const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 const configXml = read('config.xml');
 const pkg = JSON.parse(read('package.json'));
 const build = JSON.parse(read('config/build.json'));
-const hrefs = (element: string) => [...configXml.matchAll(new RegExp(`<${element} href="([^"]+)"`, 'g'))].map((m) => m[1]);
+const hrefs = (element: string) =>
+  [...configXml.matchAll(new RegExp(`<${element} href="([^"]+)"`, 'g'))].map((m) => m[1]);
 
 describe('the committed Cordova project', () => {
   it('carries the default build settings and version, so a plain prepare changes no file', () => {
@@ -19,26 +20,48 @@ describe('the committed Cordova project', () => {
 
   it('keeps the web view on its own pages and hands every scheme the app opens to the system', () => {
     expect(hrefs('allow-navigation')).toEqual(['https://localhost/*', 'app://localhost/*']);
-    expect(hrefs('allow-intent')).toEqual(['http://*/*', 'https://*/*', 'sms:*', 'tel:*', 'geo:*', 'market:*', 'itms-apps:*']);
+    expect(hrefs('allow-intent')).toEqual([
+      'http://*/*',
+      'https://*/*',
+      'sms:*',
+      'tel:*',
+      'geo:*',
+      'market:*',
+      'itms-apps:*',
+    ]);
   });
 
   it('pins every platform and plugin it lists', () => {
-    const names = [...pkg.cordova.platforms.map((p: string) => `cordova-${p}`), ...Object.keys(pkg.cordova.plugins), 'cordova'];
+    const names = [
+      ...pkg.cordova.platforms.map((p: string) => `cordova-${p}`),
+      ...Object.keys(pkg.cordova.plugins),
+      'cordova',
+    ];
     for (const name of names) expect(pkg.devDependencies[name], name).toMatch(/^\d+\.\d+\.\d+$/);
   });
 });
 
 describe('the phone build settings', () => {
   it('writes the id and version into the widget and leaves the rest', () => {
-    const xml = '<?xml version="1.0"?>\n<widget xmlns="w" id="old.app" version="1.0.0" android-versionCode="3">\n<name>x</name></widget>';
-    expect(syncConfigXml(xml, { id: 'sa.example.app', version: '5.0.1' }))
-      .toBe('<?xml version="1.0"?>\n<widget xmlns="w" id="sa.example.app" version="5.0.1" android-versionCode="3">\n<name>x</name></widget>');
+    const xml =
+      '<?xml version="1.0"?>\n<widget xmlns="w" id="old.app" version="1.0.0" android-versionCode="3">\n<name>x</name></widget>';
+    expect(syncConfigXml(xml, { id: 'sa.example.app', version: '5.0.1' })).toBe(
+      '<?xml version="1.0"?>\n<widget xmlns="w" id="sa.example.app" version="5.0.1" android-versionCode="3">\n<name>x</name></widget>',
+    );
   });
 
   it.each([
     ['no AdMob ids', { ...build, admobAppIds: undefined }, /"admobAppIds" needs "android" and "ios"/],
-    ['an ad unit given as app id', { ...build, admobAppIds: { android: build.adUnits.native, ios: build.admobAppIds.ios } }, /AdMob app id/],
-    ['an app id that is no reverse domain', { ...build, appIdentifier: 'nivara app' }, /"appIdentifier" "nivara app" is no reverse-domain app id/],
+    [
+      'an ad unit given as app id',
+      { ...build, admobAppIds: { android: build.adUnits.native, ios: build.admobAppIds.ios } },
+      /AdMob app id/,
+    ],
+    [
+      'an app id that is no reverse domain',
+      { ...build, appIdentifier: 'nivara app' },
+      /"appIdentifier" "nivara app" is no reverse-domain app id/,
+    ],
   ])('refuses %s with a message naming the setting', (_name, settings, message) => {
     expect(() => nativeSettings(settings, pkg)).toThrow(message);
   });

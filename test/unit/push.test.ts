@@ -3,8 +3,13 @@ import { makeClient, type TestClientOptions } from '../support/client';
 import { flush } from '../support/flush';
 import type { PushEventMap, PushHandle, PushOptions } from '../../src/platform';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 /** A client with a fake push service whose events a test can fire. */
 function withPush(platform = 'Android', opts: TestClientOptions = {}) {
@@ -13,11 +18,22 @@ function withPush(platform = 'Android', opts: TestClientOptions = {}) {
   let badge = 3;
   const options: PushOptions[] = [];
   const handle: PushHandle = {
-    on: (event, h) => { handlers[event] = h as (e: unknown) => void; },
+    on: (event, h) => {
+      handlers[event] = h as (e: unknown) => void;
+    },
     getApplicationIconBadgeNumber: (ok) => ok(badge),
-    setApplicationIconBadgeNumber: (ok, _fail, n) => { badge = n; t.bridge.calls.push(`push.setBadge ${n}`); ok(); },
+    setApplicationIconBadgeNumber: (ok, _fail, n) => {
+      badge = n;
+      t.bridge.calls.push(`push.setBadge ${n}`);
+      ok();
+    },
   };
-  t.bridge.push = { init: (o) => { options.push(o); return handle; } };
+  t.bridge.push = {
+    init: (o) => {
+      options.push(o);
+      return handle;
+    },
+  };
   t.bridge.badge = {
     clear: () => t.bridge.calls.push('badge.clear'),
     increase: (n) => t.bridge.calls.push(`badge.increase ${n}`),
@@ -33,7 +49,13 @@ describe('push set-up and registration', () => {
   it('sets the service up per platform and clears the badge except on iOS', () => {
     const a = withPush('Android');
     a.push.init();
-    expect(a.options[0]!.android).toEqual({ senderID: '000000000000', icon: 'push', iconColor: 'darkgray', forceShow: true, clearNotifications: false });
+    expect(a.options[0]!.android).toEqual({
+      senderID: '000000000000',
+      icon: 'push',
+      iconColor: 'darkgray',
+      forceShow: true,
+      clearNotifications: false,
+    });
     expect(a.options[0]!.ios).toEqual({ sound: true, alert: true, badge: true });
     expect(a.t.bridge.calls).toContain('badge.clear');
     const i = withPush('iOS');
@@ -49,7 +71,8 @@ describe('push set-up and registration', () => {
   it('sends a new registration id once, as the service wrote it', async () => {
     const { t, push, fire } = withPush();
     t.net.on('ajax.php', { body: '{}' });
-    document.querySelector('section.content')!.innerHTML = '<div id="registration"><p class="waiting">…</p><p class="received hide">✓</p></div>';
+    document.querySelector('section.content')!.innerHTML =
+      '<div id="registration"><p class="waiting">…</p><p class="received hide">✓</p></div>';
     push.init();
     fire('registration', { registrationId: 'a:b/c+d' });
     fire('registration', { registrationId: 'a:b/c+d' });
@@ -85,12 +108,52 @@ describe('push set-up and registration', () => {
 describe('incoming alerts', () => {
   it.each([
     ['Android, a link', 'Android', { gotolink: '#details/job?id=4' }, '#details/job?id=4', ['badge.clear'], 1, null],
-    ['iOS closed, a link: the icon badge is left to the system', 'iOS', { gotolink: '#details/job?id=4', foreground: false }, '#details/job?id=4', [], 1, null],
-    ['iOS open, a link: the banner only', 'iOS', { gotolink: '#details/job?id=4', foreground: true }, '', [], 0, 'New message:وظيفة جديدة'],
-    ['both links: only the in-app one', 'Android', { gotolink: '#jobs.php', deeplink: 'https://example.org/x' }, '#jobs.php', ['badge.clear'], 1, null],
-    ['an outside link', 'Android', { deeplink: 'https://example.org/x' }, '', ['badge.clear', 'app.openExternal https://example.org/x'], 1, null],
+    [
+      'iOS closed, a link: the icon badge is left to the system',
+      'iOS',
+      { gotolink: '#details/job?id=4', foreground: false },
+      '#details/job?id=4',
+      [],
+      1,
+      null,
+    ],
+    [
+      'iOS open, a link: the banner only',
+      'iOS',
+      { gotolink: '#details/job?id=4', foreground: true },
+      '',
+      [],
+      0,
+      'New message:وظيفة جديدة',
+    ],
+    [
+      'both links: only the in-app one',
+      'Android',
+      { gotolink: '#jobs.php', deeplink: 'https://example.org/x' },
+      '#jobs.php',
+      ['badge.clear'],
+      1,
+      null,
+    ],
+    [
+      'an outside link',
+      'Android',
+      { deeplink: 'https://example.org/x' },
+      '',
+      ['badge.clear', 'app.openExternal https://example.org/x'],
+      1,
+      null,
+    ],
     ['neither', 'Android', {}, '', [], 0, null],
-    ['a link that leaves the app', 'Android', { gotolink: 'https://evil.example/' }, '', ['badge.clear', 'app.openExternal https://evil.example/'], 1, null],
+    [
+      'a link that leaves the app',
+      'Android',
+      { gotolink: 'https://evil.example/' },
+      '',
+      ['badge.clear', 'app.openExternal https://evil.example/'],
+      1,
+      null,
+    ],
   ])('%s', async (_n, platform, data, hash, calls, clearRequests, banner) => {
     const { t, push } = withPush(platform);
     // pages answer too: when the fragment change is routed, the page loads instead of failing to "#error"
@@ -160,8 +223,10 @@ describe('badge bookkeeping', () => {
     const { push, t } = withPush('Android');
     const now = Date.now();
     push.notList = [
-      { notId: 'a', at: now - 7201_000 }, { notId: 'b', at: now - 100_000 },
-      { notId: 'c', at: now - 8000_000 }, { notId: 'd', at: now - 7200_000 },
+      { notId: 'a', at: now - 7201_000 },
+      { notId: 'b', at: now - 100_000 },
+      { notId: 'c', at: now - 8000_000 },
+      { notId: 'd', at: now - 7200_000 },
     ];
     push.checkBadge();
     expect(push.notList.map((e) => e.notId)).toEqual(['b', 'd']);

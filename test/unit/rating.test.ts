@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, buildConfig } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('rating dialog', () => {
   it.each([
@@ -29,7 +33,9 @@ describe('rating dialog', () => {
     vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
     t.ctx.optional.apprating!.closeRatePopup('later');
     await flush();
-    expect(new Date(localStorage.getItem('openRatePopupTime')!).getTime()).toBe(new Date(2027, 0, 6, 10, 0, 0).getTime());
+    expect(new Date(localStorage.getItem('openRatePopupTime')!).getTime()).toBe(
+      new Date(2027, 0, 6, 10, 0, 0).getTime(),
+    );
     expect(t.net.requests.filter((r) => r.path.includes('ajax.php'))).toHaveLength(0);
   });
 
@@ -53,18 +59,35 @@ describe('rating dialog', () => {
   });
 });
 
-describe('the store\'s own rating prompt', () => {
+describe("the store's own rating prompt", () => {
   it.each([
-    ['Android', { rate_android_enable: '1', tw_app_identifier: 'sa.nivara.app' }, [['market://details?id=sa.nivara.app', 'android']]],
+    [
+      'Android',
+      { rate_android_enable: '1', tw_app_identifier: 'sa.nivara.app' },
+      [['market://details?id=sa.nivara.app', 'android']],
+    ],
     ['Android', { rate_android_enable: '0', tw_app_identifier: 'sa.nivara.app' }, []],
     ['iOS', { rate_ios_enable: '1', rate_ios_appid: '123456' }, [['123456', 'ios']]],
     ['iOS', { rate_ios_enable: '1', rate_ios_appid: '' }, []],
-    ['browser', { rate_winphone_enable: '1', tw_app_identifier: 'sa.nivara.app' }, [['ms-windows-store:Review?name=sa.nivara.app', 'windows']]],
+    [
+      'browser',
+      { rate_winphone_enable: '1', tw_app_identifier: 'sa.nivara.app' },
+      [['ms-windows-store:Review?name=sa.nivara.app', 'windows']],
+    ],
   ])('%s with %j', async (platform, extras, prompts) => {
-    const xml = '<widget>' + Object.entries(extras).map(([k, v]) => `<tw_extra setting="${k}" value="${v}"/>`).join('') + '</widget>';
+    const xml =
+      '<widget>' +
+      Object.entries(extras)
+        .map(([k, v]) => `<tw_extra setting="${k}" value="${v}"/>`)
+        .join('') +
+      '</widget>';
     const t = makeClient({ configXml: xml, device: { platform, uuid: 'd' }, network: 'none' });
     const asked: unknown[] = [];
-    t.bridge.ratingPrompt = { promptForRating: (...a) => { asked.push(a); } };
+    t.bridge.ratingPrompt = {
+      promptForRating: (...a) => {
+        asked.push(a);
+      },
+    };
     t.bridge.fire('ready');
     await t.ctx.tw.loaded;
     expect(asked).toEqual([]); // nothing at start

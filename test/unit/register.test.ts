@@ -4,8 +4,12 @@ import { flush } from '../support/flush';
 import { edition as sarvel } from '../../src/editions/sarvel';
 import { parseLocationList } from '../../src/lib/location-list';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const content = () => document.querySelector('section.content')!;
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
@@ -86,17 +90,40 @@ const listRequests = (t: TestClient) => t.net.to('ajax.php').filter((r) => r.que
 
 describe('the location list', () => {
   it.each([
-    ['declarations, window and bare names', 'var provinces = {"1": {"2": "a"}}; window.province7 = ["x"]\nprovincesObj = {}', ['provinces', 'province7', 'provincesObj']],
-    ['single quotes, escapes, comments and trailing commas', "/* c */ let provinces = {'1': {'k': 'it\\'s \\u0041\\x42', }, }; // end", ['provinces']],
-    ['names of other tables are read but not kept', 'var other = [1, true, null, -2.5e3]; var provinces = {}', ['provinces']],
+    [
+      'declarations, window and bare names',
+      'var provinces = {"1": {"2": "a"}}; window.province7 = ["x"]\nprovincesObj = {}',
+      ['provinces', 'province7', 'provincesObj'],
+    ],
+    [
+      'single quotes, escapes, comments and trailing commas',
+      "/* c */ let provinces = {'1': {'k': 'it\\'s \\u0041\\x42', }, }; // end",
+      ['provinces'],
+    ],
+    [
+      'names of other tables are read but not kept',
+      'var other = [1, true, null, -2.5e3]; var provinces = {}',
+      ['provinces'],
+    ],
   ])('reads %s', (_n, source, names) => {
     expect([...parseLocationList(source)!.keys()]).toEqual(names);
   });
 
   it('keeps the written order of city keys, numbers included', () => {
-    const cities = parseLocationList('var provinces = {"1": {"12": "b", "3": "a", "x": "c"}}')!.get('provinces') as Map<string, Map<string, string>>;
-    expect([...cities.get('1')!.entries()]).toEqual([['12', 'b'], ['3', 'a'], ['x', 'c']]);
-    expect((parseLocationList("var provinces = {'k': 'it\\'s \\u0041\\x42'}")!.get('provinces') as Map<string, string>).get('k')).toBe("it's AB");
+    const cities = parseLocationList('var provinces = {"1": {"12": "b", "3": "a", "x": "c"}}')!.get('provinces') as Map<
+      string,
+      Map<string, string>
+    >;
+    expect([...cities.get('1')!.entries()]).toEqual([
+      ['12', 'b'],
+      ['3', 'a'],
+      ['x', 'c'],
+    ]);
+    expect(
+      (parseLocationList("var provinces = {'k': 'it\\'s \\u0041\\x42'}")!.get('provinces') as Map<string, string>).get(
+        'k',
+      ),
+    ).toBe("it's AB");
   });
 
   it.each([
@@ -143,14 +170,33 @@ describe('the location list', () => {
     t.net.on('ajax.php', { body: LIST });
     t.ctx.controller.changePrefCountry($('#id_locationid'));
     await flush();
-    expect(options('#id_province')).toEqual([['', '-- أختر المدينة --'], ['12', 'الرياض'], ['3', 'الخرج']]);
+    expect(options('#id_province')).toEqual([
+      ['', '-- أختر المدينة --'],
+      ['12', 'الرياض'],
+      ['3', 'الخرج'],
+    ]);
   });
 });
 
 describe('city lists', () => {
   it.each([
-    ['a location', '1', [['', '-- أختر المدينة --'], ['12', 'الرياض'], ['3', 'الخرج']]],
-    ['a country', 'AE', [['', '-- أختر المدينة --'], ['dxb', 'دبي']]],
+    [
+      'a location',
+      '1',
+      [
+        ['', '-- أختر المدينة --'],
+        ['12', 'الرياض'],
+        ['3', 'الخرج'],
+      ],
+    ],
+    [
+      'a country',
+      'AE',
+      [
+        ['', '-- أختر المدينة --'],
+        ['dxb', 'دبي'],
+      ],
+    ],
     ['no choice', '', [['', '-- أختر المدينة --']]],
     ['a location without a table', 'Z', [['', '-- أختر المدينة --']]],
   ])('the preferred country fills the city select for %s', async (_n, value, expected) => {
@@ -177,7 +223,11 @@ describe('city lists', () => {
     await showPage(t, JSEEK);
     const g = t.globals as { make_province(l: unknown, f: unknown): unknown };
     expect(g.make_province('1', document.forms.namedItem('createJseek'))).toBeUndefined();
-    expect(options('#id_province')).toEqual([['', '-- أختر المدينة --'], ['12', 'الرياض'], ['3', 'الخرج']]);
+    expect(options('#id_province')).toEqual([
+      ['', '-- أختر المدينة --'],
+      ['12', 'الرياض'],
+      ['3', 'الخرج'],
+    ]);
     expect($('#id_province option').hasAttribute('selected')).toBe(true);
     expect(g.make_province('', 'createJseek')).toBe(false);
     expect(options('#id_province')).toEqual([['', '-- أختر المدينة --']]);
@@ -191,14 +241,22 @@ describe('city lists', () => {
     select.value = 'SA';
     t.ctx.controller.changePrefCountry(select);
     const city = $<HTMLSelectElement>('#id_province');
-    expect(Array.from(city.children, (el) => el.tagName === 'OPTGROUP' ? `[${el.getAttribute('label')}] ${Array.from(el.children, (o) => o.textContent).join(',')}` : el.textContent))
-      .toEqual(['-- Select City --', 'بلا منطقة', '[الوسطى] الرياض', '[الغربية] جدة']);
+    expect(
+      Array.from(city.children, (el) =>
+        el.tagName === 'OPTGROUP'
+          ? `[${el.getAttribute('label')}] ${Array.from(el.children, (o) => o.textContent).join(',')}`
+          : el.textContent,
+      ),
+    ).toEqual(['-- Select City --', 'بلا منطقة', '[الوسطى] الرياض', '[الغربية] جدة']);
 
     const g = t.globals as { make_province_group(l: unknown, f: unknown): unknown };
     g.make_province_group('SA', 'createJseek');
     const group = city.querySelector('optgroup')!;
     expect([city.querySelectorAll('optgroup').length, group.getAttribute('label')]).toEqual([1, 'الوسطى']);
-    expect(Array.from(group.querySelectorAll('option'), (o) => [o.value, o.textContent])).toEqual([["O'Hara", "O'Hara"], ['الرياض', 'الرياض']]);
+    expect(Array.from(group.querySelectorAll('option'), (o) => [o.value, o.textContent])).toEqual([
+      ["O'Hara", "O'Hara"],
+      ['الرياض', 'الرياض'],
+    ]);
   });
 });
 
@@ -225,7 +283,11 @@ describe('rows that follow other answers', () => {
     choose('country', 'SA');
     choose('nationality', 'EG');
     t.ctx.controller.countryNatChanged();
-    expect(['locationid', 'province', 'iqama'].flatMap((r) => hidden(`form_element_id_${r}`))).toEqual([false, false, false]);
+    expect(['locationid', 'province', 'iqama'].flatMap((r) => hidden(`form_element_id_${r}`))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect($('#id_province').querySelector('optgroup')!.getAttribute('label')).toBe('الوسطى');
   });
 
@@ -240,7 +302,10 @@ describe('rows that follow other answers', () => {
     choose('experiencelevel', level);
     t.ctx.controller.changeExpLevel();
     expect(hidden('form_element_id_experience')).toEqual([years === null]);
-    if (years === null) { expect(options('#id_experience')).toEqual([['', '-']]); return; }
+    if (years === null) {
+      expect(options('#id_experience')).toEqual([['', '-']]);
+      return;
+    }
     const list = options('#id_experience');
     expect(list[0]).toEqual(['', '-- أختر واحدة --']);
     if (level === '2') expect(list[1]).toEqual(['-1', 'أقل من سنة']);
@@ -266,8 +331,12 @@ describe('rows that follow other answers', () => {
 
   it('looks fields up in the job-seeker form before the renderer has named a form', () => {
     const t = makeClient();
-    content().innerHTML = '<form name="other"><select name="country"><option value="AE" selected>AE</option></select></form>' +
-      JSEEK.replace('<option value="SA">SA</option><option value="AE">', '<option value="SA" selected>SA</option><option value="AE">');
+    content().innerHTML =
+      '<form name="other"><select name="country"><option value="AE" selected>AE</option></select></form>' +
+      JSEEK.replace(
+        '<option value="SA">SA</option><option value="AE">',
+        '<option value="SA" selected>SA</option><option value="AE">',
+      );
     expect(t.ctx.controller.getSelectValue('country')).toBe('SA');
   });
 
@@ -282,7 +351,11 @@ describe('rows that follow other answers', () => {
   });
 
   it.each([
-    ['1', 'gpascale5'], ['2', 'gpascale4'], ['3', 'gpapercent'], ['4', 'gpaletters'], ['', null],
+    ['1', 'gpascale5'],
+    ['2', 'gpascale4'],
+    ['3', 'gpapercent'],
+    ['4', 'gpaletters'],
+    ['', null],
   ])('grade type %s shows %s only', async (value, shown) => {
     const t = makeClient();
     await showPage(t, RESUME);
@@ -325,7 +398,11 @@ describe('repeatable blocks', () => {
     c.addBlockCategory();
     expect([blocks('form_collection_id_category').length, addButton().disabled]).toEqual([2, false]);
     c.addBlockCategory();
-    expect([blocks('form_collection_id_category').length, addButton().disabled, addButton().classList.contains('disabled')]).toEqual([3, true, true]);
+    expect([
+      blocks('form_collection_id_category').length,
+      addButton().disabled,
+      addButton().classList.contains('disabled'),
+    ]).toEqual([3, true, true]);
     c.addBlockCategory();
     expect(blocks('form_collection_id_category')).toHaveLength(3);
 
@@ -334,13 +411,23 @@ describe('repeatable blocks', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect([blocks('form_collection_id_category').length, addButton().disabled, addButton().classList.contains('disabled')]).toEqual([2, false, false]);
+    expect([
+      blocks('form_collection_id_category').length,
+      addButton().disabled,
+      addButton().classList.contains('disabled'),
+    ]).toEqual([2, false, false]);
 
     // the next copy continues from the last block's index, not from the number of blocks
     c.addBlockCategory();
-    expect(blocks('form_collection_id_category').map((b) => b.getAttribute('data-block-index'))).toEqual(['0', '2', '3']);
+    expect(blocks('form_collection_id_category').map((b) => b.getAttribute('data-block-index'))).toEqual([
+      '0',
+      '2',
+      '3',
+    ]);
     // copies stand before the add button
-    expect(blocks('form_collection_id_category')[2]!.nextElementSibling!.classList.contains('form_collection_button')).toBe(true);
+    expect(
+      blocks('form_collection_id_category')[2]!.nextElementSibling!.classList.contains('form_collection_button'),
+    ).toBe(true);
   });
 
   it('resets a copied job-seeker block: texts, boxes, choices and errors go; other inputs keep their values', async () => {
@@ -353,11 +440,20 @@ describe('repeatable blocks', () => {
     expect(get<HTMLTextAreaElement>('[name="note[1]"]').value).toBe('');
     expect(get<HTMLInputElement>('[name="cb[1]"]').checked).toBe(false);
     expect(get<HTMLSelectElement>('[name="category[1]"]').value).toBe('');
-    expect([get<HTMLInputElement>('[name="mail[1]"]').value, get<HTMLInputElement>('[name="h[1]"]').value]).toEqual(['a@b.test', 'keep']);
+    expect([get<HTMLInputElement>('[name="mail[1]"]').value, get<HTMLInputElement>('[name="h[1]"]').value]).toEqual([
+      'a@b.test',
+      'keep',
+    ]);
     expect(copy.querySelectorAll('.form_error, .validation-advice')).toHaveLength(0);
     // the first "0" of an id is the one replaced, even when it is not the index
-    expect(Array.from(copy.querySelectorAll('[id]'), (el) => el.id))
-      .toEqual(['id_category1', 'id_cattext1', 'id_n11_0', 'id_mail1', 'id_cb1', 'id_note1']);
+    expect(Array.from(copy.querySelectorAll('[id]'), (el) => el.id)).toEqual([
+      'id_category1',
+      'id_cattext1',
+      'id_n11_0',
+      'id_mail1',
+      'id_cb1',
+      'id_note1',
+    ]);
     // the first block is untouched
     expect($<HTMLInputElement>('#id_cattext0').value).toBe('typed');
     expect($<HTMLInputElement>('#id_cb0').checked).toBe(true);
@@ -372,8 +468,11 @@ describe('repeatable blocks', () => {
     expect(edu).toHaveLength(2);
     const copy = edu[1]!;
     expect(copy.querySelector('label')!.getAttribute('for')).toBe('id_gpatype1');
-    expect(['other', 'gpascale5', 'gpascale4', 'gpapercent', 'gpaletters'].map((cls) => copy.querySelector(`.${cls}`)!.classList.contains('hide')))
-      .toEqual([true, true, true, true, true]);
+    expect(
+      ['other', 'gpascale5', 'gpascale4', 'gpapercent', 'gpaletters'].map((cls) =>
+        copy.querySelector(`.${cls}`)!.classList.contains('hide'),
+      ),
+    ).toEqual([true, true, true, true, true]);
     expect(copy.querySelector('.validation-advice')).toBeNull();
     expect(copy.nextElementSibling!.classList.contains('form_collection_button')).toBe(true);
 

@@ -3,8 +3,12 @@ import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { encodeAddress, toFragment } from '../../src/controller/renderer';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const content = () => document.querySelector('section.content')!;
 const modalBody = () => document.querySelector('.modal-body')!;
@@ -20,7 +24,12 @@ describe('reply envelope', () => {
   });
 
   it.each([
-    ['"1" keeps the dialog and loads the path after "#"', { redirect: '#register.php?x=1', modal: '1' }, 'register.php?x=1', false],
+    [
+      '"1" keeps the dialog and loads the path after "#"',
+      { redirect: '#register.php?x=1', modal: '1' },
+      'register.php?x=1',
+      false,
+    ],
     ['true without "#" loads the empty path', { redirect: 'main.php', modal: true }, '', false],
     ['absent closes the dialog and navigates', { redirect: '#main.php' }, null, true],
     ['"0" closes the dialog and navigates', { redirect: '#main.php', modal: '0' }, null, true],
@@ -91,22 +100,45 @@ describe('HTML and page hooks', () => {
     expect(menu).not.toHaveBeenCalled();
   });
 
-  it('runs the server page\'s inline scripts and then the hooks in order', async () => {
+  it("runs the server page's inline scripts and then the hooks in order", async () => {
     const { ctx } = makeClient();
     const c = ctx.controller;
     const order: string[] = [];
-    const names = ['initMenu', 'initExternalLinks', 'initResumeForm', 'initJseekForm', 'showFilterButton', 'hideFilterButton',
-      'showPercentageTooltip', 'setupInfiniteScroll', 'showBannerAd', 'loadScroll'] as const;
-    for (const n of names) vi.spyOn(c, n).mockImplementation((() => { order.push(n); }) as never);
+    const names = [
+      'initMenu',
+      'initExternalLinks',
+      'initResumeForm',
+      'initJseekForm',
+      'showFilterButton',
+      'hideFilterButton',
+      'showPercentageTooltip',
+      'setupInfiniteScroll',
+      'showBannerAd',
+      'loadScroll',
+    ] as const;
+    for (const n of names)
+      vi.spyOn(c, n).mockImplementation((() => {
+        order.push(n);
+      }) as never);
     (window as unknown as { seen: string[] }).seen = [];
-    c.showContent('<div class="with-external-links"></div><div id="resume-form"></div><div id="createJseek"></div>' +
-      '<div class="filter-wrapper"></div><div class="show-percentage-tooltip hide"></div><div class="load-more"></div>' +
-      '<div id="native_admob_ad"></div><script>window.seen.push("script")</script>');
+    c.showContent(
+      '<div class="with-external-links"></div><div id="resume-form"></div><div id="createJseek"></div>' +
+        '<div class="filter-wrapper"></div><div class="show-percentage-tooltip hide"></div><div class="load-more"></div>' +
+        '<div id="native_admob_ad"></div><script>window.seen.push("script")</script>',
+    );
     expect((window as unknown as { seen: string[] }).seen).toEqual(['script']);
     expect(order).toEqual([]); // hooks wait until the current handler is done
     await flush();
-    expect(order).toEqual(['initMenu', 'initExternalLinks', 'initResumeForm', 'showFilterButton', 'showPercentageTooltip',
-      'setupInfiniteScroll', 'showBannerAd', 'loadScroll']);
+    expect(order).toEqual([
+      'initMenu',
+      'initExternalLinks',
+      'initResumeForm',
+      'showFilterButton',
+      'showPercentageTooltip',
+      'setupInfiniteScroll',
+      'showBannerAd',
+      'loadScroll',
+    ]);
     expect(c.hasLoadMore).toBe(true);
 
     order.length = 0;
@@ -147,7 +179,11 @@ describe('HTML and page hooks', () => {
 
 describe('external addresses', () => {
   it.each([
-    ['Arabic letters', 'https://example.org/وظائف?q=مهندس', 'https://example.org/%D9%88%D8%B8%D8%A7%D8%A6%D9%81?q=%D9%85%D9%87%D9%86%D8%AF%D8%B3'],
+    [
+      'Arabic letters',
+      'https://example.org/وظائف?q=مهندس',
+      'https://example.org/%D9%88%D8%B8%D8%A7%D8%A6%D9%81?q=%D9%85%D9%87%D9%86%D8%AF%D8%B3',
+    ],
     ['an existing escape', 'https://example.org/a%20b', 'https://example.org/a%2520b'],
     ['reserved characters', 'https://example.org/a/b?c=d&e=f#g', 'https://example.org/a/b?c=d&e=f#g'],
   ])('encodes %s', (_n, url, expected) => {
@@ -176,8 +212,10 @@ describe('external addresses', () => {
     const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
     const c = t.ctx.controller;
     c.platform = 'ios';
-    c.showContent('<div class="with-external-links"><a id="ext" href="https://example.org/job" target="_blank">site</a></div>' +
-      '<a id="away" href="https://evil.example/">away</a><a id="frag" href="#jobs.php">jobs</a>');
+    c.showContent(
+      '<div class="with-external-links"><a id="ext" href="https://example.org/job" target="_blank">site</a></div>' +
+        '<a id="away" href="https://evil.example/">away</a><a id="frag" href="#jobs.php">jobs</a>',
+    );
     await flush();
     (document.getElementById('ext') as HTMLElement).click();
     (document.getElementById('away') as HTMLElement).click();
@@ -202,8 +240,12 @@ describe('external addresses', () => {
 
 describe('addresses that are code', () => {
   it.each([
-    'javascript:alert(1)', 'JavaScript:alert(1)', '  javascript:alert(1)', '\u0001\u001fjavascript:alert(1)',
-    'java\tscript:alert(1)', '\njavascript:alert(1)',
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    '  javascript:alert(1)',
+    '\u0001\u001fjavascript:alert(1)',
+    'java\tscript:alert(1)',
+    '\njavascript:alert(1)',
   ])('a redirect of %j opens nothing, runs nothing and is logged', (redirect) => {
     const t = makeClient({ device: { platform: 'Android', uuid: 'a' } });
     const log = vi.spyOn(t.ctx.controller, 'log');
@@ -244,7 +286,9 @@ describe('a refresh in a server page', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser'));
     expect(location.hash).toBe(outcome === 'route' ? `#jobs.php?q=${encodeURIComponent('محاسب')}` : '');
-    expect(opened).toEqual(outcome === 'outside' ? ['inAppBrowser.open https://evil.example/x _system location=yes'] : []);
+    expect(opened).toEqual(
+      outcome === 'outside' ? ['inAppBrowser.open https://evil.example/x _system location=yes'] : [],
+    );
   });
 
   it('is not followed once the user has gone elsewhere', async () => {

@@ -10,12 +10,31 @@ import { resumePdf } from '../../server/pdf/resume-pdf';
 import { pdfLines, readingOrder } from '../support/pdfText';
 
 const SEEKER: JobSeeker = {
-  id: 7, email: 'sara@example.test', name: 'سارة الأحمد', passwordHash: 'secret-hash', created: '2026-01-02 03:04:05',
+  id: 7,
+  email: 'sara@example.test',
+  name: 'سارة الأحمد',
+  passwordHash: 'secret-hash',
+  created: '2026-01-02 03:04:05',
   fields: {
-    mobile: '0501234567', gender: 'female', birthyear: '1995', nationality: 'EG', country: 'SA', iqama: '2123456789',
-    education: '3', major: 'نظم المعلومات', university: 'جامعة الملك عبدالعزيز', experiencelevel: '2', experience: '3',
-    jobtitle: 'محللة بيانات', salary: '8000 ريال', languages: 'العربية، الإنجليزية', courses: 'إدارة المشاريع 2024',
-    skills: 'Excel و SQL', city: 'جدة', district: 'حي الروضة', jobalerts: '1',
+    mobile: '0501234567',
+    gender: 'female',
+    birthyear: '1995',
+    nationality: 'EG',
+    country: 'SA',
+    iqama: '2123456789',
+    education: '3',
+    major: 'نظم المعلومات',
+    university: 'جامعة الملك عبدالعزيز',
+    experiencelevel: '2',
+    experience: '3',
+    jobtitle: 'محللة بيانات',
+    salary: '8000 ريال',
+    languages: 'العربية، الإنجليزية',
+    courses: 'إدارة المشاريع 2024',
+    skills: 'Excel و SQL',
+    city: 'جدة',
+    district: 'حي الروضة',
+    jobalerts: '1',
     // long enough to wrap and to go on to a second page
     aboutme: 'أبحث عن عمل في تحليل البيانات منذ 2020 وأتقن إعداد التقارير. '.repeat(20).trim(),
   },
@@ -23,20 +42,68 @@ const SEEKER: JobSeeker = {
 
 /** The resume's texts in reading order, as the PDF should show them. */
 function texts(resume: Resume): string[] {
-  return [`${resume.title}: ${resume.name}`, ...resume.sections.flatMap((s) => [
-    s.title, ...s.rows.map((r) => `${r.label}: ${r.value}`), ...(s.paragraph ? [s.paragraph] : []),
-  ])];
+  return [
+    `${resume.title}: ${resume.name}`,
+    ...resume.sections.flatMap((s) => [
+      s.title,
+      ...s.rows.map((r) => `${r.label}: ${r.value}`),
+      ...(s.paragraph ? [s.paragraph] : []),
+    ]),
+  ];
 }
 
 /** Words and punctuation marks, each a token: extractors differ in the blanks around punctuation. */
-const words = (text: string) => text.replace(/([:،.()])/g, ' $1 ').split(/\s+/).filter(Boolean);
+const words = (text: string) =>
+  text
+    .replace(/([:،.()])/g, ' $1 ')
+    .split(/\s+/)
+    .filter(Boolean);
 
 describe('what the resume says', () => {
   it.each([
-    ['ar', ['البيانات الشخصية', 'التعليم', 'الخبرة', 'اللغات', 'الدورات التدريبية', 'المهارات', 'أماكن العمل المفضلة', 'نبذة عني'],
-      ['الجنس: أنثى', 'الجنسية: مصري', 'بلد الإقامة: السعودية', 'رقم الإقامة: 2123456789', 'المؤهل العلمي: بكالوريوس', 'مستوى الخبرة: مبتدئ (حتى 3 سنوات)', 'الحي: حي الروضة']],
-    ['en', ['Personal details', 'Education', 'Experience', 'Languages', 'Training courses', 'Skills', 'Preferred work locations', 'About me'],
-      ['Gender: Female', 'Nationality: Egyptian', 'Country of residence: Saudi Arabia', "Qualification: Bachelor's degree", 'Experience level: Junior (up to 3 years)', 'Preferred city: جدة']],
+    [
+      'ar',
+      [
+        'البيانات الشخصية',
+        'التعليم',
+        'الخبرة',
+        'اللغات',
+        'الدورات التدريبية',
+        'المهارات',
+        'أماكن العمل المفضلة',
+        'نبذة عني',
+      ],
+      [
+        'الجنس: أنثى',
+        'الجنسية: مصري',
+        'بلد الإقامة: السعودية',
+        'رقم الإقامة: 2123456789',
+        'المؤهل العلمي: بكالوريوس',
+        'مستوى الخبرة: مبتدئ (حتى 3 سنوات)',
+        'الحي: حي الروضة',
+      ],
+    ],
+    [
+      'en',
+      [
+        'Personal details',
+        'Education',
+        'Experience',
+        'Languages',
+        'Training courses',
+        'Skills',
+        'Preferred work locations',
+        'About me',
+      ],
+      [
+        'Gender: Female',
+        'Nationality: Egyptian',
+        'Country of residence: Saudi Arabia',
+        "Qualification: Bachelor's degree",
+        'Experience level: Junior (up to 3 years)',
+        'Preferred city: جدة',
+      ],
+    ],
   ] as const)('in %s: every section that was filled in, choices by their labels', (lang, titles, rows) => {
     const resume = resumeContent(SEEKER, lang);
     expect(resume.sections.map((s) => s.title)).toEqual(titles);
@@ -47,10 +114,25 @@ describe('what the resume says', () => {
   it('leaves out empty answers and sections, and names the years of a level', () => {
     const seeker = { ...SEEKER, fields: { mobile: ' ', experiencelevel: '2', experience: '-1', skills: '' } };
     expect(resumeContent(seeker, 'ar').sections).toEqual([
-      { title: 'البيانات الشخصية', rows: [{ label: 'الاسم', value: 'سارة الأحمد' }, { label: 'البريد الإلكتروني', value: 'sara@example.test' }] },
-      { title: 'الخبرة', rows: [{ label: 'مستوى الخبرة', value: 'مبتدئ (حتى 3 سنوات)' }, { label: 'سنوات الخبرة', value: 'أقل من سنة' }] },
+      {
+        title: 'البيانات الشخصية',
+        rows: [
+          { label: 'الاسم', value: 'سارة الأحمد' },
+          { label: 'البريد الإلكتروني', value: 'sara@example.test' },
+        ],
+      },
+      {
+        title: 'الخبرة',
+        rows: [
+          { label: 'مستوى الخبرة', value: 'مبتدئ (حتى 3 سنوات)' },
+          { label: 'سنوات الخبرة', value: 'أقل من سنة' },
+        ],
+      },
     ]);
-    expect(resumeContent(seeker, 'en').sections[1]!.rows[1]).toEqual({ label: 'Years of experience', value: 'Less than a year' });
+    expect(resumeContent(seeker, 'en').sections[1]!.rows[1]).toEqual({
+      label: 'Years of experience',
+      value: 'Less than a year',
+    });
   });
 });
 
@@ -66,7 +148,9 @@ describe('a line of mixed text, cut into runs from left to right', () => {
     ['ltr', 'Salary: 8000 ريال', ['l:Salary: 8000 ', 'a:ريال']],
     ['rtl', 'نعم 😀', ['a:\ufffd', 'l: ', 'a:نعم']],
   ])('%s %s', (direction, line, runs) => {
-    expect(visualRuns(line, direction, fontOf).map((r) => `${r.font[0]}:${r.text}${r.mirrored ? '*' : ''}`)).toEqual(runs);
+    expect(visualRuns(line, direction, fontOf).map((r) => `${r.font[0]}:${r.text}${r.mirrored ? '*' : ''}`)).toEqual(
+      runs,
+    );
   });
 });
 
@@ -75,7 +159,10 @@ describe('the resume PDF', () => {
     const pdf = await resumePdf(SEEKER, 'ar');
     const pages = await pdfLines(pdf);
     expect(pages.length).toBe(2);
-    const read = pages.flat().map((line) => readingOrder(line, 'rtl').join(' ')).join(' ');
+    const read = pages
+      .flat()
+      .map((line) => readingOrder(line, 'rtl').join(' '))
+      .join(' ');
     expect(words(read)).toEqual(words(texts(resumeContent(SEEKER, 'ar')).join(' ')));
     expect(read).not.toContain('secret-hash');
     const raw = pdf.toString('latin1');

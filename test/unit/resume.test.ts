@@ -11,7 +11,9 @@ const LINK = 'https://api.test/mobileapp/resume_save.php?token=abc';
 const OK = { status: 'OK', resume_link: LINK, filename: 'resume-1.pdf' };
 const t = ar.translate;
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** A phone client whose file-name request answers `reply` (an object is sent as JSON). */
 function phone(reply: unknown, files: FakeFilesOptions = {}, opts: TestClientOptions = {}) {
@@ -22,10 +24,16 @@ function phone(reply: unknown, files: FakeFilesOptions = {}, opts: TestClientOpt
   const fake = createFakeFiles(files);
   tc.bridge.files = fake;
   tc.net.on('logs.php', { body: '' });
-  tc.net.on('ajax.php', typeof reply === 'function' ? reply as never : { body: typeof reply === 'string' ? reply : JSON.stringify(reply) });
+  tc.net.on(
+    'ajax.php',
+    typeof reply === 'function'
+      ? (reply as never)
+      : { body: typeof reply === 'string' ? reply : JSON.stringify(reply) },
+  );
   const content = document.querySelector('section.content')!;
   content.innerHTML = '<div class="profile-page">الملف</div>';
-  const notices = () => [...content.querySelectorAll('.notice-box.notice-box-closed.align-center h3')].map((h) => h.textContent);
+  const notices = () =>
+    [...content.querySelectorAll('.notice-box.notice-box-closed.align-center h3')].map((h) => h.textContent);
   return { tc, c, fake, content, notices, log: vi.spyOn(c, 'delayedlog') };
 }
 
@@ -36,7 +44,11 @@ describe('asking for the file name', () => {
     await flush();
     const [req] = tc.net.to('ajax.php');
     expect(req!.method).toBe('GET');
-    expect(req!.url.startsWith(`${BASE}ajax.php?todo=get-file-name&platform=Android&deviceid=test-device-1&version=4.7.12&site_domain=www&useSSL=on&_=`)).toBe(true);
+    expect(
+      req!.url.startsWith(
+        `${BASE}ajax.php?todo=get-file-name&platform=Android&deviceid=test-device-1&version=4.7.12&site_domain=www&useSSL=on&_=`,
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -84,7 +96,12 @@ describe('downloadResume', () => {
   });
 
   it.each([
-    ['a relative link belongs to the service', 'resume_save.php?token=xy', [`app.openExternal ${BASE}resume_save.php?token=xy`], []],
+    [
+      'a relative link belongs to the service',
+      'resume_save.php?token=xy',
+      [`app.openExternal ${BASE}resume_save.php?token=xy`],
+      [],
+    ],
     ['a script address is not opened', 'javascript:alert(1)', [], [t.checkConnectionAndTryAgain]],
     ['an empty link is not opened', '', [], [t.checkConnectionAndTryAgain]],
     ['a link that is not text is not opened', 42, [], [t.checkConnectionAndTryAgain]],
@@ -129,8 +146,10 @@ describe('downloadResumeWithFileTransfer', () => {
     c.preferences.darkMode = true;
     c.downloadResumeWithFileTransfer();
     await flush();
-    expect(fake.calls[2]).toBe(`download ${BASE}resume_save.php?platform=Android&deviceid=test-device-1&version=4.7.12` +
-      `&regId=fcm:APA91b-x_y&dM=1&site_domain=www&useSSL=on -> ${LOCAL_ROOT}resume-1.pdf`);
+    expect(fake.calls[2]).toBe(
+      `download ${BASE}resume_save.php?platform=Android&deviceid=test-device-1&version=4.7.12` +
+        `&regId=fcm:APA91b-x_y&dM=1&site_domain=www&useSSL=on -> ${LOCAL_ROOT}resume-1.pdf`,
+    );
   });
 
   it('a value that would break the query is escaped', async () => {
@@ -146,7 +165,9 @@ describe('downloadResumeWithFileTransfer', () => {
     c.setSetting('useSSL', 'off');
     c.downloadResumeWithFileTransfer();
     await flush();
-    expect(tc.net.to('ajax.php')[0]!.url.startsWith('http://api.test/mobileapp/ajax.php?todo=get-file-name')).toBe(true);
+    expect(tc.net.to('ajax.php')[0]!.url.startsWith('http://api.test/mobileapp/ajax.php?todo=get-file-name')).toBe(
+      true,
+    );
     expect(fake.calls[2]!.startsWith('download http://api.test/mobileapp/resume_save.php?')).toBe(true);
     expect(fake.calls[2]).toContain('&useSSL=off ');
   });
@@ -155,7 +176,13 @@ describe('downloadResumeWithFileTransfer', () => {
     ['the file system reports an error', { fileSystem: 'error' }, ['Error when create RS'], t.connectionError, 1],
     ['the file system throws', { fileSystem: 'throw' }, ['Error when create RS'], t.connectionError, 1],
     ['there is no file system', { fileSystem: 'missing' }, ['Error when create RS'], t.connectionError, 0],
-    ['the file cannot be created', { getFile: 'error', getFileErrorCode: 9 }, ['Error When Create File9'], t.connectionError, 2],
+    [
+      'the file cannot be created',
+      { getFile: 'error', getFileErrorCode: 9 },
+      ['Error When Create File9'],
+      t.connectionError,
+      2,
+    ],
     ['creating the file throws', { getFile: 'throw' }, ['Error When Create File'], t.connectionError, 2],
     ['the download fails', { transfer: 'error' }, [], t.connectionError, 3],
     ['the download throws', { transfer: 'throw' }, [], t.connectionError, 3],
@@ -163,17 +190,20 @@ describe('downloadResumeWithFileTransfer', () => {
     ['the opener reports an error', { opener: 'error' }, [], OPEN_FAILED_TEXT, 4],
     ['the opener throws', { opener: 'throw' }, [], OPEN_FAILED_TEXT, 4],
     ['there is no opener', { opener: 'missing' }, [], OPEN_FAILED_TEXT, 3],
-  ] as Array<[string, FakeFilesOptions, string[], string, number]>)('%s: one notice and its log line', async (_n, files, logged, text, steps) => {
-    const { c, fake, notices, log } = phone(OK, files);
-    const sendLog = vi.spyOn(c, 'log');
-    c.downloadResumeWithFileTransfer();
-    await flush();
-    expect(notices()).toEqual([text]);
-    expect(fake.calls).toHaveLength(steps);
-    // no delay given: sent on the next turn
-    expect(log.mock.calls).toEqual(logged.map((l) => [l]));
-    expect(sendLog.mock.calls.map((a) => a[0])).toEqual(logged);
-  });
+  ] as Array<[string, FakeFilesOptions, string[], string, number]>)(
+    '%s: one notice and its log line',
+    async (_n, files, logged, text, steps) => {
+      const { c, fake, notices, log } = phone(OK, files);
+      const sendLog = vi.spyOn(c, 'log');
+      c.downloadResumeWithFileTransfer();
+      await flush();
+      expect(notices()).toEqual([text]);
+      expect(fake.calls).toHaveLength(steps);
+      // no delay given: sent on the next turn
+      expect(log.mock.calls).toEqual(logged.map((l) => [l]));
+      expect(sendLog.mock.calls.map((a) => a[0])).toEqual(logged);
+    },
+  );
 
   it.each([
     ['resume-1.pdf', 'resume-1.pdf'],
@@ -248,20 +278,40 @@ describe('the Cordova file services', () => {
     const root = { getFile: vi.fn() };
     const win = {
       cordova: { file: { cacheDirectory: 'file:///data/cache/' } },
-      resolveLocalFileSystemURL: (url: string, ok: (d: unknown) => void) => { resolved.push(url); ok(root); },
-      FileTransfer: class { download(...args: unknown[]) { downloads.push(args); } },
+      resolveLocalFileSystemURL: (url: string, ok: (d: unknown) => void) => {
+        resolved.push(url);
+        ok(root);
+      },
+      FileTransfer: class {
+        download(...args: unknown[]) {
+          downloads.push(args);
+        }
+      },
     } as unknown as Window;
     const files = cordovaFiles(win)!;
     const onRoot = vi.fn();
     files.fileSystem!.requestTemporary(5242880, onRoot, () => {});
     expect(resolved).toEqual(['file:///data/cache/']);
     // a file's address is its native one, not the web view's own-host address that toURL() gives
-    const file = { nativeURL: 'file:///data/cache/r.pdf', toURL: () => 'https://localhost/__cdvfile_temporary__/r.pdf' };
+    const file = {
+      nativeURL: 'file:///data/cache/r.pdf',
+      toURL: () => 'https://localhost/__cdvfile_temporary__/r.pdf',
+    };
     root.getFile.mockImplementation((_n, _o, ok: (f: unknown) => void) => ok(file));
     const got: string[] = [];
-    (onRoot.mock.calls[0]![0] as DirectoryHandle).getFile('r.pdf', { create: true, exclusive: false }, (f) => got.push(f.toURL()), () => {});
+    (onRoot.mock.calls[0]![0] as DirectoryHandle).getFile(
+      'r.pdf',
+      { create: true, exclusive: false },
+      (f) => got.push(f.toURL()),
+      () => {},
+    );
     expect(got).toEqual(['file:///data/cache/r.pdf']);
-    files.transfer!.download('https://a.test/r.pdf', 'file:///data/cache/r.pdf', () => {}, () => {});
+    files.transfer!.download(
+      'https://a.test/r.pdf',
+      'file:///data/cache/r.pdf',
+      () => {},
+      () => {},
+    );
     expect(downloads[0]!.slice(0, 2)).toEqual(['https://a.test/r.pdf', 'file:///data/cache/r.pdf']);
     expect(downloads[0]!.slice(4)).toEqual([false, {}]);
     expect(files.opener).toBeUndefined();

@@ -30,9 +30,7 @@ async function routed(fragment: string, opts: { news?: 'on' | 'off' } = {}) {
 }
 
 describe('route table', () => {
-  it.each([
-    ['back'], ['void'], ['error'],
-  ])('"%s" only records the fragment', async (f) => {
+  it.each([['back'], ['void'], ['error']])('"%s" only records the fragment', async (f) => {
     const { c, ads, spies } = await routed(f);
     expect(c.hash).toBe(f);
     expect(Object.values(spies).every((s) => s.mock.calls.length === 0)).toBe(true);
@@ -41,7 +39,10 @@ describe('route table', () => {
   });
 
   it.each([
-    ['', 'on', 'news'], ['', 'off', 'home'], ['home', 'on', 'home'], ['home/', 'on', 'home'],
+    ['', 'on', 'news'],
+    ['', 'off', 'home'],
+    ['home', 'on', 'home'],
+    ['home/', 'on', 'home'],
     ['home?reload=0.42', 'on', 'home'],
   ])('"%s" with showNewsOnHome %s opens %s and tells the ads at once', async (f, news, what) => {
     const { c, ads, spies } = await routed(f, { news: news as 'on' | 'off' });
@@ -54,7 +55,9 @@ describe('route table', () => {
   });
 
   it.each([
-    ['settings', 'settings'], ['favorites', 'favorites'], ['resume_save', 'resume'],
+    ['settings', 'settings'],
+    ['favorites', 'favorites'],
+    ['resume_save', 'resume'],
   ])('"%s" is a local route', async (f, spy) => {
     const { ads, spies } = await routed(f);
     expect(spies[spy as keyof typeof spies]).toHaveBeenCalledTimes(1);
@@ -72,7 +75,13 @@ describe('route table', () => {
   it('loads a server path and tells the ads once it is shown', async () => {
     const gate = { open: () => {} };
     const t = makeClient();
-    t.net.on('jobs.php', () => new Promise((resolve) => { gate.open = () => resolve({ body: '<p>jobs</p>' }); }));
+    t.net.on(
+      'jobs.php',
+      () =>
+        new Promise((resolve) => {
+          gate.open = () => resolve({ body: '<p>jobs</p>' });
+        }),
+    );
     const ads = { start: vi.fn(), pageResume: vi.fn(), hashChanged: vi.fn() };
     t.ctx.optional.adsmodule = ads;
     const c = t.ctx.controller;

@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const content = () => document.querySelector('section.content')!;
-const block = (next: string) => `<div class="load-more loaded"><a class="load-page" data-load-more-url="${next}">المزيد</a><a class="go-top">↑</a></div>`;
+const block = (next: string) =>
+  `<div class="load-more loaded"><a class="load-page" data-load-more-url="${next}">المزيد</a><a class="go-top">↑</a></div>`;
 const rows = (from: number) => Array.from({ length: 10 }, (_, i) => `<div class="row">${from + i}</div>`).join('');
 
 /** A page 3000 px tall in an 800 px window, scrolled to `y`. */
@@ -45,7 +50,13 @@ describe('infinite scroll', () => {
   it('fetches exactly one slice near the end, whatever the scroll events, and records the longer list', async () => {
     const { t, c } = await listPage();
     let release = () => {};
-    t.net.on('jobs.php', () => new Promise((resolve) => { release = () => resolve({ body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` }); }));
+    t.net.on(
+      'jobs.php',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` });
+        }),
+    );
     scrollTo(2100); // 50 px short of the end: not yet
     expect(t.net.to('jobs.php')).toHaveLength(0);
     scrollTo(2150);
@@ -118,8 +129,13 @@ describe('scroll position', () => {
   });
 
   it.each([
-    ['jobs.php', true], ['NEWS.PHP?page=2', true], ['newsdetails.php?id=1', true], ['details/job?id=2', true],
-    ['detailsXjob', true], ['main.php', false], ['settings', false],
+    ['jobs.php', true],
+    ['NEWS.PHP?page=2', true],
+    ['newsdetails.php?id=1', true],
+    ['details/job?id=2', true],
+    ['detailsXjob', true],
+    ['main.php', false],
+    ['settings', false],
   ])('keeps the position for %s: %s', async (hash, keeps) => {
     const { ctx } = makeClient();
     const c = ctx.controller;

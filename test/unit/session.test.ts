@@ -2,19 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const body = () => document.body.classList;
 
 describe('resolveLoginData', () => {
   it.each([
-    ['yes', 'logged'], ['no', 'unlogged'], ['YES', 'unchanged'], ['1', 'unchanged'], [undefined, 'unchanged'],
+    ['yes', 'logged'],
+    ['no', 'unlogged'],
+    ['YES', 'unchanged'],
+    ['1', 'unchanged'],
+    [undefined, 'unchanged'],
   ])('logged %s gives the %s look', (logged, look) => {
     const { ctx } = makeClient();
     ctx.controller.resolveLoginData({ logged });
     if (look === 'unchanged') expect([body().contains('unlogged'), body().contains('logged')]).toEqual([true, false]);
-    else expect([body().contains(look), body().contains(look === 'logged' ? 'unlogged' : 'logged')]).toEqual([true, false]);
+    else
+      expect([body().contains(look), body().contains(look === 'logged' ? 'unlogged' : 'logged')]).toEqual([
+        true,
+        false,
+      ]);
   });
 
   it('sets the user name as text with "yes" only, and leaves it without a name', () => {
@@ -41,7 +53,11 @@ describe('resolveLoginData', () => {
     expect(c.superLog).toBe(true);
     expect(localStorage.getItem('siteBlocked')).toBe('on');
     await flush();
-    expect(open.mock.calls.map((a) => a[0])).toEqual(['sms-popup.html', 'modals/rate-popup.html', 'modals/site-blocked-popup.html']);
+    expect(open.mock.calls.map((a) => a[0])).toEqual([
+      'sms-popup.html',
+      'modals/rate-popup.html',
+      'modals/site-blocked-popup.html',
+    ]);
   });
 
   it.each([
@@ -59,7 +75,7 @@ describe('resolveLoginData', () => {
 });
 
 describe('verifyLogin', () => {
-  it('applies the server\'s login data and reports the success', async () => {
+  it("applies the server's login data and reports the success", async () => {
     const t = makeClient();
     t.net.on('ajax.php', { body: '{"logged":"yes","siteBlocked":"off"}' });
     const success = vi.spyOn(t.ctx.controller, 'successfulRequest');
@@ -88,7 +104,9 @@ describe('verifyLogin', () => {
     // no answer at all: the switch to plain HTTP sends one more check, which fails the same way
     const checks = 'fail' in reply ? 2 : 1;
     expect(t.net.to('ajax.php')).toHaveLength(checks);
-    expect(open.mock.calls.map((a) => a[0])).toEqual(blockedDialog ? Array(checks).fill('modals/site-blocked-popup.html') : []);
+    expect(open.mock.calls.map((a) => a[0])).toEqual(
+      blockedDialog ? Array(checks).fill('modals/site-blocked-popup.html') : [],
+    );
     expect(ssl).toHaveBeenCalledTimes('fail' in reply ? 2 : 0);
   });
 });
@@ -97,7 +115,13 @@ describe('a login check overtaken by a log-in', () => {
   it('keeps the look of the newer log-in and still applies the rest of the check', async () => {
     const t = makeClient();
     let answer = () => {};
-    t.net.on('ajax.php', () => new Promise((resolve) => { answer = () => resolve({ body: '{"logged":"no","siteBlocked":"off"}' }); }));
+    t.net.on(
+      'ajax.php',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: '{"logged":"no","siteBlocked":"off"}' });
+        }),
+    );
     const c = t.ctx.controller;
     c.verifyLogin();
     await flush();
@@ -118,7 +142,9 @@ describe('the login check sent again after the switch to HTTP', () => {
   it('is applied over the substitute data of the check that got no answer', async () => {
     const t = makeClient();
     let calls = 0;
-    t.net.on('ajax.php', () => (++calls === 1 ? { fail: true } : { body: '{"logged":"yes","name":"سارة","siteBlocked":"off"}' }));
+    t.net.on('ajax.php', () =>
+      ++calls === 1 ? { fail: true } : { body: '{"logged":"yes","name":"سارة","siteBlocked":"off"}' },
+    );
     document.querySelector('section.content')!.innerHTML = '<span id="username"></span>';
     vi.spyOn(t.ctx.controller, 'loadModal').mockImplementation(() => false);
     t.ctx.controller.verifyLogin();

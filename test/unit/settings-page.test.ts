@@ -3,8 +3,12 @@ import { makeClient, type TestClient } from '../support/client';
 import { flush } from '../support/flush';
 import { PAGE_SETTINGS } from '../../src/controller/settings-page';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 // The server's page in small: one element per switch, the boxes it shows and hides, and the
 // inline script that asks the client to bind it.
@@ -44,18 +48,37 @@ describe('binding the settings page', () => {
     const on = PAGE_SETTINGS.filter((n) => document.querySelector(`.${n} [role=switch]`) && checked(n) === 'true');
     expect(on).toEqual(['showNewsOnHome']);
     expect(document.querySelectorAll('[role=switch]')).toHaveLength(8);
-    expect(['hideClosedJobs', 'showNewsOnHome', 'darkModePhone'].map((k) => localStorage.getItem(k))).toEqual(['off', 'on', 'off']);
+    expect(['hideClosedJobs', 'showNewsOnHome', 'darkModePhone'].map((k) => localStorage.getItem(k))).toEqual([
+      'off',
+      'on',
+      'off',
+    ]);
     expect([localStorage.getItem('jobNotification'), localStorage.getItem('newsNotification')]).toEqual([null, null]);
     expect(t.net.to('ajax.php')).toHaveLength(0);
     // darkModePhone "off" offers the manual choice; the alert boxes keep the page's own look
-    expect([shown('.darkModeManual-box'), shown('.jobNotification-box'), shown('.newsNotification-box')]).toEqual([true, false, false]);
+    expect([shown('.darkModeManual-box'), shown('.jobNotification-box'), shown('.newsNotification-box')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('shows stored values; only exactly "on" is on', () => {
     const t = settingsClient();
-    for (const [k, v] of [['hideClosedJobs', 'on'], ['jobNotification', 'on'], ['newsNotification', 'ON'], ['darkModePhone', 'on']]) localStorage.setItem(k!, v!);
+    for (const [k, v] of [
+      ['hideClosedJobs', 'on'],
+      ['jobNotification', 'on'],
+      ['newsNotification', 'ON'],
+      ['darkModePhone', 'on'],
+    ])
+      localStorage.setItem(k!, v!);
     showPage(t);
-    expect(['hideClosedJobs', 'jobNotification', 'newsNotification', 'darkModePhone'].map(checked)).toEqual(['true', 'true', 'false', 'true']);
+    expect(['hideClosedJobs', 'jobNotification', 'newsNotification', 'darkModePhone'].map(checked)).toEqual([
+      'true',
+      'true',
+      'false',
+      'true',
+    ]);
     expect(shown('.darkModeManual-box')).toBe(false);
   });
 
@@ -70,7 +93,7 @@ describe('binding the settings page', () => {
     expect(sw.style.getPropertyValue('--toggle-duration')).toBe('250ms');
   });
 
-  it('leaves a page without the setting\'s element alone', () => {
+  it("leaves a page without the setting's element alone", () => {
     const t = settingsClient();
     showPage(t, '<div class="darkModeManual-box"></div>');
     t.ctx.controller.initSetting('darkModePhone', 'on');
@@ -93,7 +116,10 @@ describe('binding the settings page', () => {
     switchOf('hideClosedJobs').click();
     showPage(t, document.querySelector('section.content')!.innerHTML);
     expect(document.querySelectorAll('.hideClosedJobs [role=switch]')).toHaveLength(1);
-    expect([switchOf('hideClosedJobs').getAttribute('aria-labelledby'), checked('hideClosedJobs')]).toEqual(['l-jobs', 'true']);
+    expect([switchOf('hideClosedJobs').getAttribute('aria-labelledby'), checked('hideClosedJobs')]).toEqual([
+      'l-jobs',
+      'true',
+    ]);
     switchOf('jobNotification').click();
     await flush();
     expect(saves(t)).toHaveLength(1);
@@ -125,7 +151,12 @@ describe('changing a switch', () => {
     expect(shown(`.${name}-box`)).toBe(true);
     const [sent] = saves(t);
     expect(sent!.url.startsWith(`${t.ctx.controller.ajaxUrl}ajax.php?todo=save-setting&${name}=on&`)).toBe(true);
-    expect(['platform', 'deviceid', 'version', 'regId'].map((k) => sent!.query.get(k))).toEqual(['Android', 'test-device-1', '4.7.12', 'reg-42']);
+    expect(['platform', 'deviceid', 'version', 'regId'].map((k) => sent!.query.get(k))).toEqual([
+      'Android',
+      'test-device-1',
+      '4.7.12',
+      'reg-42',
+    ]);
     expect(t.net.to('encourage_job_filters.html')).toHaveLength(dialog ? 1 : 0);
     expect(document.querySelector('.modal-body .encourage-filters') !== null).toBe(dialog);
 
@@ -136,19 +167,21 @@ describe('changing a switch', () => {
     expect(t.net.to('encourage_job_filters.html')).toHaveLength(dialog ? 1 : 0);
   });
 
-  it.each([['hideClosedJobs', 'jobs.php'], ['onlyFemaleJobs', 'news.php'], ['hideClosedNews', 'news.php']])(
-    '%s stays on the phone; the next %s request carries it', async (name, path) => {
-      const t = settingsClient();
-      showPage(t);
-      switchOf(name).click();
-      await flush();
-      expect(localStorage.getItem(name)).toBe('on');
-      expect(t.net.to('ajax.php')).toHaveLength(0);
-      t.ctx.controller.loadContent(path);
-      await flush();
-      expect(t.net.to(path)[0]!.query.get(name)).toBe('on');
-    },
-  );
+  it.each([
+    ['hideClosedJobs', 'jobs.php'],
+    ['onlyFemaleJobs', 'news.php'],
+    ['hideClosedNews', 'news.php'],
+  ])('%s stays on the phone; the next %s request carries it', async (name, path) => {
+    const t = settingsClient();
+    showPage(t);
+    switchOf(name).click();
+    await flush();
+    expect(localStorage.getItem(name)).toBe('on');
+    expect(t.net.to('ajax.php')).toHaveLength(0);
+    t.ctx.controller.loadContent(path);
+    await flush();
+    expect(t.net.to(path)[0]!.query.get(name)).toBe('on');
+  });
 
   it('darkModePhone on hides the manual choice and applies the theme; off offers it again', async () => {
     const t = settingsClient();
@@ -156,9 +189,17 @@ describe('changing a switch', () => {
     const mode = vi.spyOn(c, 'checkMode').mockImplementation(() => {});
     showPage(t);
     switchOf('darkModePhone').click();
-    expect([localStorage.getItem('darkModePhone'), shown('.darkModeManual-box'), mode.mock.calls.length]).toEqual(['on', false, 1]);
+    expect([localStorage.getItem('darkModePhone'), shown('.darkModeManual-box'), mode.mock.calls.length]).toEqual([
+      'on',
+      false,
+      1,
+    ]);
     switchOf('darkModePhone').click();
-    expect([localStorage.getItem('darkModePhone'), shown('.darkModeManual-box'), mode.mock.calls.length]).toEqual(['off', true, 2]);
+    expect([localStorage.getItem('darkModePhone'), shown('.darkModeManual-box'), mode.mock.calls.length]).toEqual([
+      'off',
+      true,
+      2,
+    ]);
     switchOf('darkModeManual').click();
     expect([localStorage.getItem('darkModeManual'), mode.mock.calls.length]).toEqual(['on', 3]);
     await flush();
@@ -170,7 +211,8 @@ describe('changing a switch', () => {
     showPage(t);
     const sw = switchOf('hideClosedNews');
     const drag = (from: number, to: number) => {
-      const at = (type: string, x: number) => sw.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x }));
+      const at = (type: string, x: number) =>
+        sw.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x }));
       at('pointerdown', from);
       at('pointermove', (from + to) / 2);
       at('pointermove', to);
@@ -205,14 +247,19 @@ describe('a settings row that is the label of its switch', () => {
       document.querySelector<HTMLElement>(target)!.click();
       states.push([checked('hideClosedJobs'), localStorage.getItem('hideClosedJobs')]);
     }
-    expect(states).toEqual([['true', 'on'], ['false', 'off'], ['true', 'on']]);
+    expect(states).toEqual([
+      ['true', 'on'],
+      ['false', 'off'],
+      ['true', 'on'],
+    ]);
   });
 
   it('does not switch back for the click that ends a drag on the row', () => {
     const t = settingsClient();
     showPage(t, ROW);
     const sw = switchOf('hideClosedJobs');
-    const at = (type: string, x: number) => sw.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x }));
+    const at = (type: string, x: number) =>
+      sw.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x }));
     at('pointerdown', 10);
     at('pointermove', 40);
     at('pointerup', 40);
@@ -231,7 +278,10 @@ describe('saveSetting', () => {
     c.loadContent('news.php');
     await flush();
     expect(saves(t)[0]!.query.get('job-location')).toBe('الرياض');
-    expect([t.net.to('news.php')[0]!.query.get('regId'), t.net.to('news.php')[0]!.query.get('platform')]).toEqual(['', 'Android']);
+    expect([t.net.to('news.php')[0]!.query.get('regId'), t.net.to('news.php')[0]!.query.get('platform')]).toEqual([
+      '',
+      'Android',
+    ]);
   });
 
   it('sends a value with reserved characters as one intact value', async () => {

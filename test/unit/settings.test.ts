@@ -32,14 +32,22 @@ describe('settings store', () => {
     c.setSetting('job-location', '3');
     c.setSetting('job-location', '3');
     c.setSetting('hideClosedJobs', 'on');
-    expect(save.mock.calls).toEqual([['job-location', '3'], ['job-location', '3']]);
+    expect(save.mock.calls).toEqual([
+      ['job-location', '3'],
+      ['job-location', '3'],
+    ]);
     expect(c.getSetting('job-location')).toBe('3');
   });
 
   it('goes on when the storage refuses writes', () => {
     const { ctx } = makeClient();
     const log = vi.spyOn(ctx.controller, 'log');
-    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
     vi.spyOn(window, 'localStorage', 'get').mockReturnValue(full as unknown as Storage);
     expect(ctx.controller.getSetting('useSSL')).toBe('on');
     expect(() => ctx.controller.setSetting('x', 'y')).not.toThrow();

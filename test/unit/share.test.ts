@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, type TestClientOptions } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
   vi.useRealTimers();
   delete (navigator as { share?: unknown }).share;
@@ -40,7 +42,11 @@ describe('in the desktop browser', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     t.ctx.controller.share('facebook', MESSAGE, LINK);
     const query = new URL(String(open.mock.calls[0]![0])).searchParams;
-    expect([...query]).toEqual([['u', LINK], ['t', SENT], ['source', 'nivara.sa']]);
+    expect([...query]).toEqual([
+      ['u', LINK],
+      ['t', SENT],
+      ['source', 'nivara.sa'],
+    ]);
   });
 
   it('"all" gives the share sheet the plain message and link', async () => {
@@ -52,7 +58,12 @@ describe('in the desktop browser', () => {
   });
 
   it.each([
-    ['rejects', () => { withShareSheet('reject'); }],
+    [
+      'rejects',
+      () => {
+        withShareSheet('reject');
+      },
+    ],
     ['is missing', () => {}],
   ])('a share sheet that %s is noted on the console only', async (_n, arrange) => {
     const t = browser();
@@ -88,23 +99,32 @@ describe('on the phone', () => {
 
   // the fallback addresses, and how to read message and link back out of them
   const fallbacks: Array<[string, (u: URL) => [string | null, string | null]]> = [
-    ['facebook', (u) => {
-      expect(u.origin + u.pathname).toBe('https://www.facebook.com/sharer.php');
-      expect([...u.searchParams.keys()]).toEqual(['u', 't', 'source']);
-      expect(u.searchParams.get('source')).toBe('nivara.sa');
-      return [u.searchParams.get('t'), u.searchParams.get('u')];
-    }],
-    ['twitter', (u) => {
-      expect(u.origin + u.pathname).toBe('https://twitter.com/');
-      expect([...u.searchParams.keys()]).toEqual(['status']);
-      const [msg, link] = splitLast(u.searchParams.get('status')!);
-      return [msg, link];
-    }],
-    ['whatsapp', (u) => {
-      expect(u.href.startsWith('whatsapp://send?text=')).toBe(true);
-      expect([...u.searchParams.keys()]).toEqual(['text']);
-      return splitLast(u.searchParams.get('text')!);
-    }],
+    [
+      'facebook',
+      (u) => {
+        expect(u.origin + u.pathname).toBe('https://www.facebook.com/sharer.php');
+        expect([...u.searchParams.keys()]).toEqual(['u', 't', 'source']);
+        expect(u.searchParams.get('source')).toBe('nivara.sa');
+        return [u.searchParams.get('t'), u.searchParams.get('u')];
+      },
+    ],
+    [
+      'twitter',
+      (u) => {
+        expect(u.origin + u.pathname).toBe('https://twitter.com/');
+        expect([...u.searchParams.keys()]).toEqual(['status']);
+        const [msg, link] = splitLast(u.searchParams.get('status')!);
+        return [msg, link];
+      },
+    ],
+    [
+      'whatsapp',
+      (u) => {
+        expect(u.href.startsWith('whatsapp://send?text=')).toBe(true);
+        expect([...u.searchParams.keys()]).toEqual(['text']);
+        return splitLast(u.searchParams.get('text')!);
+      },
+    ],
   ];
   const splitLast = (text: string): [string, string] => {
     const at = text.lastIndexOf(' ');
@@ -113,22 +133,33 @@ describe('on the phone', () => {
   const cases: Array<[string, string, TestClientOptions, string]> = [];
   for (const [target] of fallbacks) {
     cases.push([target, 'the service reports an error (Android)', { sharing: 'error' }, 'android']);
-    cases.push([target, 'there is no service (iOS)', { without: ['socialSharing'], device: { platform: 'iOS', uuid: 'i-1' } }, 'ios']);
+    cases.push([
+      target,
+      'there is no service (iOS)',
+      { without: ['socialSharing'], device: { platform: 'iOS', uuid: 'i-1' } },
+      'ios',
+    ]);
   }
 
-  it.each(cases)('"%s" opens its web or app address when %s, with message and link intact', (target, _when, opts, platform) => {
-    const t = makeClient(opts);
-    t.ctx.controller.platform = platform;
-    expect(t.ctx.controller.share(target, MESSAGE, LINK)).toBe(false);
-    const opened = t.bridge.calls.filter((c) => c.startsWith('app.openExternal') || c.startsWith('inAppBrowser.open'));
-    expect(opened).toHaveLength(1);
-    const address = platform === 'android'
-      ? opened[0]!.slice('app.openExternal '.length)
-      : opened[0]!.replace(/^inAppBrowser\.open (\S+) _system location=yes$/, '$1');
-    expect(address).not.toMatch(/[\s\u0600-\u06ff]/);
-    const read = fallbacks.find(([name]) => name === target)![1];
-    expect(read(new URL(address))).toEqual([SENT, LINK]);
-  });
+  it.each(cases)(
+    '"%s" opens its web or app address when %s, with message and link intact',
+    (target, _when, opts, platform) => {
+      const t = makeClient(opts);
+      t.ctx.controller.platform = platform;
+      expect(t.ctx.controller.share(target, MESSAGE, LINK)).toBe(false);
+      const opened = t.bridge.calls.filter(
+        (c) => c.startsWith('app.openExternal') || c.startsWith('inAppBrowser.open'),
+      );
+      expect(opened).toHaveLength(1);
+      const address =
+        platform === 'android'
+          ? opened[0]!.slice('app.openExternal '.length)
+          : opened[0]!.replace(/^inAppBrowser\.open (\S+) _system location=yes$/, '$1');
+      expect(address).not.toMatch(/[\s\u0600-\u06ff]/);
+      const read = fallbacks.find(([name]) => name === target)![1];
+      expect(read(new URL(address))).toEqual([SENT, LINK]);
+    },
+  );
 
   it('a fallback for an ordinary message is the whole-address encoding of the plain address', () => {
     const t = makeClient({ sharing: 'error' });
@@ -143,7 +174,10 @@ describe('on the phone', () => {
   it('opens one fallback when the service reports an error and then throws', () => {
     const t = makeClient();
     t.ctx.controller.platform = 'android';
-    t.bridge.socialSharing!.shareViaTwitter = (_m, _i, _u, _ok, fail) => { fail('no app'); throw new Error('late'); };
+    t.bridge.socialSharing!.shareViaTwitter = (_m, _i, _u, _ok, fail) => {
+      fail('no app');
+      throw new Error('late');
+    };
     t.ctx.controller.share('twitter', MESSAGE, LINK);
     expect(t.bridge.calls.filter((c) => c.startsWith('app.openExternal'))).toHaveLength(1);
   });

@@ -7,8 +7,15 @@ import { flush } from '../support/flush';
 import type { FakeReply, RecordedRequest } from '../support/fakeNetwork';
 import { smsAddress } from '../../src/controller/sms';
 import {
-  CODE_TTL_MS, MAX_CODE_ATTEMPTS, MAX_SENDS, MESSAGES, SEND_WINDOW_MS,
-  lastVerificationCode, normalizePhone, smsMessages, smsStore,
+  CODE_TTL_MS,
+  MAX_CODE_ATTEMPTS,
+  MAX_SENDS,
+  MESSAGES,
+  SEND_WINDOW_MS,
+  lastVerificationCode,
+  normalizePhone,
+  smsMessages,
+  smsStore,
 } from '../../server/store/sms';
 import { editionScope } from '../../server/edition';
 import type { Request, Response } from 'express';
@@ -19,13 +26,22 @@ const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelect
 const hidden = (sel: string) => $(sel)!.classList.contains('hide');
 
 describe('client', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   /** A client whose SMS host answers with `reply`; the dialog templates are the shipped ones. */
   function smsClient(reply: FakeReply | ((req: RecordedRequest) => FakeReply | Promise<FakeReply>)): TestClient {
     const t = makeClient();
-    for (const name of ['modals/sms-register-form.html', 'modals/sms-confirm-form.html', 'modals/sms-success-message.html', 'sms-fullpage.html']) {
+    for (const name of [
+      'modals/sms-register-form.html',
+      'modals/sms-confirm-form.html',
+      'modals/sms-success-message.html',
+      'sms-fullpage.html',
+    ]) {
       t.net.on(name, { body: template(name) });
     }
     t.net.on('/sms/ajax.php', reply);
@@ -62,7 +78,10 @@ describe('client', () => {
     });
 
     it('builds the address from the number, the separator, "body=" and the text', () => {
-      expect([smsAddress('700', '1', 'ios'), smsAddress('700', '1', 'android')]).toEqual(['sms:700&body=1', 'sms:700?body=1']);
+      expect([smsAddress('700', '1', 'ios'), smsAddress('700', '1', 'android')]).toEqual([
+        'sms:700&body=1',
+        'sms:700?body=1',
+      ]);
     });
   });
 
@@ -91,14 +110,23 @@ describe('client', () => {
       const t = smsClient({ status: 404 });
       t.ctx.build = { ...buildConfig, smsShortCodes: { ...buildConfig.smsShortCodes, zain: '' } };
       await showFullPage(t);
-      expect(Array.from(document.querySelectorAll('section.sms li'), (li) => li.classList.contains('hide'))).toEqual([false, false, true]);
+      expect(Array.from(document.querySelectorAll('section.sms li'), (li) => li.classList.contains('hide'))).toEqual([
+        false,
+        false,
+        true,
+      ]);
     });
   });
 
   describe('register step', () => {
     it('sends carrier and phone, percent-encoded, with the parameter set to the SMS host, the form hidden meanwhile', async () => {
       let answer: (r: FakeReply) => void = () => {};
-      const t = smsClient(() => new Promise<FakeReply>((resolve) => { answer = resolve; }));
+      const t = smsClient(
+        () =>
+          new Promise<FakeReply>((resolve) => {
+            answer = resolve;
+          }),
+      );
       await openRegister(t, '40', '+966 55&x=1');
       submit('frmnvsregister');
       expect(hidden('#nvs-reg .spinner')).toBe(false);
@@ -107,7 +135,11 @@ describe('client', () => {
       expect(new URL(req!.url).pathname).toBe('/mobileapp/sms/ajax.php');
       expect([...req!.query.keys()].slice(0, 3)).toEqual(['todo', 'sid', 'phone']);
       expect(Object.fromEntries(req!.query)).toMatchObject({
-        todo: 'nvs-register', sid: '40', phone: '+966 55&x=1', platform: 'Android', deviceid: 'test-device-1',
+        todo: 'nvs-register',
+        sid: '40',
+        phone: '+966 55&x=1',
+        platform: 'Android',
+        deviceid: 'test-device-1',
       });
       expect(req!.query.has('x')).toBe(false);
       expect(req!.query.get('_')).toBeTruthy();
@@ -166,28 +198,38 @@ describe('client', () => {
         await openRegister(t);
         submit('frmnvsregister');
         await flush();
-        expect(t.net.to('/ajax.php').map((r) => r.url.split('?')[0])).toEqual(['http://sms.nivara.example/mobileapp/ajax.php']);
+        expect(t.net.to('/ajax.php').map((r) => r.url.split('?')[0])).toEqual([
+          'http://sms.nivara.example/mobileapp/ajax.php',
+        ]);
       } finally {
         buildConfig.smsHost = saved;
       }
     });
   });
 
-  it.each(['modals/sms-register-form.html', 'modals/sms-confirm-form.html'])('%s can be left with its own cancel link (no back key on iOS)', async (name) => {
-    const t = smsClient({ status: 404 });
-    t.ctx.controller.platform = 'ios';
-    t.ctx.controller.loadModal(name);
-    await flush();
-    expect(document.body.classList.contains('modal-smsreg')).toBe(true);
-    $<HTMLAnchorElement>('.modal-body a.sms-cancel')!.click();
-    expect([document.body.classList.contains('modal'), document.body.classList.contains('modal-smsreg')]).toEqual([false, false]);
-  });
+  it.each(['modals/sms-register-form.html', 'modals/sms-confirm-form.html'])(
+    '%s can be left with its own cancel link (no back key on iOS)',
+    async (name) => {
+      const t = smsClient({ status: 404 });
+      t.ctx.controller.platform = 'ios';
+      t.ctx.controller.loadModal(name);
+      await flush();
+      expect(document.body.classList.contains('modal-smsreg')).toBe(true);
+      $<HTMLAnchorElement>('.modal-body a.sms-cancel')!.click();
+      expect([document.body.classList.contains('modal'), document.body.classList.contains('modal-smsreg')]).toEqual([
+        false,
+        false,
+      ]);
+    },
+  );
 
   describe('confirmation step', () => {
     async function openConfirm(confirmReply: FakeReply) {
-      const t = smsClient((req) => (req.query.get('todo') === 'nvs-register'
-        ? ok({ status: 'OK', sid: 'tok 9&', phone: '0551234567' })
-        : confirmReply));
+      const t = smsClient((req) =>
+        req.query.get('todo') === 'nvs-register'
+          ? ok({ status: 'OK', sid: 'tok 9&', phone: '0551234567' })
+          : confirmReply,
+      );
       await openRegister(t);
       submit('frmnvsregister');
       await flush();
@@ -201,11 +243,18 @@ describe('client', () => {
       expect(hidden('#nvs-vcode .spinner')).toBe(false);
       await flush();
       const req = t.net.to('/sms/ajax.php')[1]!;
-      expect(Object.fromEntries(req.query)).toMatchObject({ todo: 'nvs-vcode', sid: 'tok 9&', phone: '0551234567', vcode: '123456' });
+      expect(Object.fromEntries(req.query)).toMatchObject({
+        todo: 'nvs-vcode',
+        sid: 'tok 9&',
+        phone: '0551234567',
+        vcode: '123456',
+      });
       expect($('.modal-body')!.textContent).toContain('شكراً، تم تأكيد الاشتراك');
       expect(document.body.classList.contains('modal-smsreg')).toBe(false);
       expect(document.body.classList.contains('modal')).toBe(true);
-      Array.from(document.querySelectorAll<HTMLAnchorElement>('.modal-body a')).find((a) => a.textContent === 'إغلاق')!.click();
+      Array.from(document.querySelectorAll<HTMLAnchorElement>('.modal-body a'))
+        .find((a) => a.textContent === 'إغلاق')!
+        .click();
       expect(document.body.classList.contains('modal')).toBe(false);
     });
 
@@ -220,7 +269,10 @@ describe('client', () => {
       expect([hidden('#nvs-vcode .spinner'), hidden('#nvs-vcode form')]).toEqual([true, false]);
       expect($<HTMLInputElement>('[name=vcode]')!.value).toBe('123456');
       let hiddenWhenSent: boolean | null = null;
-      t.net.on('/sms/ajax.php', () => { hiddenWhenSent = hidden('#nvsvcode_err_msg'); return reply; });
+      t.net.on('/sms/ajax.php', () => {
+        hiddenWhenSent = hidden('#nvsvcode_err_msg');
+        return reply;
+      });
       submit('frmnvsvcode');
       await flush();
       expect(hiddenWhenSent).toBe(true);
@@ -232,8 +284,12 @@ describe('client', () => {
 describe('endpoint store', () => {
   const silent = { announce: () => {} };
   let db: Db;
-  beforeEach(() => { db = openDb(':memory:'); });
-  afterEach(() => { db.close(); });
+  beforeEach(() => {
+    db = openDb(':memory:');
+  });
+  afterEach(() => {
+    db.close();
+  });
 
   it.each([
     ['0551234567', '0551234567'],
@@ -274,7 +330,12 @@ describe('endpoint store', () => {
     const pending = JSON.stringify(db.prepare('SELECT * FROM sms_pending').all());
     expect(pending).not.toContain(code);
     expect(pending).not.toContain(sid);
-    expect(store.confirm(sid, '0551234567', code)).toEqual({ status: 'OK', sid, phone: '0551234567', message: MESSAGES.confirmed });
+    expect(store.confirm(sid, '0551234567', code)).toEqual({
+      status: 'OK',
+      sid,
+      phone: '0551234567',
+      message: MESSAGES.confirmed,
+    });
     expect(store.isSubscribed('0551234567')).toBe(true);
     expect(db.prepare('SELECT COUNT(*) AS n FROM sms_pending').get()).toEqual({ n: 0 });
     expect(store.confirm(sid, '0551234567', code)).toEqual({ status: 'ERROR', message: MESSAGES.noRequest });
@@ -285,23 +346,46 @@ describe('endpoint store', () => {
     const store = smsStore(db, silent);
     const asked = (siteDomain: string | undefined, ask: () => unknown) => {
       let reply: unknown;
-      editionScope({ query: siteDomain === undefined ? {} : { site_domain: siteDomain } } as unknown as Request, {} as Response, () => { reply = ask(); });
+      editionScope(
+        { query: siteDomain === undefined ? {} : { site_domain: siteDomain } } as unknown as Request,
+        {} as Response,
+        () => {
+          reply = ask();
+        },
+      );
       return reply;
     };
     const english = smsMessages('sarvel');
     expect(english.codeFormat).toBe('Please enter the 6-digit confirmation code');
-    for (const [siteDomain, told] of [['sarvel', english], ['www', MESSAGES], [undefined, MESSAGES], ['SARVEL', MESSAGES]] as const) {
-      expect(asked(siteDomain, () => store.register('48', '0112345678'))).toEqual({ status: 'ERROR', message: told.phone });
-      expect(asked(siteDomain, () => store.confirm('x', '0551234567', '12'))).toEqual({ status: 'ERROR', message: told.codeFormat });
+    for (const [siteDomain, told] of [
+      ['sarvel', english],
+      ['www', MESSAGES],
+      [undefined, MESSAGES],
+      ['SARVEL', MESSAGES],
+    ] as const) {
+      expect(asked(siteDomain, () => store.register('48', '0112345678'))).toEqual({
+        status: 'ERROR',
+        message: told.phone,
+      });
+      expect(asked(siteDomain, () => store.confirm('x', '0551234567', '12'))).toEqual({
+        status: 'ERROR',
+        message: told.codeFormat,
+      });
     }
     const { sid } = store.register('48', '0551234567') as { sid: string };
     const code = lastVerificationCode(db, '0551234567')!;
-    expect(asked('sarvel', () => store.confirm(sid, '0551234567', code))).toMatchObject({ status: 'OK', message: 'Thank you, your subscription is confirmed' });
+    expect(asked('sarvel', () => store.confirm(sid, '0551234567', code))).toMatchObject({
+      status: 'OK',
+      message: 'Thank you, your subscription is confirmed',
+    });
     for (const text of Object.values(english)) expect(text).not.toMatch(/[\u0600-\u06FF]/);
   });
 
   it.each([
-    ['empty', ''], ['too short', '12345'], ['letters', '12a456'], ['too long', '1234567'],
+    ['empty', ''],
+    ['too short', '12345'],
+    ['letters', '12a456'],
+    ['too long', '1234567'],
   ])('a code that is %s is refused without using an attempt', (_name, vcode) => {
     const store = smsStore(db, silent);
     const { sid } = store.register('48', '0551234567') as { sid: string };
@@ -314,7 +398,9 @@ describe('endpoint store', () => {
   it('takes the code in Arabic-Indic digits', () => {
     const store = smsStore(db, silent);
     const { sid } = store.register('48', '0551234567') as { sid: string };
-    const arabic = lastVerificationCode(db, '0551234567')!.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)));
+    const arabic = lastVerificationCode(db, '0551234567')!.replace(/\d/g, (d) =>
+      String.fromCharCode(0x660 + Number(d)),
+    );
     expect(store.confirm(sid, '0551234567', arabic)).toMatchObject({ status: 'OK' });
   });
 
@@ -323,7 +409,10 @@ describe('endpoint store', () => {
     const { sid } = store.register('48', '0551234567') as { sid: string };
     const code = lastVerificationCode(db, '0551234567')!;
     const wrong = code === '000000' ? '111111' : '000000';
-    const answers = Array.from({ length: MAX_CODE_ATTEMPTS }, () => (store.confirm(sid, '0551234567', wrong) as { message: string }).message);
+    const answers = Array.from(
+      { length: MAX_CODE_ATTEMPTS },
+      () => (store.confirm(sid, '0551234567', wrong) as { message: string }).message,
+    );
     expect(answers).toEqual([...Array(MAX_CODE_ATTEMPTS - 1).fill(MESSAGES.wrongCode), MESSAGES.exhausted]);
     expect(store.confirm(sid, '0551234567', code)).toEqual({ status: 'ERROR', message: MESSAGES.noRequest });
     expect(store.isSubscribed('0551234567')).toBe(false);
@@ -356,13 +445,19 @@ describe('endpoint store', () => {
     const store = smsStore(db, { ...silent, now: () => now });
     const { sid } = store.register('48', '0551234567') as { sid: string };
     now += CODE_TTL_MS;
-    expect(store.confirm(sid, '0551234567', lastVerificationCode(db, '0551234567')!)).toEqual({ status: 'ERROR', message: MESSAGES.expired });
+    expect(store.confirm(sid, '0551234567', lastVerificationCode(db, '0551234567')!)).toEqual({
+      status: 'ERROR',
+      message: MESSAGES.expired,
+    });
   });
 
   it('sends a bounded number of codes to one phone per window, then again after it', () => {
     let now = 1_000_000;
     const store = smsStore(db, { ...silent, now: () => now });
-    const answers = Array.from({ length: MAX_SENDS + 1 }, () => { now += 1000; return store.register('48', '0551234567').status; });
+    const answers = Array.from({ length: MAX_SENDS + 1 }, () => {
+      now += 1000;
+      return store.register('48', '0551234567').status;
+    });
     expect(answers).toEqual([...Array(MAX_SENDS).fill('OK'), 'ERROR']);
     expect(store.register('48', '0561234567').status).toBe('OK');
     now += SEND_WINDOW_MS;

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const KEY = 'loadedSslPage_1.0.0'; // no version read yet
 
@@ -20,7 +24,10 @@ describe('scheme reset at start', () => {
     expect(log.mock.calls).toEqual([['SSL was on already']]);
   });
 
-  it.each([['android', 'on'], ['ios', 'off']])('an old "off" on %s becomes %s', async (platform, after) => {
+  it.each([
+    ['android', 'on'],
+    ['ios', 'off'],
+  ])('an old "off" on %s becomes %s', async (platform, after) => {
     const { ctx } = makeClient();
     localStorage.setItem('useSSL', 'off');
     ctx.controller.platform = platform;
@@ -55,10 +62,15 @@ describe('switching to plain HTTP', () => {
   });
 
   it('requests a page once more over HTTP when HTTPS gets no answer, and not for an error status', async () => {
-    for (const [reply, requests] of [[{ fail: true }, 2], [{ status: 502 }, 1]] as const) {
+    for (const [reply, requests] of [
+      [{ fail: true }, 2],
+      [{ status: 502 }, 1],
+    ] as const) {
       const t = makeClient({ baseUrl: 'https://api.test/mobileapp/' });
       const c = t.ctx.controller;
-      t.net.on('jobs.php', (req) => (req.url.startsWith('http://') ? { body: '<div class="jobs-list">ok</div>' } : reply));
+      t.net.on('jobs.php', (req) =>
+        req.url.startsWith('http://') ? { body: '<div class="jobs-list">ok</div>' } : reply,
+      );
       history.replaceState(null, '', '/#jobs.php');
       c.hash = 'jobs.php';
       c.loadContent('jobs.php');

@@ -4,8 +4,12 @@ import { CLOSE_BUTTON, OFFLINE_MESSAGE, OFFLINE_TITLE, RETRY_BUTTON } from '../.
 import { MINIMAL_CONFIG, makeClient } from '../support/client';
 import { flush } from '../support/flush';
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const IPAD_DESKTOP = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)';
@@ -132,7 +136,9 @@ describe('connectivity gate', () => {
 });
 
 describe('the configuration read the shell page started', () => {
-  afterEach(() => { delete (window as unknown as { nivaraConfigRead?: unknown }).nivaraConfigRead; });
+  afterEach(() => {
+    delete (window as unknown as { nivaraConfigRead?: unknown }).nivaraConfigRead;
+  });
 
   it.each([
     ['its text starts the app', () => Promise.resolve(MINIMAL_CONFIG), true],
@@ -172,10 +178,18 @@ describe('initApp and the app events', () => {
     const t = makeClient();
     const order: string[] = [];
     const ads = { start: vi.fn(() => order.push('ads.start')), pageResume: vi.fn() };
-    const push = { ...t.ctx.optional.pushnotification!, init: vi.fn(() => { order.push('push.init'); }), pagePause: vi.fn() };
+    const push = {
+      ...t.ctx.optional.pushnotification!,
+      init: vi.fn(() => {
+        order.push('push.init');
+      }),
+      pagePause: vi.fn(),
+    };
     t.ctx.optional.pushnotification = push;
     delete t.ctx.optional.adsmodule;
-    vi.spyOn(t.ctx.controller, 'initApp').mockImplementation(() => { order.push('initApp'); });
+    vi.spyOn(t.ctx.controller, 'initApp').mockImplementation(() => {
+      order.push('initApp');
+    });
     vi.spyOn(t.ctx.controller, 'pageResume').mockImplementation(() => ads.pageResume());
     t.bridge.fire('ready');
     await flush();
@@ -232,8 +246,14 @@ describe('initApp and the app events', () => {
     const c = t.ctx.controller;
     const log = vi.spyOn(c, 'log');
     const route = vi.spyOn(c, 'hashChange');
-    t.bridge.splash = { hide: () => { throw new Error('splash gone'); } };
-    vi.spyOn(c, 'checkMode').mockImplementation(() => { throw new Error('mode'); });
+    t.bridge.splash = {
+      hide: () => {
+        throw new Error('splash gone');
+      },
+    };
+    vi.spyOn(c, 'checkMode').mockImplementation(() => {
+      throw new Error('mode');
+    });
     c.initialize();
     expect(log).toHaveBeenCalledTimes(2);
     expect(c.platform).toBe('browser'); // the rest of the first block was skipped

@@ -19,9 +19,13 @@ const held = parseTwExtras(doc);
 
 /** Carried by the file, read by nothing. */
 const URBAN_AIRSHIP_DETAILS = [
-  'push_urbanairship_production_key', 'push_urbanairship_production_secret',
-  'push_urbanairship_development_key', 'push_urbanairship_development_secret',
-  'push_urbanairship_senderid', 'push_urbanairship_production_mode', 'push_urbanairship_enable_launch',
+  'push_urbanairship_production_key',
+  'push_urbanairship_production_secret',
+  'push_urbanairship_development_key',
+  'push_urbanairship_development_secret',
+  'push_urbanairship_senderid',
+  'push_urbanairship_production_mode',
+  'push_urbanairship_enable_launch',
 ];
 
 describe('tw_config.xml', () => {
@@ -59,8 +63,10 @@ describe('tw_config.xml', () => {
 
   it('switches on only the Android and Windows rating flags', () => {
     const flags = extras.filter(([key]) => key.endsWith('_enable'));
-    expect(flags.filter(([, value]) => value === '1').map(([key]) => key))
-      .toEqual(['rate_android_enable', 'rate_winphone_enable']);
+    expect(flags.filter(([, value]) => value === '1').map(([key]) => key)).toEqual([
+      'rate_android_enable',
+      'rate_winphone_enable',
+    ]);
     expect(flags.filter(([, value]) => value !== '1').every(([, value]) => value === '0')).toBe(true);
     expect(extras.filter(([key]) => key.endsWith('_overlap')).every(([, value]) => value === '0')).toBe(true);
   });
@@ -95,7 +101,9 @@ describe('tw_config.xml', () => {
     const android = byTag('platform').find((el) => el.getAttribute('name') === 'android');
     expect(android).toBeDefined();
     const pref = (name: string) =>
-      byTag('preference').find((el) => el.getAttribute('name') === name)?.getAttribute('value');
+      byTag('preference')
+        .find((el) => el.getAttribute('name') === name)
+        ?.getAttribute('value');
     expect(pref('android-windowSoftInputMode')).toBe('adjustResize');
     expect(pref('AutoHideSplashScreen')).toBe('true');
     // the secure-connection fallback retries over plain HTTP; the simulated DOM keeps prefixed

@@ -22,18 +22,51 @@ interface NetworkRow {
 
 const NETWORKS: readonly NetworkRow[] = [
   { setup: 'tw_setup_ads_iad', global: 'iAd', prefix: 'ads_iads', units: null, iosOnly: true },
-  { setup: 'tw_setup_ads_admob', global: 'AdMob', prefix: 'ads_admob', units: ['ads_admob_ioskey', 'ads_admob_androidkey', 'ads_admob_winphonekey'] },
-  { setup: 'tw_setup_ads_facebook', global: 'FacebookAds', prefix: 'ads_facebook', units: ['ads_facebook_ios_id', 'ads_facebook_android_id', null] },
-  { setup: 'tw_setup_ads_flurry', global: 'FlurryAds', prefix: 'ads_flurry', units: ['ads_flurry_ios_id', 'ads_flurry_android_id', null] },
-  { setup: 'tw_setup_ads_mmedia', global: 'mMedia', prefix: 'ads_mmedia', units: ['ads_mmedia_ios_id', 'ads_mmedia_android_id', null] },
-  { setup: 'tw_setup_ads_mobfox', global: 'MobFox', prefix: 'ads_mobfox', units: ['ads_mobfox_ios_id', 'ads_mobfox_android_id', null], videoInterstitial: true },
-  { setup: 'tw_setup_ads_mopub', global: 'MoPub', prefix: 'ads_mopub', units: ['ads_mopub_ios_id', 'ads_mopub_android_id', null] },
+  {
+    setup: 'tw_setup_ads_admob',
+    global: 'AdMob',
+    prefix: 'ads_admob',
+    units: ['ads_admob_ioskey', 'ads_admob_androidkey', 'ads_admob_winphonekey'],
+  },
+  {
+    setup: 'tw_setup_ads_facebook',
+    global: 'FacebookAds',
+    prefix: 'ads_facebook',
+    units: ['ads_facebook_ios_id', 'ads_facebook_android_id', null],
+  },
+  {
+    setup: 'tw_setup_ads_flurry',
+    global: 'FlurryAds',
+    prefix: 'ads_flurry',
+    units: ['ads_flurry_ios_id', 'ads_flurry_android_id', null],
+  },
+  {
+    setup: 'tw_setup_ads_mmedia',
+    global: 'mMedia',
+    prefix: 'ads_mmedia',
+    units: ['ads_mmedia_ios_id', 'ads_mmedia_android_id', null],
+  },
+  {
+    setup: 'tw_setup_ads_mobfox',
+    global: 'MobFox',
+    prefix: 'ads_mobfox',
+    units: ['ads_mobfox_ios_id', 'ads_mobfox_android_id', null],
+    videoInterstitial: true,
+  },
+  {
+    setup: 'tw_setup_ads_mopub',
+    global: 'MoPub',
+    prefix: 'ads_mopub',
+    units: ['ads_mopub_ios_id', 'ads_mopub_android_id', null],
+  },
 ];
 
 /** InMobi's published web ad script; fixed, with nothing from outside in the address. */
 const INMOBI_INTERSTITIAL_SLOTS = ['14', '16', '17', '33', '34'];
 
-interface InMobi { getNewAd(container: HTMLElement, config: Record<string, unknown>): void }
+interface InMobi {
+  getNewAd(container: HTMLElement, config: Record<string, unknown>): void;
+}
 
 export function createAdSetups(ctx: Services, get: Setting): Setups {
   const setting = (key: string) => get(key as TwKey) ?? '';
@@ -76,7 +109,9 @@ export function createAdSetups(ctx: Services, get: Setting): Setups {
     const config: Record<string, unknown> = { siteid: setting('ads_inmobi_siteid'), slot, test: false, manual: false };
     if (INMOBI_INTERSTITIAL_SLOTS.includes(slot)) {
       config.adtype = 'int';
-      config.onClose = () => { container.style.display = 'none'; };
+      config.onClose = () => {
+        container.style.display = 'none';
+      };
     }
     // The ids go to the script as data, never into its address; the script comes only from the
     // network's own fixed https address and is not told the page's address.
@@ -84,7 +119,9 @@ export function createAdSetups(ctx: Services, get: Setting): Setups {
     script.src = ctx.build.integrationHosts.inmobiScript;
     script.async = true;
     script.referrerPolicy = 'no-referrer';
-    script.addEventListener('load', () => pluginGlobal<InMobi>(ctx.win, '_inmobi')?.getNewAd(container, config), { once: true });
+    script.addEventListener('load', () => pluginGlobal<InMobi>(ctx.win, '_inmobi')?.getNewAd(container, config), {
+      once: true,
+    });
     doc.head.appendChild(script);
   };
   return setups;

@@ -38,7 +38,13 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * Show a message in the native alert. A missing, empty or "null" text shows nothing; the title
  * falls back to "Notification" when it is empty (or, for the global handlers, "null").
  */
-export function showMessage(ctx: Services, message: unknown, title: unknown, nullIsNoTitle: boolean, onClose: () => void = noop): boolean {
+export function showMessage(
+  ctx: Services,
+  message: unknown,
+  title: unknown,
+  nullIsNoTitle: boolean,
+  onClose: () => void = noop,
+): boolean {
   const body = text(message);
   const dialogs = ctx.bridge.dialogs;
   if (!body || body === 'null' || !dialogs) return false;
@@ -56,9 +62,14 @@ export function createPushHandlers(ctx: Services, get: Setting): PushHandlers {
   const registerWithBuilder = (regid: string, platform: 'ios' | 'android') => {
     const base = get('tw_push_location');
     if (base) {
-      void quietRequest(ctx, withQuery(base + '?action=register', {
-        deviceid: ctx.bridge.device?.uuid ?? '', regid, platform,
-      }));
+      void quietRequest(
+        ctx,
+        withQuery(base + '?action=register', {
+          deviceid: ctx.bridge.device?.uuid ?? '',
+          regid,
+          platform,
+        }),
+      );
     }
     win.reg_id = regid;
   };

@@ -22,9 +22,15 @@ interface Infobip {
   register(options: Record<string, string>): void;
   notifyNotificationOpened(notification: unknown): void;
 }
-interface IbmPushService { registerDevice(deviceId: string, alias: string, handlerName: string): PromiseLike<unknown> }
-interface IbmBluemix { initialize(options: Record<string, string>): PromiseLike<unknown> }
-interface IbmPush { initializeService(): PromiseLike<IbmPushService> }
+interface IbmPushService {
+  registerDevice(deviceId: string, alias: string, handlerName: string): PromiseLike<unknown>;
+}
+interface IbmBluemix {
+  initialize(options: Record<string, string>): PromiseLike<unknown>;
+}
+interface IbmPush {
+  initializeService(): PromiseLike<IbmPushService>;
+}
 
 /** What the services' document events may carry; each reads only its own fields. */
 type Notice = {
@@ -38,7 +44,12 @@ export function createPushSetups(ctx: Services, get: Setting, handlers: PushHand
   const win = ctx.win;
   const setting = (key: Parameters<Setting>[0]) => get(key) ?? '';
   // The builder's own push and GameThrive share the legacy plugin's registration.
-  const legacyRegister = (path: string, android: Record<string, string> | null, ios: Record<string, string>, onToken: Callback) => {
+  const legacyRegister = (
+    path: string,
+    android: Record<string, string> | null,
+    ios: Record<string, string>,
+    onToken: Callback,
+  ) => {
     const plugin = pluginGlobal<LegacyPush>(win, path);
     if (!plugin) return;
     const platform = platformOf(ctx);
@@ -53,18 +64,22 @@ export function createPushSetups(ctx: Services, get: Setting, handlers: PushHand
 
   return {
     tw_setup_push_tarnwell() {
-      const android = get('push_android_enable') === '1'
-        ? { senderID: setting('push_android_senderid'), ecb: 'onNotificationGCM' } : null;
+      const android =
+        get('push_android_enable') === '1'
+          ? { senderID: setting('push_android_senderid'), ecb: 'onNotificationGCM' }
+          : null;
       const ios = { badge: 'true', sound: 'false', alert: 'true', ecb: 'onNotificationAPN' };
       if (isIos(platformOf(ctx)) && get('push_ios_enable') !== '1') return;
       legacyRegister(LEGACY_PUSH, android, ios, (t) => handlers.tokenHandler(String(t)));
     },
 
     tw_setup_push_gamethrive() {
-      legacyRegister(GAMETHRIVE,
+      legacyRegister(
+        GAMETHRIVE,
         { senderID: setting('push_gamethrive_senderid'), ecb: 'onNotificationGCMGameThrive' },
         { badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPNGameThrive' },
-        (t) => handlers.tokenHandlerGameThrive(String(t)));
+        (t) => handlers.tokenHandlerGameThrive(String(t)),
+      );
     },
 
     tw_setup_push_pushwoosh() {

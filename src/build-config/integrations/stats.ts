@@ -29,13 +29,16 @@ export function createStatsSetups(ctx: Services, get: Setting): Setups {
       const base = get('tw_location');
       if (!base) return;
       const d = device();
-      void quietRequest(ctx, withQuery(base + '?stats', {
-        app_id: setting('tw_app_id'),
-        device_model: d?.model ?? '',
-        device_os: d?.platform ?? '',
-        device_version: d?.version ?? '',
-        device_id: d?.uuid ?? '',
-      }));
+      void quietRequest(
+        ctx,
+        withQuery(base + '?stats', {
+          app_id: setting('tw_app_id'),
+          device_model: d?.model ?? '',
+          device_os: d?.platform ?? '',
+          device_version: d?.version ?? '',
+          device_id: d?.uuid ?? '',
+        }),
+      );
     },
     tw_setup_stats_ga() {
       const ga = pluginGlobal<GaPlugin>(win, 'plugins.gaPlugin');
@@ -46,12 +49,18 @@ export function createStatsSetups(ctx: Services, get: Setting): Setups {
     tw_setup_stats_distimo: start('plugins.distimo', 'stats_distimo_sdkkey'),
     tw_setup_stats_appsee: start('Appsee', 'stats_appsee_key'),
     tw_setup_stats_tapstream() {
-      pluginGlobal<{ create(account: string, secret: string, options: { idfa: string }): void }>(win, 'tapstream')
-        ?.create(setting('stats_tapstream_accountname'), setting('stats_tapstream_sdksecret'), { idfa: setting('stats_tapstream_idfa') });
+      pluginGlobal<{ create(account: string, secret: string, options: { idfa: string }): void }>(
+        win,
+        'tapstream',
+      )?.create(setting('stats_tapstream_accountname'), setting('stats_tapstream_sdksecret'), {
+        idfa: setting('stats_tapstream_idfa'),
+      });
     },
     tw_setup_stats_zendrive() {
-      pluginGlobal<(ok: Callback, fail: Callback, service: string, action: string, args: string[]) => void>(win, 'cordova.exec')
-        ?.(noop, noop, 'Zendrive', 'setup', [setting('stats_zendrive_key'), device()?.uuid ?? '']);
+      pluginGlobal<(ok: Callback, fail: Callback, service: string, action: string, args: string[]) => void>(
+        win,
+        'cordova.exec',
+      )?.(noop, noop, 'Zendrive', 'setup', [setting('stats_zendrive_key'), device()?.uuid ?? '']);
     },
     tw_setup_stats_telerik() {
       const telerik = pluginGlobal<Telerik>(win, 'plugins.EqatecAnalytics');
@@ -59,10 +68,20 @@ export function createStatsSetups(ctx: Services, get: Setting): Setups {
       try {
         const settings = telerik.Factory.CreateSettings(setting('stats_telerik_key'));
         settings.LoggingInterface = telerik.Factory.CreateTraceLogger();
-        telerik.Factory.CreateMonitorWithSettings(settings, () => {
-          try { telerik.Monitor.Start(noop, noop); } catch { /* ignored */ }
-        }, noop);
-      } catch { /* the analytics must not stop the app */ }
+        telerik.Factory.CreateMonitorWithSettings(
+          settings,
+          () => {
+            try {
+              telerik.Monitor.Start(noop, noop);
+            } catch {
+              /* ignored */
+            }
+          },
+          noop,
+        );
+      } catch {
+        /* the analytics must not stop the app */
+      }
     },
   };
 }
