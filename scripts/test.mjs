@@ -92,8 +92,8 @@ if (!only) {
   console.log('\n== type check');
   // not a test of its own: it only counts when it fails
   if (run('node', ['scripts/typecheck.mjs'], { cwd: root }).status !== 0) failed++;
-  console.log('\n== lint');
-  if (run('npx', ['biome', 'lint'], { cwd: root }).status !== 0) failed++;
+  console.log('\n== lint and format');
+  if (run('npx', ['biome', 'check'], { cwd: root }).status !== 0) failed++;
 }
 
 if (!only || only === 'unit') {
