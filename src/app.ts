@@ -18,6 +18,8 @@ export interface StartSlots {
 export interface StartCtx extends Services {
   controller: Controller;
   optional: StartSlots;
+  /** the integration settings, read from the same file; `loaded` once they are in */
+  tw: { loaded: Promise<void> };
 }
 
 export interface AppLayer extends AppSettings {
@@ -90,14 +92,12 @@ export function installApp(settings: AppSettings, ctx: StartCtx): AppLayer {
 export function startApp(ctx: StartCtx & { app: AppLayer }): void {
   const { app, bridge, win } = ctx;
   bridge.onReady(() => {
-    ctx
-      .configText()
-      .then((text) => {
+    // after the integration settings are read from the same document: the first request
+    // carries their version
+    Promise.all([ctx.configText(), ctx.configDocument(), ctx.tw.loaded])
+      .then(([text, xml]) => {
         if (!text) return;
-        // kept, not used: read once the first request is under way, so parsing is not in its path
-        void ctx.configDocument().then((xml) => {
-          app.webviewUrl = readWebviewUrl(xml);
-        });
+        app.webviewUrl = readWebviewUrl(xml);
         bridge.on('offline', app.onOffline);
         bridge.on('resume', app.onResume);
         bridge.on('pause', app.onPause);

@@ -50,7 +50,7 @@ export function createClient(env: ClientEnv): Client {
   // Both readers of the configuration file act once the bridge is ready; one request, started
   // now so that it is under way while the bridge starts, serves them both.
   const configText = readConfigFile(env.win);
-  // parsed when first asked for, which is after the start-up has sent its first request
+  // parsed once, when first asked for (by both readers, once the bridge is ready)
   let configDocument: Promise<Document | null> | null = null;
 
   // 1. services

@@ -112,6 +112,14 @@ describe('connectivity gate', () => {
     expect(t.bridge.calls).not.toContain('app.exit');
   });
 
+  it("sends the first screen's request with the configured version", async () => {
+    const t = makeClient({ network: 'wifi', configXml: MINIMAL_CONFIG.replace('value="4.7.12"', 'value="9.9.9"') });
+    t.bridge.fire('ready');
+    await flush();
+    const first = t.net.requests.find((r) => r.path.endsWith('news.php'));
+    expect(first?.query.get('version')).toBe('9.9.9');
+  });
+
   it('sends no request before the network is back', async () => {
     const t = makeClient({ network: 'none' });
     t.bridge.fire('ready');
