@@ -95,6 +95,24 @@ test('an empty configuration file starts nothing: no dialog, no request, no scre
   await expect(page.locator('section.home')).toBeHidden();
 });
 
+test("the first screen's request carries the version of the configuration file the page read", async ({
+  page,
+  openApp,
+}) => {
+  const versions: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/mobileapp/news.php')) versions.push(new URL(r.url()).searchParams.get('version'));
+  });
+  await page.route('**/tw_config.xml', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.text()).replace(/(setting="tw_version_code" value=")[^"]*/, '$19.9.9');
+    await route.fulfill({ response: reply, body });
+  });
+  await openApp();
+  await expect(page.locator('section.content .news-list')).toBeVisible();
+  expect(versions[0]).toBe('9.9.9');
+});
+
 test('an iPhone hides the status bar and gets the iOS layout', async ({ browser, base }) => {
   const context = await browser.newContext({
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
