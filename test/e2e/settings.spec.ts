@@ -188,6 +188,10 @@ test('the older screen under "#settings" shows the server\'s alert switches and 
   await openPhone({ platform: 'Android', uuid }, '#settings');
   const section = page.locator('section.settings');
   await expect(section).toBeVisible();
+  // right under the header, not below the emptied content section's height
+  const top = async (selector: string) => (await page.locator(selector).boundingBox())?.y ?? Number.NaN;
+  const headerBottom = await page.locator('header').evaluate((h) => h.getBoundingClientRect().bottom);
+  expect((await top('section.settings')) - headerBottom).toBeLessThan(16);
   await expect(page.locator('#sett-notifyjobs')).toHaveClass('switchon');
   await expect(page.locator('#sett-notifynews')).toHaveClass('switchoff');
   await page.locator('#sett-notifynews').click();
