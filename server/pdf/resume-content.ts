@@ -2,15 +2,7 @@
 // Choices are stored as their option values; the resume shows their labels. Empty answers and
 // sections without any answer are left out.
 import type { JobSeeker } from '../store/accounts';
-import {
-  COUNTRIES,
-  EDUCATION,
-  EXPERIENCE_LEVELS,
-  experienceYears,
-  GENDERS,
-  NATIONALITIES,
-  type Option,
-} from '../forms/register-fields';
+import { experienceYears, registerFields } from '../forms/register-fields';
 
 export type ResumeLanguage = 'ar' | 'en';
 
@@ -26,48 +18,6 @@ export interface Resume {
   name: string;
   sections: ResumeSection[];
 }
-
-const EN_OPTIONS: Record<string, Record<string, string>> = {
-  gender: { male: 'Male', female: 'Female' },
-  nationality: {
-    SA: 'Saudi',
-    EG: 'Egyptian',
-    JO: 'Jordanian',
-    SY: 'Syrian',
-    YE: 'Yemeni',
-    SD: 'Sudanese',
-    PK: 'Pakistani',
-    IN: 'Indian',
-    PH: 'Filipino',
-    OT: 'Other nationality',
-  },
-  country: {
-    SA: 'Saudi Arabia',
-    AE: 'United Arab Emirates',
-    KW: 'Kuwait',
-    QA: 'Qatar',
-    BH: 'Bahrain',
-    OM: 'Oman',
-    EG: 'Egypt',
-    JO: 'Jordan',
-    OT: 'Other country',
-  },
-  education: { 1: 'High school or less', 2: 'Diploma', 3: "Bachelor's degree", 4: "Master's degree", 5: 'Doctorate' },
-  experiencelevel: {
-    1: 'No experience',
-    2: 'Junior (up to 3 years)',
-    3: 'Intermediate (4 to 10 years)',
-    4: 'Expert (10 years or more)',
-  },
-};
-
-const AR_OPTIONS: Record<string, readonly Option[]> = {
-  gender: GENDERS,
-  nationality: NATIONALITIES,
-  country: COUNTRIES,
-  education: EDUCATION,
-  experiencelevel: EXPERIENCE_LEVELS,
-};
 
 /** A field of the resume: its stored name and its label in each language. */
 type Field = readonly [name: string, ar: string, en: string];
@@ -125,11 +75,11 @@ function yearsLabel(value: string, level: string, lang: ResumeLanguage): string 
   return value === '-1' ? 'Less than a year' : value;
 }
 
-/** The text a stored answer stands for: an option's label, or the answer itself. */
+/** The text a stored answer stands for: the label the form showed for it, or the answer itself. */
 function shown(name: string, value: string, fields: Record<string, string>, lang: ResumeLanguage): string {
   if (name === 'experience') return yearsLabel(value, fields.experiencelevel ?? '', lang);
-  if (lang === 'en') return EN_OPTIONS[name]?.[value] ?? value;
-  return AR_OPTIONS[name]?.find(([v]) => v === value)?.[1] ?? value;
+  const field = registerFields(lang === 'en' ? 'sarvel' : 'www').find((f) => f.name === name);
+  return field?.options?.(fields).find(([v]) => v === value)?.[1] ?? value;
 }
 
 export function resumeContent(seeker: JobSeeker, lang: ResumeLanguage): Resume {
