@@ -51,28 +51,19 @@ export interface ThemeDetectionService {
   isDarkModeEnabled(onAnswer: (answer: { value: boolean }) => void, onError: (err: unknown) => void): void;
 }
 
+/** One network's share call: message, image, link, then the two callbacks. */
+type ShareVia = (
+  message: string,
+  image: string | null,
+  url: string | null,
+  onSuccess: () => void,
+  onError: (err: unknown) => void,
+) => void;
+
 export interface SocialSharingService {
-  shareViaFacebook(
-    message: string,
-    image: string | null,
-    url: string | null,
-    onSuccess: () => void,
-    onError: (err: unknown) => void,
-  ): void;
-  shareViaTwitter(
-    message: string,
-    image: string | null,
-    url: string | null,
-    onSuccess: () => void,
-    onError: (err: unknown) => void,
-  ): void;
-  shareViaWhatsApp(
-    message: string,
-    image: string | null,
-    url: string | null,
-    onSuccess: () => void,
-    onError: (err: unknown) => void,
-  ): void;
+  shareViaFacebook: ShareVia;
+  shareViaTwitter: ShareVia;
+  shareViaWhatsApp: ShareVia;
 }
 
 export interface PushOptions {
