@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page, Request } from '@playwright/test';
+import type { RunningEndpoint } from '../../server/index';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
@@ -8,6 +9,9 @@ test.beforeEach(async ({ page }) => {
 const content = (page: Page) => page.locator('section.content');
 const switchOf = (page: Page, name: string) => content(page).locator(`.${name} [role=switch]`);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** the value the endpoint keeps for a device's setting */
+const kept = (endpoint: RunningEndpoint, deviceid: string, name: string) =>
+  endpoint.db.prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?').pluck().get(deviceid, name);
 
 let devices = 0;
 /** a device of its own per test: the endpoint's store lives as long as the worker */
@@ -151,14 +155,7 @@ test("a switch follows a drag; news alerts need no dialog; following the phone's
   await page.mouse.up();
   await expect(news).toHaveAttribute('aria-checked', 'true');
   await expect(content(page).locator('.newsNotification-box')).toBeVisible();
-  await expect
-    .poll(() =>
-      endpoint.db
-        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
-        .pluck()
-        .get(uuid, 'newsNotification'),
-    )
-    .toBe('on');
+  await expect.poll(() => kept(endpoint, uuid, 'newsNotification')).toBe('on');
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
 
   const manual = content(page).locator('.darkModeManual-box');
@@ -196,25 +193,11 @@ test('the older screen under "#settings" shows the server\'s alert switches and 
   await expect(page.locator('#sett-notifynews')).toHaveClass('switchoff');
   await page.locator('#sett-notifynews').click();
   await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'true');
-  await expect
-    .poll(() =>
-      endpoint.db
-        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
-        .pluck()
-        .get(uuid, 'newsNotification'),
-    )
-    .toBe('on');
+  await expect.poll(() => kept(endpoint, uuid, 'newsNotification')).toBe('on');
   // the row's text is the switch's label: a tap on it switches too
   await page.locator('#sett-notifynews-label').click();
   await expect(page.locator('#sett-notifynews')).toHaveAttribute('aria-checked', 'false');
-  await expect
-    .poll(() =>
-      endpoint.db
-        .prepare('SELECT value FROM device_settings WHERE deviceid = ? AND name = ?')
-        .pluck()
-        .get(uuid, 'newsNotification'),
-    )
-    .toBe('off');
+  await expect.poll(() => kept(endpoint, uuid, 'newsNotification')).toBe('off');
   await page.locator('header a.logo').click();
   await expect(section).toBeHidden();
 });
