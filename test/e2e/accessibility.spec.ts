@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { goTo, keepFavorite, logIn, openAt, PHONE, type Edition } from './screens';
+import { goTo, keepFavorite, logIn, openAt, PHONE, RUNS } from './screens';
 
 test.use({ viewport: PHONE });
 
@@ -117,13 +117,6 @@ const SCREENS: Screen[] = [
   },
   { name: 'profile', account: true, open: (p) => goTo(p, '#main.php', '#username') },
   { name: 'messages', account: true, open: (p) => goTo(p, '#messages.php', '.inbox .strip') },
-];
-
-const RUNS: Array<{ edition: Edition; dark: boolean; title: string }> = [
-  { edition: '', dark: false, title: 'Arabic' },
-  { edition: '', dark: true, title: 'Arabic, dark mode' },
-  { edition: 'sarvel.html', dark: false, title: 'sister edition' },
-  { edition: 'sarvel.html', dark: true, title: 'sister edition, dark mode' },
 ];
 
 for (const run of RUNS) {

@@ -3,7 +3,7 @@
 // control plainly part of its own row, in both editions and both themes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { goTo, keepFavorite, logIn, openAt, PHONE, type Edition } from './screens';
+import { goTo, keepFavorite, logIn, openAt, PHONE, RUNS } from './screens';
 
 test.use({ viewport: PHONE });
 
@@ -91,13 +91,6 @@ function cardLook(page: Page, selector: string) {
       };
     });
 }
-
-const RUNS: Array<{ edition: Edition; dark: boolean; title: string }> = [
-  { edition: '', dark: false, title: 'Arabic' },
-  { edition: '', dark: true, title: 'Arabic, dark mode' },
-  { edition: 'sarvel.html', dark: false, title: 'sister edition' },
-  { edition: 'sarvel.html', dark: true, title: 'sister edition, dark mode' },
-];
 
 for (const run of RUNS) {
   test(`profile, messages, register and favourites look like the lists and fit the phone (${run.title})`, async ({

@@ -6,6 +6,14 @@ export const PHONE = { width: 360, height: 640 };
 
 export type Edition = '' | 'sarvel.html';
 
+/** Both editions in both themes: the screens that users see are checked in each. */
+export const RUNS: ReadonlyArray<{ edition: Edition; dark: boolean; title: string }> = [
+  { edition: '', dark: false, title: 'Arabic' },
+  { edition: '', dark: true, title: 'Arabic, dark mode' },
+  { edition: 'sarvel.html', dark: false, title: 'sister edition' },
+  { edition: 'sarvel.html', dark: true, title: 'sister edition, dark mode' },
+];
+
 let devices = 0;
 
 /**
