@@ -27,17 +27,19 @@ export function findChromium() {
   return '';
 }
 
+/** Installs a Debian package when running as root on Debian; elsewhere does nothing. */
+function aptInstall(pkg, why) {
+  if (process.getuid?.() !== 0 || !which('apt-get')) return;
+  console.log(`installing Debian ${pkg} ${why} ...`);
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
 function ensureChromium() {
   let path = findChromium();
   if (path || process.env.CHROMIUM_PATH) return path;
-  if (process.getuid?.() === 0 && which('apt-get')) {
-    console.log('installing Debian chromium for the browser tests ...');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    path = findChromium();
-  }
+  aptInstall('chromium', 'for the browser tests');
+  path = findChromium();
   if (!path) {
     console.error(
       'No Chromium found for the browser tests. Install one (Debian: apt-get install chromium)' +
@@ -50,13 +52,7 @@ function ensureChromium() {
 // The resume test reads the PDF back with poppler's pdftotext; without it that one test is skipped.
 function ensurePdftotext() {
   if (which('pdftotext')) return;
-  if (process.getuid?.() === 0 && which('apt-get')) {
-    console.log('installing Debian poppler-utils (pdftotext) for the resume test ...');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'poppler-utils'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  }
+  aptInstall('poppler-utils', '(pdftotext) for the resume test');
   if (!which('pdftotext'))
     console.log('pdftotext not found (Debian: apt-get install poppler-utils): its resume test is skipped');
 }
