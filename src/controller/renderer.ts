@@ -272,7 +272,6 @@ export function servicePath(address: string, ajaxUrl: string): string | null {
  * and tabs or line breaks anywhere, do not count; the scheme in any letter case.
  */
 export function isScriptAddress(address: string): boolean {
-  // eslint-disable-next-line no-control-regex
   const read = String(address)
     .replace(/^[\u0000-\u0020]+/, '')
     .replace(/[\t\n\r]/g, '');
