@@ -99,9 +99,18 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       if (!modal) c.hideHome();
       if (!dataCallback) c.showSpinner(modal);
       const req = c.createParamsForAjaxCall(url, modal);
+      // A page's late answer must not take the screen of the page the user went to meanwhile.
+      // "#error" is not a page of theirs: the client sets it while a resend over HTTP is under way.
+      const shownFor = c.hash;
+      const left = () => !modal && !dataCallback && c.hash !== shownFor && c.hash !== 'error';
       ctx.http
         .send<string>(req)
         .then((result) => {
+          if (result.ok && left()) {
+            done.resolve();
+            c.successfulRequest(req);
+            return;
+          }
           if (result.ok) {
             if (dataCallback) dataCallback(result.body);
             else c.showContent(result.body, modal);
@@ -127,6 +136,7 @@ export function installLoader(c: Controller, ctx: Ctx): void {
             c.hashChange(true);
           }
           done.resolve();
+          if (left()) return;
           const t = ctx.translate;
           const failedHash = c.hash;
           if (status === 'timeout') {

@@ -37,9 +37,21 @@ export function installRouter(c: Controller, ctx: Ctx): void {
     c.checkScroll();
   };
 
+  // The address whose kept content a history pop has just shown. Its own fragment change may
+  // still be on its way behind the change of a page left too quickly to be routed (a back step
+  // right after a tap), so the skip is settled when that change arrives, not at the pop.
+  let restored: string | null = null;
+
   const ops: RouterOps = {
     hashChange(force = false) {
       const current = fragment();
+      if (typeof force === 'object') {
+        // an event of an address already left: the event of the address now shown follows it
+        const to = (force as Partial<HashChangeEvent>).newURL;
+        if (typeof to === 'string' && fragmentOf(to) !== current) return;
+        if (restored !== null && restored === current) c.skipLoadContent = true;
+        restored = null;
+      }
       if (force === false && current === c.hash) return;
       c.hash = current;
       const signal = createSignal();
@@ -90,6 +102,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         // The load of the fragment change that follows is skipped once. Between two entries of
         // the same fragment no change follows, and the mark would swallow an unrelated load.
         c.skipLoadContent = fragment() !== c.hash;
+        restored = fragment();
         c.pauseLoadMore();
         c.showContent(record.data);
         c.keepRowsLaidOut(); // the browser puts the entry's scroll position back

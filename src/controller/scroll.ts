@@ -104,7 +104,13 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         block.innerHTML = '<div class="text-center pad15 loader-horizontal"></div>';
         block.classList.add('load-more-del');
       }
+      const listOf = c.hash;
       const onSlice = (reply: string) => {
+        if (c.hash !== listOf) {
+          // the user has gone to another page: the slice belongs to a list that is not shown
+          c.loadingMore = null;
+          return;
+        }
         const section = content();
         const after = section?.querySelector('.load-more');
         if (section && after) {

@@ -189,6 +189,26 @@ describe('loadContent', () => {
     expect(location.hash).toBe('#error');
   });
 
+  it.each([
+    ['answer', { body: '<div class="details">late</div>' }],
+    ['failure', { status: 500 }],
+  ])('a late %s for a page the user has left leaves the page they went to', async (_n, late) => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    let answer!: (r: object) => void;
+    t.net.on('details/job', () => new Promise((resolve) => (answer = resolve)));
+    t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
+    history.replaceState(null, '', '/#details/job?id=1');
+    c.hashChange();
+    history.replaceState(null, '', '/#jobs.php');
+    c.hashChange();
+    await flush();
+    answer(late);
+    await flush();
+    expect(content().textContent).toBe('list');
+    expect(location.hash).toBe('#jobs.php');
+  });
+
   it('keeps a hostile fragment out of the retry link markup', async () => {
     const t = makeClient();
     t.net.on('x', { fail: true });

@@ -280,6 +280,8 @@ describe('a refresh in a server page', () => {
     ['a bare reload', '5', 'nothing'],
   ])('to %s never navigates the web view', async (_n, refresh, outcome) => {
     const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+    // The followed page answers: whether its load has run by the check below depends on the event loop.
+    t.net.on('jobs.php', { body: '<div class="jobs-list">ok</div>' });
     t.ctx.controller.showContent(`<p>x</p><meta http-equiv="Refresh" content="${refresh}">`);
     expect(document.querySelector('meta[http-equiv]')).toBeNull();
     expect(content().innerHTML).toBe('<p>x</p>');

@@ -123,6 +123,28 @@ describe('history', () => {
     expect(c.skipLoadContent).toBe(false);
   });
 
+  it('a back step taken before the tapped page was routed restores the kept list and loads nothing', async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
+    const change = (from: string, to: string) =>
+      new HashChangeEvent('hashchange', { oldURL: `${location.origin}/#${from}`, newURL: `${location.origin}/#${to}` });
+    location.hash = '#jobs.php';
+    await flush();
+    const state = pushStateFor(t, { page: '#jobs.php', data: '<div class="jobs-list">marked</div>' });
+    const sent = t.net.requests.length;
+    // the tap went to the details page, the back step came before either fragment change was handled
+    c.historyPop(state);
+    c.hashChange(change('jobs.php', 'details/job?id=2'));
+    c.hashChange(change('details/job?id=2', 'jobs.php'));
+    await flush();
+    expect(t.net.requests.slice(sent)).toEqual([]);
+    expect(document.querySelector('section.content')!.textContent).toBe('marked');
+    location.hash = '#news.php';
+    await flush();
+    expect(t.net.to('news.php')).toHaveLength(1);
+  });
+
   it('after a pop between two entries of one fragment, the next page still loads', async () => {
     const t = makeClient();
     const c = t.ctx.controller;

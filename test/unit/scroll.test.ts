@@ -99,6 +99,22 @@ describe('infinite scroll', () => {
     expect(c.loadMoreUrl).toBeNull();
   });
 
+  it('drops a slice that arrives after the user went to another list', async () => {
+    const { t, c } = await listPage();
+    let release = () => {};
+    t.net.on('jobs.php', () => new Promise((resolve) => (release = () => resolve({ body: rows(11) }))));
+    scrollTo(2200);
+    await flush();
+    c.hash = 'news.php';
+    c.showContent(`<div class="news-list">${rows(100)}</div>${block('news.php?page=2')}`);
+    const entries = history.length;
+    release();
+    await flush();
+    expect(content().querySelectorAll('.row')).toHaveLength(10);
+    expect(history.length).toBe(entries);
+    expect([c.loadingMore, c.loadMoreUrl]).toEqual([null, 'news.php?page=2']);
+  });
+
   it('adds no history entry for slices of a page that is not a news or jobs list', async () => {
     const { t } = await listPage('messages-list');
     t.net.on('jobs.php', { body: `<div class="messages-list">${rows(11)}</div>${block('')}` });

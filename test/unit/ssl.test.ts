@@ -83,4 +83,21 @@ describe('switching to plain HTTP', () => {
       } else expect(localStorage.getItem('useSSL')).toBe('on');
     }
   });
+
+  it('shows the page sent again over HTTP when it arrives after the failure fragment', async () => {
+    const t = makeClient({ baseUrl: 'https://api.test/mobileapp/' });
+    const c = t.ctx.controller;
+    let answer!: (r: object) => void;
+    t.net.on('jobs.php', (req) =>
+      req.url.startsWith('http://') ? new Promise((resolve) => (answer = resolve)) : { fail: true },
+    );
+    history.replaceState(null, '', '/#jobs.php');
+    c.hashChange();
+    await flush();
+    c.hashChange(); // the router records "#error"
+    expect(c.hash).toBe('error');
+    answer({ body: '<div class="jobs-list">ok</div>' });
+    await flush();
+    expect(document.querySelector('section.content')!.textContent).toBe('ok');
+  });
 });
