@@ -13,22 +13,19 @@ const oneOf =
   (v: string) =>
     values.includes(v);
 
+/** The ajax.php calls that only read. Every other `todo` counts as changing state, so that an
+ * action added to the endpoint is guarded without being listed here. */
+const READ_ONLY_AJAX = oneOf('verify-login', 'get-location-list', 'get-canned');
+
 /** The GET addresses that change state, by path (lower case, as routing ignores case) and query. */
 const STATE_CHANGING_GETS: Record<string, (query: Query) => boolean> = {
   '/logout.php': () => true,
   '/logs.php': () => true,
-  '/ajax.php': (q) =>
-    oneOf(
-      'del-message',
-      'save-setting',
-      'push-register',
-      'clear-badge',
-      'mark-rated',
-      'get-file-name',
-    )(textParam(q, 'todo')),
+  '/ajax.php': (q) => !READ_ONLY_AJAX(textParam(q, 'todo')),
   '/favorite.php': (q) => oneOf('addJob', 'addNews', 'delete')(textParam(q, 'action')),
   '/register.php': (q) => textParam(q, 'todo') === 'regFromSession',
-  '/sms/ajax.php': (q) => oneOf('nvs-register', 'nvs-vcode')(textParam(q, 'todo')),
+  // the SMS host's calls all subscribe or confirm
+  '/sms/ajax.php': () => true,
 };
 
 export function changesState(req: Pick<Request, 'method' | 'path' | 'query'>): boolean {
