@@ -170,6 +170,32 @@ test('the visited mark of a list row survives going back', async ({ page, openAp
   ).toBe('0.5');
 });
 
+test('a details page left before its reply came never replaces the list the user went back to', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('#jobs.php');
+  const row = content(page).locator('.jobs-list div[data-row-id]').first();
+  await expect(row).toBeVisible();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/mobileapp/details/job*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await row.locator('a').first().click();
+  await expect(page).toHaveURL(/#details\/job\?id=\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#jobs\.php$/);
+  await expect(content(page).locator('.sess-visited')).toHaveCount(1);
+  const late = page.waitForResponse((r) => r.url().includes('/mobileapp/details/job'));
+  release();
+  await (await late).finished();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await expect(content(page).locator('.jobs-list .sess-visited')).toHaveCount(1);
+  await expect(page).toHaveURL(/#jobs\.php$/);
+});
+
 test('the inbox: a canned reply fills the form, deleted messages leave for good, a message is sent', async ({
   page,
   openApp,
