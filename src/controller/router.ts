@@ -48,7 +48,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
       if (typeof force === 'object') {
         // an event of an address already left: the event of the address now shown follows it
         const to = (force as Partial<HashChangeEvent>).newURL;
-        if (typeof to === 'string' && fragmentOf(to) !== current) return;
+        if (typeof to === 'string' && to !== '' && fragmentOf(to) !== current) return;
         if (restored !== null && restored === current) c.skipLoadContent = true;
         restored = null;
       }

@@ -96,12 +96,16 @@ describe('route table', () => {
     expect(c.hasLoadMore).toBe(false);
   });
 
-  it('ignores a direct call for the remembered fragment unless forced', async () => {
+  it('ignores a direct call for the remembered fragment unless forced or from the event', async () => {
     const { c, spies } = await routed('jobs.php');
     c.hashChange();
     expect(spies.load).toHaveBeenCalledTimes(1);
     c.hashChange(true);
     expect(spies.load).toHaveBeenCalledTimes(2);
+    // an event that names no address, or the current one, routes
+    c.hashChange(new HashChangeEvent('hashchange'));
+    c.hashChange(new HashChangeEvent('hashchange', { newURL: location.href }));
+    expect(spies.load).toHaveBeenCalledTimes(4);
   });
 });
 
