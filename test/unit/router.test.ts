@@ -117,14 +117,21 @@ describe('history', () => {
     const c = t.ctx.controller;
     t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
     c.hash = 'details/job?id=1';
-    const record = { page: '#jobs.php', data: '<div class="jobs-list">saved</div>' };
+    const more = '<div class="load-more"><a class="load-page" data-load-more-url="jobs.php?page=2">more</a></div>';
+    const record = { page: '#jobs.php', data: `<div class="jobs-list">saved</div>${more}` };
     c.historyPop(pushStateFor(t, record));
     expect(document.querySelector('section.content .jobs-list')!.textContent).toBe('saved');
     expect(c.skipLoadContent).toBe(true);
+    await Promise.resolve(); // the page hooks, before the fragment change's own task
     c.hashChange(new Event('hashchange'));
     await flush();
     expect(t.net.to('jobs.php')).toHaveLength(0);
     expect(c.skipLoadContent).toBe(false);
+    // the list shown again can still grow; a page that is loaded clears the mark until it is shown
+    expect([c.hasLoadMore, c.loadMoreUrl]).toEqual([true, 'jobs.php?page=2']);
+    location.hash = '#news.php';
+    await flush();
+    expect(c.hasLoadMore).toBe(false);
   });
 
   it('a back step taken before the tapped page was routed restores the kept list and loads nothing', async () => {
