@@ -69,7 +69,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
     const formName = form.getAttribute('name') ?? '';
     ctx.history.replace({
       page: `#${c.hash}`,
-      data: content()?.innerHTML ?? '',
+      data: c.contentForRecord(),
       formName,
       formData: c.saveOrRestoreForm(formName) as FieldValues,
     });

@@ -70,7 +70,7 @@ export function installMessages(c: Controller, ctx: Ctx): void {
       for (const row of select(doc, 'div[data-row-id]')) {
         if (row.getAttribute('data-row-id') === wanted) row.classList.add('sess-visited');
       }
-      ctx.history.replace({ page: `#${c.hash}`, data: doc.querySelector('section.content')?.innerHTML ?? '' });
+      ctx.history.replace({ page: `#${c.hash}`, data: c.contentForRecord() });
     },
   };
   Object.assign(c, ops);

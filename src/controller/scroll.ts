@@ -18,6 +18,8 @@ export interface ScrollOps {
    * step) would land on other rows; by the user's next move each row remembers its own height.
    */
   keepRowsLaidOut(): void;
+  /** the content section's HTML as a history record keeps it */
+  contentForRecord(): string;
 }
 
 /** Pages whose scroll position is worth keeping: lists and their details (any letter case). */
@@ -39,6 +41,8 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   // once would bring back the slice just stepped away from, and the next back step would meet it
   // again. So after a restore only the user's own moving of the page fetches again.
   let paused = false;
+  /** the "more" block of the slice under way, and the markup it showed before its spinner */
+  let fetching: { block: Element; kept: string } | null = null;
   const resume = () => {
     paused = false;
     content()?.classList.remove(LAID_OUT);
@@ -97,17 +101,21 @@ export function installScroll(c: Controller, ctx: Ctx): void {
       const block = content()?.querySelector('.load-more');
       const kept = block?.innerHTML ?? '';
       const putBack = () => {
+        if (fetching?.block === block) fetching = null;
         const current = content()?.querySelector('.load-more-del');
         if (current) current.innerHTML = kept;
       };
       if (block) {
         block.innerHTML = '<div class="text-center pad15 loader-horizontal"></div>';
         block.classList.add('load-more-del');
+        fetching = { block, kept };
       }
       const listOf = c.hash;
       const onSlice = (reply: string) => {
-        if (c.hash !== listOf) {
-          // the user has gone to another page: the slice belongs to a list that is not shown
+        if (fetching?.block === block) fetching = null;
+        if (c.hash !== listOf || (block && !block.isConnected)) {
+          // the list it belongs to is no longer shown: another page, or the list shown anew (from
+          // the server or from a record), which fetches its own next slice
           c.loadingMore = null;
           return;
         }
@@ -149,6 +157,20 @@ export function installScroll(c: Controller, ctx: Ctx): void {
 
     keepRowsLaidOut() {
       content()?.classList.add(LAID_OUT);
+    },
+
+    contentForRecord() {
+      const html = content()?.innerHTML ?? '';
+      // While a slice is under way its block shows a spinner instead of the "more" link. The
+      // record keeps the link, so that the list shown again from it can still grow.
+      if (!fetching?.block.isConnected) return html;
+      const spinning = fetching.block.outerHTML;
+      const at = html.lastIndexOf(spinning);
+      if (at < 0) return html;
+      const idle = fetching.block.cloneNode(false) as Element;
+      idle.classList.remove('load-more-del');
+      idle.innerHTML = fetching.kept;
+      return html.slice(0, at) + idle.outerHTML + html.slice(at + spinning.length);
     },
 
     checkScroll() {

@@ -98,3 +98,29 @@ test('the scroll-to-top control that a loaded slice brings in follows the scroll
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect.poll(positions).toEqual(['absolute']);
 });
+
+test('a row tapped while the next slice is loading: back on the list, it still grows', async ({ page, openApp }) => {
+  await openApp('#jobs.php');
+  await expect(rows(page)).toHaveCount(10);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/jobs\.php\?page=2/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await toEnd(page);
+  await expect(page.locator('section.content .load-more-del .loader-horizontal')).toBeVisible();
+  await rows(page).nth(9).click();
+  await expect(page.locator('section.content .with-external-links')).toBeVisible();
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.locator('section.content .loader-horizontal')).toHaveCount(0);
+  // the slice asked for before the tap comes late and is dropped; the user's next move fetches it
+  const late = page.waitForResponse(/jobs\.php\?page=2/);
+  release();
+  await (await late).finished();
+  await page.mouse.wheel(0, 400);
+  await toEnd(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(page.locator('section.content .load-more')).toHaveCount(1);
+});

@@ -115,6 +115,27 @@ describe('infinite scroll', () => {
     expect([c.loadingMore, c.loadMoreUrl]).toEqual([null, 'news.php?page=2']);
   });
 
+  it('a list left while a slice is under way comes back with its "more" link, and the late slice is dropped', async () => {
+    const { t, c } = await listPage();
+    let release = () => {};
+    const slice = { body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` };
+    t.net.on('jobs.php', () => new Promise((resolve) => (release = () => resolve(slice))));
+    scrollTo(2200);
+    await flush();
+    c.addVisited('1'); // a row is tapped: its visited mark writes the list's record
+    const record = t.ctx.history.current()!;
+    expect(record.data).toContain('data-load-more-url="jobs.php?page=2"');
+    expect(record.data).not.toContain('loader-horizontal');
+    c.showContent('<div class="details">job</div>');
+    c.historyPop(history.state); // back on the list before the slice came
+    expect(c.loadMoreUrl).toBe('jobs.php?page=2');
+    release();
+    await flush();
+    expect(content().querySelectorAll('.row')).toHaveLength(10);
+    expect(content().querySelectorAll('.load-more')).toHaveLength(1);
+    expect(c.loadingMore).toBeNull();
+  });
+
   it('adds no history entry for slices of a page that is not a news or jobs list', async () => {
     const { t } = await listPage('messages-list');
     t.net.on('jobs.php', { body: `<div class="messages-list">${rows(11)}</div>${block('')}` });
