@@ -106,18 +106,15 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       ctx.http
         .send<string>(req)
         .then((result) => {
-          if (result.ok && left()) {
-            done.resolve();
-            c.successfulRequest(req);
-            return;
-          }
           if (result.ok) {
-            if (dataCallback) dataCallback(result.body);
-            else c.showContent(result.body, modal);
-            const callback = c.preferences.ajaxCallback;
-            if (typeof callback === 'function') {
-              c.preferences.ajaxCallback = null;
-              callback();
+            if (!left()) {
+              if (dataCallback) dataCallback(result.body);
+              else c.showContent(result.body, modal);
+              const callback = c.preferences.ajaxCallback;
+              if (typeof callback === 'function') {
+                c.preferences.ajaxCallback = null;
+                callback();
+              }
             }
             done.resolve();
             c.successfulRequest(req);

@@ -92,10 +92,8 @@ export function installRouter(c: Controller, ctx: Ctx): void {
       } else {
         // A page just shown again from its record is not loaded: the renderer's word on its
         // load-more block stands, so that a list the user came back to still grows.
-        const restoredList = c.skipLoadContent && c.hasLoadMore;
-        c.hasLoadMore = false;
+        if (!c.skipLoadContent) c.hasLoadMore = false;
         c.loadContent(current, signal);
-        if (restoredList) c.hasLoadMore = true;
       }
     },
 
