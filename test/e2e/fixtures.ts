@@ -173,6 +173,24 @@ export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
   },
 });
 
+/**
+ * Holds the page's requests to `url` until the returned `release` is called, which waits until
+ * the answer has come in full.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => Promise<void>> {
+  let open = () => {};
+  const held = new Promise<void>((resolve) => (open = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return async () => {
+    const answered = page.waitForResponse(url);
+    open();
+    await (await answered).finished();
+  };
+}
+
 /** What the emulated phone's plugins were asked. */
 export function bridgeCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __bridge: { calls: string[] } }).__bridge.calls.slice());

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { test, expect, bridgeCalls } from './fixtures';
+import { test, expect, bridgeCalls, holdRequests } from './fixtures';
 import { DEFAULT_DEMO } from '../../server/index';
 import type { Download, Page } from '@playwright/test';
 import { pdfLines, readingOrder } from '../support/pdfText';
@@ -177,20 +177,13 @@ test('a details page left before its reply came never replaces the list the user
   await openApp('#jobs.php');
   const row = content(page).locator('.jobs-list div[data-row-id]').first();
   await expect(row).toBeVisible();
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/mobileapp/details/job*', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/mobileapp/details/job*');
   await row.locator('a').first().click();
   await expect(page).toHaveURL(/#details\/job\?id=\d+$/);
   await page.goBack();
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(content(page).locator('.sess-visited')).toHaveCount(1);
-  const late = page.waitForResponse((r) => r.url().includes('/mobileapp/details/job'));
-  release();
-  await (await late).finished();
+  await release();
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await expect(content(page).locator('.jobs-list .sess-visited')).toHaveCount(1);
   await expect(page).toHaveURL(/#jobs\.php$/);

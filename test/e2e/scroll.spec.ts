@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, holdRequests } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const rows = (page: Page) => page.locator('section.content .jobs-list a[href^="#details/job"]');
@@ -102,12 +102,7 @@ test('the scroll-to-top control that a loaded slice brings in follows the scroll
 test('a row tapped while the next slice is loading: back on the list, it still grows', async ({ page, openApp }) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/jobs\.php\?page=2/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /jobs\.php\?page=2/);
   await toEnd(page);
   await expect(page.locator('section.content .load-more-del .loader-horizontal')).toBeVisible();
   await rows(page).nth(9).click();
@@ -116,9 +111,7 @@ test('a row tapped while the next slice is loading: back on the list, it still g
   await expect(rows(page)).toHaveCount(10);
   await expect(page.locator('section.content .loader-horizontal')).toHaveCount(0);
   // the slice asked for before the tap comes late and is dropped; the user's next move fetches it
-  const late = page.waitForResponse(/jobs\.php\?page=2/);
-  release();
-  await (await late).finished();
+  await release();
   await page.mouse.wheel(0, 400);
   await toEnd(page);
   await expect(rows(page)).toHaveCount(20);

@@ -29,6 +29,13 @@ export interface FakeNetwork {
   to(pathEnd: string): RecordedRequest[];
 }
 
+/** A reply that comes when the test sends it: `reply` is a responder, `send` answers with `r`. */
+export function heldReply(): { reply: () => Promise<FakeReply>; send: (r: FakeReply) => void } {
+  let send: (r: FakeReply) => void = () => {};
+  const held = new Promise<FakeReply>((resolve) => (send = resolve));
+  return { reply: () => held, send: (r) => send(r) };
+}
+
 export function createFakeNetwork(win: Window & typeof globalThis): FakeNetwork {
   const rules: Array<[string, Responder]> = [];
   const requests: RecordedRequest[] = [];

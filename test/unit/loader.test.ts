@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { heldReply } from '../support/fakeNetwork';
 import { requestTimeout } from '../../src/controller/loader';
 import { edition as ar } from '../../src/editions/ar';
 
@@ -195,18 +196,18 @@ describe('loadContent', () => {
   ])('a late %s for a page the user has left leaves the page they went to', async (_n, late) => {
     const t = makeClient();
     const c = t.ctx.controller;
-    let answer!: (r: object) => void;
-    t.net.on('details/job', () => new Promise((resolve) => (answer = resolve)));
-    t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
-    history.replaceState(null, '', '/#details/job?id=1');
-    c.hashChange();
-    history.replaceState(null, '', '/#jobs.php');
-    c.hashChange();
-    await flush();
-    answer(late);
+    const details = heldReply();
+    t.net.on('details/job', details.reply);
+    c.hash = 'details/job?id=1';
+    c.loadContent('details/job?id=1');
+    // the user goes on to the list, whose page is shown, before the details page answers
+    c.hash = 'jobs.php';
+    c.showContent('<div class="jobs-list">list</div>');
+    const address = location.hash;
+    details.send(late);
     await flush();
     expect(content().textContent).toBe('list');
-    expect(location.hash).toBe('#jobs.php');
+    expect(location.hash).toBe(address);
   });
 
   it('keeps a hostile fragment out of the retry link markup', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { heldReply } from '../support/fakeNetwork';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,14 +50,8 @@ describe('infinite scroll', () => {
 
   it('fetches exactly one slice near the end, whatever the scroll events, and records the longer list', async () => {
     const { t, c } = await listPage();
-    let release = () => {};
-    t.net.on(
-      'jobs.php',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` });
-        }),
-    );
+    const slice = heldReply();
+    t.net.on('jobs.php', slice.reply);
     scrollTo(2100); // 50 px short of the end: not yet
     expect(t.net.to('jobs.php')).toHaveLength(0);
     scrollTo(2150);
@@ -68,7 +63,7 @@ describe('infinite scroll', () => {
     expect(content().querySelector('.load-more-del .loader-horizontal.text-center.pad15')).not.toBeNull();
     expect(content().querySelector('.spinner')).toBeNull();
     const entries = history.length;
-    release();
+    slice.send({ body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` });
     await flush();
     expect(content().querySelectorAll('.row')).toHaveLength(20);
     expect(content().querySelectorAll('.load-more')).toHaveLength(1);
@@ -101,14 +96,14 @@ describe('infinite scroll', () => {
 
   it('drops a slice that arrives after the user went to another list', async () => {
     const { t, c } = await listPage();
-    let release = () => {};
-    t.net.on('jobs.php', () => new Promise((resolve) => (release = () => resolve({ body: rows(11) }))));
+    const slice = heldReply();
+    t.net.on('jobs.php', slice.reply);
     scrollTo(2200);
     await flush();
     c.hash = 'news.php';
     c.showContent(`<div class="news-list">${rows(100)}</div>${block('news.php?page=2')}`);
     const entries = history.length;
-    release();
+    slice.send({ body: rows(11) });
     await flush();
     expect(content().querySelectorAll('.row')).toHaveLength(10);
     expect(history.length).toBe(entries);
@@ -117,9 +112,8 @@ describe('infinite scroll', () => {
 
   it('a list left while a slice is under way comes back with its "more" link, and the late slice is dropped', async () => {
     const { t, c } = await listPage();
-    let release = () => {};
-    const slice = { body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` };
-    t.net.on('jobs.php', () => new Promise((resolve) => (release = () => resolve(slice))));
+    const slice = heldReply();
+    t.net.on('jobs.php', slice.reply);
     scrollTo(2200);
     await flush();
     c.addVisited('1'); // a row is tapped: its visited mark writes the list's record
@@ -129,7 +123,7 @@ describe('infinite scroll', () => {
     c.showContent('<div class="details">job</div>');
     c.historyPop(history.state); // back on the list before the slice came
     expect(c.loadMoreUrl).toBe('jobs.php?page=2');
-    release();
+    slice.send({ body: `<div class="jobs-list">${rows(11)}</div>${block('jobs.php?page=3')}` });
     await flush();
     expect(content().querySelectorAll('.row')).toHaveLength(10);
     expect(content().querySelectorAll('.load-more')).toHaveLength(1);

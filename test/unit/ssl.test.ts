@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { heldReply } from '../support/fakeNetwork';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -87,16 +88,14 @@ describe('switching to plain HTTP', () => {
   it('shows the page sent again over HTTP when it arrives after the failure fragment', async () => {
     const t = makeClient({ baseUrl: 'https://api.test/mobileapp/' });
     const c = t.ctx.controller;
-    let answer!: (r: object) => void;
-    t.net.on('jobs.php', (req) =>
-      req.url.startsWith('http://') ? new Promise((resolve) => (answer = resolve)) : { fail: true },
-    );
+    const overHttp = heldReply();
+    t.net.on('jobs.php', (req) => (req.url.startsWith('http://') ? overHttp.reply() : { fail: true }));
     history.replaceState(null, '', '/#jobs.php');
     c.hashChange();
     await flush();
     c.hashChange(); // the router records "#error"
     expect(c.hash).toBe('error');
-    answer({ body: '<div class="jobs-list">ok</div>' });
+    overHttp.send({ body: '<div class="jobs-list">ok</div>' });
     await flush();
     expect(document.querySelector('section.content')!.textContent).toBe('ok');
   });
