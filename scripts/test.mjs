@@ -12,6 +12,8 @@ const tmp = join(root, '.tmp');
 const only = process.argv[2]; // "unit", "e2e" or "phone" runs just that part
 let passed = 0;
 let failed = 0;
+// what failed, repeated at the end so that the tail of a long log names it
+const failures = [];
 
 function which(name) {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -77,7 +79,42 @@ function playwright(chromium, report, args) {
     passed += r.stats.expected + r.stats.flaky;
     failed += r.stats.unexpected;
     if (r.errors?.length) failed += r.errors.length;
-  } else failed++;
+    for (const e of r.errors ?? []) failures.push(`${report}: ${String(e.message ?? '').split('\n')[0]}`);
+    collectPlaywright(r.suites ?? [], [], failures);
+  } else {
+    failed++;
+    failures.push(`${report}: no report`);
+  }
+}
+
+function collectPlaywright(suites, path, into) {
+  for (const s of suites) {
+    const here = s.title ? [...path, s.title] : path;
+    for (const spec of s.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status !== 'unexpected') continue;
+        const error = t.results?.at(-1)?.error?.message ?? '';
+        into.push(`[${t.projectName}] ${[...here, spec.title].join(' › ')}: ${firstLine(error)}`);
+      }
+    }
+    collectPlaywright(s.suites ?? [], here, into);
+  }
+}
+
+function firstLine(text) {
+  // colour codes make the log unreadable as plain text
+  return (
+    String(text)
+      .replace(/\u001b\[[0-9;]*m/g, '')
+      .split('\n')
+      .find((l) => l.trim()) ?? ''
+  );
+}
+
+function failStage(name, status) {
+  if (status === 0) return;
+  failed++;
+  failures.push(name);
 }
 
 ensurePackages(root);
@@ -87,9 +124,9 @@ mkdirSync(tmp, { recursive: true });
 if (!only) {
   console.log('\n== type check');
   // not a test of its own: it only counts when it fails
-  if (run('node', ['scripts/typecheck.mjs'], { cwd: root }).status !== 0) failed++;
+  failStage('type check', run('node', ['scripts/typecheck.mjs'], { cwd: root }).status);
   console.log('\n== lint and format');
-  if (run('npx', ['biome', 'check'], { cwd: root }).status !== 0) failed++;
+  failStage('lint and format', run('npx', ['biome', 'check'], { cwd: root }).status);
 }
 
 if (!only || only === 'unit') {
@@ -102,16 +139,25 @@ if (!only || only === 'unit') {
     passed += r.numPassedTests;
     failed += r.numFailedTests;
     // a test file that failed to load has no tests of its own: count it as one failure
-    failed += (r.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.length).length;
-  } else failed++;
+    for (const f of r.testResults ?? []) {
+      const name = f.name?.slice(root.length + 1) ?? '?';
+      if (f.status === 'failed' && !f.assertionResults?.length) {
+        failed++;
+        failures.push(`unit: ${name} did not load: ${firstLine(f.message ?? '')}`);
+      }
+      for (const a of f.assertionResults ?? [])
+        if (a.status === 'failed')
+          failures.push(`unit: ${name} › ${a.fullName}: ${firstLine(a.failureMessages?.[0] ?? '')}`);
+    }
+  } else failStage('unit tests: no report', 1);
 }
 
 if (!only || only === 'e2e') {
   console.log('\n== build');
-  if (run('node', ['scripts/build.mjs'], { cwd: root }).status !== 0) failed++;
+  failStage('build', run('node', ['scripts/build.mjs'], { cwd: root }).status);
   console.log('\n== browser tests');
   const chromium = ensureChromium();
-  if (!chromium) failed++;
+  if (!chromium) failStage('browser tests: no Chromium', 1);
   else {
     playwright(chromium, 'e2e.json', []);
   }
@@ -127,14 +173,15 @@ if (!only || only === 'phone') {
     prepared = true;
   } catch (err) {
     console.error(`phone tests not run: preparing the Cordova platforms failed: ${err.message}`);
-    failed++;
+    failStage('phone tests: Cordova prepare', 1);
   }
   const chromium = prepared ? ensureChromium() : '';
-  if (prepared && !chromium) failed++;
+  if (prepared && !chromium) failStage('phone tests: no Chromium', 1);
   if (prepared && chromium) {
     playwright(chromium, 'phone.json', ['-c', 'playwright.phone.config.ts']);
   }
 }
 
+if (failures.length) console.log(`\nfailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
