@@ -29,8 +29,10 @@ test('the jobs list explains its percentages once, and its filter panel filters 
   await panel.locator('a.filter-link', { hasText: 'جدة' }).click();
   await expect(page.locator('body')).not.toHaveClass(/open-filter-nav/);
   await expect(page).toHaveURL(/#jobs\.php\?city=/);
-  await expect(content(page).locator('.jobs-list')).toBeVisible();
-  const cities = await content(page).locator('.jobs-list').innerText();
+  // the old list stays until the filtered one is shown: its title says when
+  await expect(content(page).locator('.menunav-title')).toHaveText('وظائف الشركات في جدة');
+  // text content: rows out of sight are not laid out, and have no inner text then
+  const cities = await content(page).locator('.jobs-list .row-meta').allTextContents();
   expect(cities).toContain('جدة');
   expect(cities).not.toContain('الرياض');
   // the hint is not shown a second time

@@ -65,14 +65,15 @@ test("the sister edition's lists, filter and details are English, left to right"
   // the next slice, in English too
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(rows).toHaveCount(20);
-  expect(await content.locator('.jobs-list').innerText()).not.toMatch(ARABIC_LETTER);
+  expect(await content.locator('.jobs-list').textContent()).not.toMatch(ARABIC_LETTER);
 
   // the filter panel: an English city, then a search
   await page.click('header a.filter-menu');
   await content.locator('a.filter-link', { hasText: 'Jeddah' }).click();
   await expect(page).toHaveURL(/#jobs\.php\?city=Jeddah$/);
   await expect(content.locator('.menunav-title')).toHaveText("Employers' jobs in Jeddah");
-  const cities = await content.locator('.jobs-list .row-meta').allInnerTexts();
+  // text content: rows out of sight are not laid out, and have no inner text then
+  const cities = await content.locator('.jobs-list .row-meta').allTextContents();
   expect(cities.filter((t) => ['Riyadh', 'Dammam', 'Jeddah'].includes(t))).toContain('Jeddah');
   expect(cities).not.toContain('Riyadh');
   await page.click('header a.filter-menu');
