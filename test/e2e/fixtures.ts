@@ -174,20 +174,29 @@ export const test = base.extend<Fixtures, { endpoint: RunningEndpoint }>({
 });
 
 /**
- * Holds the page's requests to `url` until the returned `release` is called, which waits until
- * the answer has come in full.
+ * Holds the page's requests to `url`: `requested` settles when the first one has been sent, and
+ * `release` lets them go and waits until the answer has come in full.
  */
-export async function holdRequests(page: Page, url: string | RegExp): Promise<() => Promise<void>> {
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ requested: Promise<void>; release: () => Promise<void> }> {
   let open = () => {};
+  let sent = () => {};
   const held = new Promise<void>((resolve) => (open = resolve));
+  const requested = new Promise<void>((resolve) => (sent = resolve));
   await page.route(url, async (route) => {
+    sent();
     await held;
     await route.continue();
   });
-  return async () => {
-    const answered = page.waitForResponse(url);
-    open();
-    await (await answered).finished();
+  return {
+    requested,
+    release: async () => {
+      const answered = page.waitForResponse(url);
+      open();
+      await (await answered).finished();
+    },
   };
 }
 

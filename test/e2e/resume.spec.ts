@@ -177,13 +177,15 @@ test('a details page left before its reply came never replaces the list the user
   await openApp('#jobs.php');
   const row = content(page).locator('.jobs-list div[data-row-id]').first();
   await expect(row).toBeVisible();
-  const release = await holdRequests(page, '**/mobileapp/details/job*');
+  const details = await holdRequests(page, '**/mobileapp/details/job*');
   await row.locator('a').first().click();
   await expect(page).toHaveURL(/#details\/job\?id=\d+$/);
+  // a back step before the page was even asked for sends nothing (the visited-mark test's case)
+  await details.requested;
   await page.goBack();
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(content(page).locator('.sess-visited')).toHaveCount(1);
-  await release();
+  await details.release();
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await expect(content(page).locator('.jobs-list .sess-visited')).toHaveCount(1);
   await expect(page).toHaveURL(/#jobs\.php$/);
