@@ -94,7 +94,8 @@ function collectPlaywright(suites, path, into) {
       for (const t of spec.tests ?? []) {
         if (t.status !== 'unexpected') continue;
         const error = t.results?.at(-1)?.error?.message ?? '';
-        into.push(`[${t.projectName}] ${[...here, spec.title].join(' › ')}: ${firstLine(error)}`);
+        const project = t.projectName ? `[${t.projectName}] ` : '';
+        into.push(`${project}${[...here, spec.title].join(' › ')}: ${firstLine(error)}`);
       }
     }
     collectPlaywright(s.suites ?? [], here, into);
