@@ -119,7 +119,9 @@ export function installLog(c: Controller, ctx: Ctx): void {
     installFailureHook() {
       ctx.http.onFailure = (failure: HttpFailure) => {
         const text = failure.errorText;
-        if (text === 'Request-URI Too Long' || text === undefined || text === null) return;
+        // the line would carry the over-long address, and be refused for it in turn
+        if (text === 'Request-URI Too Long' || failure.status === 414) return;
+        if (text === undefined || text === null) return;
         c.log(`Ajax Error : ${text} Url: ${redactAddress(failure.url)} Hash:${win.location.hash}`);
       };
     },

@@ -109,7 +109,7 @@ export function createHttp(win: Window & typeof globalThis): Http {
         return timedOut ? fail('timeout', 0, 'timeout') : fail('error', 0, '');
       }
       win.clearTimeout(timer);
-      if (!response.ok) return fail('error', response.status, response.statusText || String(response.status));
+      if (!response.ok) return fail('error', response.status, statusText(response));
       const contentType = mediaType(response);
       if (req.dataType === 'json') {
         try {
@@ -122,4 +122,29 @@ export function createHttp(win: Window & typeof globalThis): Http {
     },
   };
   return http;
+}
+
+/**
+ * Reason phrases for the statuses a service answers with. An HTTP/2 reply has none of its own
+ * (`statusText` is empty there), and the failure hook reads the phrase, not the number.
+ */
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  414: 'Request-URI Too Long',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+function statusText(response: Response): string {
+  return response.statusText || REASONS[response.status] || String(response.status);
 }

@@ -118,7 +118,14 @@ describe('remote log', () => {
   it.each([
     ['no connection', { fail: true }, 'Ajax Error :  Url: '],
     ['HTTP status text', { status: 503, statusText: 'Service Unavailable' }, 'Ajax Error : Service Unavailable Url: '],
+    [
+      'the standard phrase of a reply without one (HTTP/2)',
+      { status: 503, statusText: '' },
+      'Ajax Error : Service Unavailable Url: ',
+    ],
     ['a too long address', { status: 414, statusText: 'Request-URI Too Long' }, null],
+    ['a too long address under another phrase', { status: 414, statusText: 'URI Too Long' }, null],
+    ['a too long address without a phrase (HTTP/2)', { status: 414, statusText: '' }, null],
   ])('the request-failure hook logs %s', async (_n, reply, prefix) => {
     const t = makeClient();
     const c = t.ctx.controller;
