@@ -119,7 +119,7 @@ export function installShare(c: Controller, ctx: Ctx): void {
     if (target === 'all') {
       sheet(
         item,
-        (err) => c.log(`Error sharing: ${String(err)}`),
+        (err) => c.log(`Error sharing:${String(err)}`),
         (err) => c.log(err),
       );
       return;

@@ -199,7 +199,7 @@ describe('on the phone', () => {
     t.ctx.controller.share('all', MESSAGE, LINK);
     await flush();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]![0])).toMatch(/^Error sharing:.*AbortError/);
+    expect(log.mock.calls[0]![0]).toBe('Error sharing:Error: AbortError');
 
     delete (navigator as { share?: unknown }).share;
     t.ctx.controller.share('all', MESSAGE, LINK);
