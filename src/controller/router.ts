@@ -49,7 +49,8 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         // an event of an address already left: the event of the address now shown follows it
         const to = (force as Partial<HashChangeEvent>).newURL;
         if (typeof to === 'string' && to !== '' && fragmentOf(to) !== current) return;
-        if (restored !== null && restored === current) c.skipLoadContent = true;
+        // the skip belongs to the restored address only: once the user is elsewhere, this page loads
+        if (restored !== null) c.skipLoadContent = restored === current;
         restored = null;
       }
       if (force === false && current === c.hash) return;

@@ -156,6 +156,26 @@ describe('history', () => {
     expect(t.net.to('news.php')).toHaveLength(1);
   });
 
+  it('a restored page left before its change was handled (a second back step, a tap): the page now shown loads', async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
+    const change = (from: string, to: string) =>
+      new HashChangeEvent('hashchange', { oldURL: `${location.origin}/#${from}`, newURL: `${location.origin}/#${to}` });
+    location.hash = '#jobs.php';
+    await flush();
+    const state = pushStateFor(t, { page: '#jobs.php', data: '<div class="jobs-list">kept</div>' });
+    c.hash = 'details/job?id=2'; // the user had gone on to a details page
+    c.historyPop(state);
+    // the address is at the news list before the list's own change is handled
+    history.replaceState(null, '', '/#news.php');
+    c.hashChange(change('details/job?id=2', 'jobs.php'));
+    c.hashChange(change('jobs.php', 'news.php'));
+    // at once: happy-dom's own late fragment events would route the page again
+    expect(t.net.to('news.php')).toHaveLength(1);
+    expect(c.skipLoadContent).toBe(false);
+  });
+
   it('after a pop between two entries of one fragment, the next page still loads', async () => {
     const t = makeClient();
     const c = t.ctx.controller;
