@@ -49,6 +49,21 @@ test('an alert on an open iPhone shows a banner that opens the job when tapped',
   const banner = page.locator('.push-container a');
   await expect(banner).toHaveText('New message:مهندس برمجيات');
   await expect(page).toHaveURL(/#home$/);
+  // a one-line bar over the top of the screen, 90% wide, at the right edge
+  const place = await page.locator('.push-container').evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    return { position: getComputedStyle(bar).position, top: box.top, right: box.right, width: Math.round(box.width) };
+  });
+  const viewport = page.viewportSize()!;
+  expect(place).toEqual({ position: 'fixed', top: 0, right: viewport.width, width: Math.round(viewport.width * 0.9) });
+  await banner.evaluate((a) => {
+    a.textContent += ' في شركة ذات اسم طويل جداً لا يتسع له سطر واحد من الشاشة';
+  });
+  // a long title stays on its one line, cut with an ellipsis
+  const cut = await banner.evaluate(
+    (a) => a.scrollWidth > a.clientWidth && getComputedStyle(a).textOverflow === 'ellipsis' && a.clientHeight <= 44,
+  );
+  expect(cut).toBe(true);
   await banner.click();
   await expect(page).toHaveURL(/#details\/job\?id=3$/);
   await expect(page.locator('.push-container')).toHaveCount(0);
