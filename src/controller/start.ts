@@ -51,6 +51,8 @@ export function installStart(c: Controller, ctx: Ctx): void {
         c.checkMode();
         c.setMainHeight();
         c.hashChange(true);
+        // the forms' location tables, there before the first form page's own scripts run
+        c.ensureLocationList();
       } catch (err) {
         c.log(err);
       }

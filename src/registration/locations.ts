@@ -9,6 +9,8 @@ import type { FormRef, Fields } from './fields';
 export interface LocationOps {
   changePrefCountry(select: HTMLSelectElement): void;
   loadList(): void;
+  /** fetches the list unless it has been asked for already */
+  ensureLocationList(): void;
 }
 
 /** The city select helpers that the server's form pages call as page globals. */
@@ -142,6 +144,9 @@ export function createLocations(
     loadList() {
       fetchList('Failed to load location list');
     },
+    ensureLocationList() {
+      if (!listRequested) c.loadList();
+    },
   };
 
   const globals: LocationGlobals = {
@@ -187,18 +192,15 @@ export function createLocations(
     },
   };
 
-  // The forms are the only users of the list: it is fetched when the first one is shown, so that
-  // the app sends nothing before its connection check has passed.
-  const ensureList = () => {
-    if (!listRequested) c.loadList();
-  };
+  // The list is fetched once the connection check has passed (start-up asks for it behind the
+  // first screen), so that the app sends nothing before; a form shown first asks for it itself.
   c.initResumeForm = () => {
     c.formName = 'createRes';
-    ensureList();
+    c.ensureLocationList();
   };
   c.initJseekForm = () => {
     c.formName = 'createJseek';
-    ensureList();
+    c.ensureLocationList();
   };
 
   return { ops, globals };

@@ -139,16 +139,30 @@ describe('the location list', () => {
     expect(parseLocationList(source)).toBeNull();
   });
 
-  it('is fetched once, without device fields, when the first form is shown, and not before', async () => {
+  it('is fetched once, without device fields, behind the first screen once the connection check has passed', async () => {
     const t = makeClient();
+    t.net.on('ajax.php', { body: LIST });
+    t.net.on('news.php', { body: '<div class="news-list"></div>' });
     await flush();
     expect(listRequests(t)).toHaveLength(0);
-    await showPage(t, JSEEK);
-    await showPage(t, RESUME);
+    t.bridge.fire('ready');
+    await flush();
     const sent = listRequests(t);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.url).toMatch(/^https?:\/\/[^?]+\/mobileapp\/ajax\.php\?todo=get-location-list&_=\d+$/);
+    expect(t.net.requests.indexOf(sent[0]!)).toBeGreaterThan(
+      t.net.requests.findIndex((r) => r.url.includes('news.php')),
+    );
+    await showPage(t, JSEEK);
+    await showPage(t, RESUME);
+    expect(listRequests(t)).toHaveLength(1);
     expect(t.ctx.controller.formName).toBe('createRes');
+  });
+
+  it('is fetched by the first form page when start-up has not asked for it', async () => {
+    const t = makeClient();
+    await showPage(t, JSEEK);
+    expect(listRequests(t)).toHaveLength(1);
   });
 
   it.each([
