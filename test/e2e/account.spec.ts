@@ -25,6 +25,11 @@ test('a job seeker logs in from the home menu and logs out again', async ({ page
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(31);
   expect(box.width).toBeLessThanOrEqual(viewport.width);
 
+  // an empty form is the service's to refuse, not the browser's
+  await page.click('form.login-form button[type=submit]');
+  await expect(dialogBody(page)).toContainText('غير صحيحة');
+  await dialogBody(page).locator('a.button').click();
+
   await page.fill('#id_email', DEFAULT_DEMO.email);
   await page.fill('#id_pwd', 'wrong-password');
   await page.click('form.login-form button[type=submit]');
