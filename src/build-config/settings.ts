@@ -62,15 +62,16 @@ export interface TwSettings {
 export function parseTwExtras(doc: Document | null): Map<TwKey, string> {
   const values = new Map<TwKey, string>();
   if (!doc) return values;
-  const firstByKey = new Map<string, string>();
+  // the first element of a key counts even without a value: the key then stays unset
+  const firstByKey = new Map<string, string | null>();
   for (const el of Array.from(doc.getElementsByTagName('*'))) {
     if (el.localName !== 'tw_extra') continue;
     const key = el.getAttribute('setting');
-    if (key !== null && !firstByKey.has(key)) firstByKey.set(key, el.getAttribute('value') ?? '');
+    if (key !== null && !firstByKey.has(key)) firstByKey.set(key, el.getAttribute('value'));
   }
   for (const key of HELD_KEYS) {
     const value = firstByKey.get(key);
-    if (value !== undefined) values.set(key, value);
+    if (value !== undefined && value !== null) values.set(key, value);
   }
   return values;
 }

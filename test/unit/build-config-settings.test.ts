@@ -9,17 +9,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const file = (extras: Record<string, string> | Array<[string, string]>) => {
+// a null value writes the element without a value attribute
+const file = (extras: Record<string, string> | Array<[string, string | null]>) => {
   const pairs = Array.isArray(extras) ? extras : Object.entries(extras);
   return (
     '<?xml version="1.0" encoding="UTF-8"?><widget xmlns="http://www.w3.org/ns/widgets">' +
     '<option name="webview_url" value="https://example.test/mobileapp/"/>' +
-    pairs.map(([k, v]) => `<tw_extra setting="${k}" value="${v}"/>`).join('') +
+    pairs
+      .map(([k, v]) => (v === null ? `<tw_extra setting="${k}"/>` : `<tw_extra setting="${k}" value="${v}"/>`))
+      .join('') +
     '</widget>'
   );
 };
 
-async function started(extras: Record<string, string> | Array<[string, string]>, platform = 'iOS') {
+async function started(extras: Record<string, string> | Array<[string, string | null]>, platform = 'iOS') {
   // offline: the gate stays closed, so only the integration layer touches the status bar
   const t = makeClient({ configXml: file(extras), device: { platform, uuid: 'd' }, network: 'none' });
   t.bridge.fire('ready');
@@ -36,9 +39,12 @@ describe('reading the configuration', () => {
       ['not_a_key', 'x'],
       ['push_urbanairship_production_key', 'secret'],
       ['tw_app_name', ''],
+      ['tw_app_id', null],
+      ['tw_app_id', 'sa.nivara.later'],
     ]);
     expect(t.ctx.tw.get('tw_version_code')).toBe('5.0.1');
     expect(t.ctx.tw.get('tw_app_name')).toBe('');
+    // the first element of a key without a value leaves it unset, not empty
     expect(t.ctx.tw.get('tw_app_id')).toBeUndefined();
     expect(t.ctx.tw.get('push_urbanairship_production_key' as never)).toBeUndefined();
   });
