@@ -135,14 +135,7 @@ describe('history', () => {
   });
 
   it('a back step taken before the tapped page was routed restores the kept list and loads nothing', async () => {
-    const t = makeClient();
-    const c = t.ctx.controller;
-    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
-    const change = (from: string, to: string) =>
-      new HashChangeEvent('hashchange', { oldURL: `${location.origin}/#${from}`, newURL: `${location.origin}/#${to}` });
-    location.hash = '#jobs.php';
-    await flush();
-    const state = pushStateFor(t, { page: '#jobs.php', data: '<div class="jobs-list">marked</div>' });
+    const { t, c, state } = await onKeptList('marked');
     const sent = t.net.requests.length;
     // the tap went to the details page, the back step came before either fragment change was handled
     c.historyPop(state);
@@ -157,14 +150,7 @@ describe('history', () => {
   });
 
   it('a restored page left before its change was handled (a second back step, a tap): the page now shown loads', async () => {
-    const t = makeClient();
-    const c = t.ctx.controller;
-    t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
-    const change = (from: string, to: string) =>
-      new HashChangeEvent('hashchange', { oldURL: `${location.origin}/#${from}`, newURL: `${location.origin}/#${to}` });
-    location.hash = '#jobs.php';
-    await flush();
-    const state = pushStateFor(t, { page: '#jobs.php', data: '<div class="jobs-list">kept</div>' });
+    const { t, c, state } = await onKeptList('kept');
     c.hash = 'details/job?id=2'; // the user had gone on to a details page
     c.historyPop(state);
     // the address is at the news list before the list's own change is handled
@@ -268,6 +254,21 @@ describe('navigation operations', () => {
 });
 
 /** Put a record on a new entry and give the state a pop event would carry. */
+/** A fragment change as the browser announces it, from one address to another. */
+const change = (from: string, to: string) =>
+  new HashChangeEvent('hashchange', { oldURL: `${location.origin}/#${from}`, newURL: `${location.origin}/#${to}` });
+
+/** On the jobs list, whose entry keeps a record with the given list text; pages answer "fresh". */
+async function onKeptList(text: string) {
+  const t = makeClient();
+  const c = t.ctx.controller;
+  t.net.on('.php', { body: '<p class="fresh">fresh</p>' });
+  location.hash = '#jobs.php';
+  await flush();
+  const state = pushStateFor(t, { page: '#jobs.php', data: `<div class="jobs-list">${text}</div>` });
+  return { t, c, state };
+}
+
 function pushStateFor(t: ReturnType<typeof makeClient>, record: HistoryRecord): unknown {
   t.ctx.history.replace(record);
   return history.state;
