@@ -35,8 +35,9 @@ export function accountContext(opts: EndpointOptions): AccountContext {
 
 /**
  * The endpoint's absolute base address, e.g. "http://127.0.0.1:8080/mobileapp/", from its configured
- * public address (never from the Host header). POST forms need it: the client posts a form to its
- * action exactly as written.
+ * public address (never from the Host header), for addresses opened outside the app. The pages'
+ * forms have relative actions instead: the app sends them under its own base address, whatever
+ * address of this endpoint it was built or opened with.
  */
 export function endpointBase(req: Request): string {
   return `${publicUrl(req)}${req.baseUrl.replace(/^\//, '')}/`;

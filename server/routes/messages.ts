@@ -5,13 +5,12 @@ import { edition, words } from '../edition';
 import type { MessagesStore } from '../store/messages';
 import { idParam, textParam, type Query } from '../http/query';
 import { MESSAGE_MAX, messagesPage, SUBJECT_MAX, type MessagesPage } from '../views/messages';
-import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
+import { currentSeeker, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
 export function registerMessages(api: Router, ctx: AccountContext, store: MessagesStore): void {
-  const page = (req: Request, seekerId: number, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
+  const page = (seekerId: number, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
     messagesPage({
-      base: endpointBase(req),
       messages: store.inbox(seekerId, edition()),
       canned: store.canned(edition()),
       ...extra,
@@ -23,7 +22,7 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
       res.json(LOGGED_OUT);
       return;
     }
-    sendFragment(res, page(req, seeker.id));
+    sendFragment(res, page(seeker.id));
   });
 
   api.post('/messages.php', (req, res) => {
@@ -33,7 +32,7 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
       return;
     }
     if (textParam(req.query as Query, 'action') !== 'send') {
-      sendFragment(res, page(req, seeker.id));
+      sendFragment(res, page(seeker.id));
       return;
     }
     const body = (req.body ?? {}) as Query;
@@ -41,11 +40,11 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
     const message = textParam(body, 'private_message').trim();
     if (!subject || !message || [...subject].length > SUBJECT_MAX || [...message].length > MESSAGE_MAX) {
       const text = !subject || !message ? words().inbox.missing : words().inbox.tooLong;
-      sendFragment(res, page(req, seeker.id, { values: { subject, message }, notice: { ok: false, text } }));
+      sendFragment(res, page(seeker.id, { values: { subject, message }, notice: { ok: false, text } }));
       return;
     }
     store.send(seeker.id, subject, message);
-    sendFragment(res, page(req, seeker.id, { notice: { ok: true, text: words().inbox.sent } }));
+    sendFragment(res, page(seeker.id, { notice: { ok: true, text: words().inbox.sent } }));
   });
 }
 

@@ -6,7 +6,7 @@ import { edition, words } from '../edition';
 import { profileFields } from '../forms/profile-fields';
 import { textParam, type Query } from '../http/query';
 import { profilePage } from '../views/profile';
-import { currentSeeker, endpointBase, LOGGED_OUT, type AccountContext } from './account-context';
+import { currentSeeker, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
 export function registerProfile(api: Router, ctx: AccountContext): void {
@@ -16,7 +16,7 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
       res.json(LOGGED_OUT);
       return;
     }
-    sendFragment(res, profilePage({ base: endpointBase(req), seeker }));
+    sendFragment(res, profilePage({ seeker }));
   });
 
   api.post('/main.php', (req, res) => {
@@ -25,9 +25,8 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
       res.json(LOGGED_OUT);
       return;
     }
-    const base = endpointBase(req);
     if (textParam(req.query as Query, 'action') !== 'update') {
-      sendFragment(res, profilePage({ base, seeker }));
+      sendFragment(res, profilePage({ seeker }));
       return;
     }
     const fields = profileFields(edition());
@@ -42,11 +41,11 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
         fields: { ...seeker.fields, ...rest },
       });
       if (saved.ok) {
-        sendFragment(res, profilePage({ base, seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
+        sendFragment(res, profilePage({ seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
         return;
       }
       errors.push({ field: 'email', message: words().emailInUse });
     }
-    sendFragment(res, profilePage({ base, seeker, values, errors }));
+    sendFragment(res, profilePage({ seeker, values, errors }));
   });
 }

@@ -6,7 +6,7 @@ import { checkRegistration } from '../forms/registration';
 import { textParam, type Query } from '../http/query';
 import { logIn } from '../security/session-cookie';
 import { registerPage, sessionExpired } from '../views/register';
-import { currentSeeker, endpointBase, loggedIn, type AccountContext } from './account-context';
+import { currentSeeker, loggedIn, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
 export const REGISTER_FORM = 'createJseek';
@@ -14,7 +14,7 @@ export const REGISTER_FORM = 'createJseek';
 export function registerRegistration(api: Router, ctx: AccountContext): void {
   api.get('/register.php', (req, res) => {
     if (textParam(req.query as Query, 'todo') !== 'regFromSession') {
-      sendFragment(res, registerPage({ base: endpointBase(req) }));
+      sendFragment(res, registerPage());
       return;
     }
     const { session, seeker } = currentSeeker(req, res, ctx);
@@ -29,7 +29,7 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
     ctx.stages.clear(session!.id, REGISTER_FORM);
     const checked = checkRegistration(pairs);
     if (!checked.ok) {
-      sendFragment(res, registerPage({ base: endpointBase(req), values: checked.values, errors: checked.errors }));
+      sendFragment(res, registerPage({ values: checked.values, errors: checked.errors }));
       return;
     }
     const created = ctx.accounts.create(checked.seeker);
@@ -38,7 +38,6 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
       sendFragment(
         res,
         registerPage({
-          base: endpointBase(req),
           values: { ...checked.seeker.fields, email: checked.seeker.email },
           errors,
         }),

@@ -10,8 +10,6 @@ import { menunav } from './list';
 import { ltr } from './bidi';
 
 export interface ProfilePage {
-  /** absolute base address of the endpoint, ending in "/" (the form is posted there) */
-  base: string;
   seeker: JobSeeker;
   /** the values to show in the form; the stored ones when absent */
   values?: Values;
@@ -50,7 +48,7 @@ function message(errors: FieldError[], saved: boolean): SafeHtml | '' {
   return saved ? html`<div class="message-box message-success align-center">${words().saved}</div>` : '';
 }
 
-export function profilePage({ base, seeker, values, errors = [], saved = false }: ProfilePage): SafeHtml {
+export function profilePage({ seeker, values, errors = [], saved = false }: ProfilePage): SafeHtml {
   const f = seeker.fields;
   const shown = values ?? storedProfileValues(seeker);
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
@@ -61,7 +59,7 @@ export function profilePage({ base, seeker, values, errors = [], saved = false }
   ])}<div class="profile-page"><h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city || '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><div id="profile-message">${message(
     errors,
     saved,
-  )}</div><form name="profileForm" id="profileForm" method="post" action="${base}main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
+  )}</div><form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
     edition(),
   ).map((field) =>
     fieldRow(field, shown, errorOf(field.name)),

@@ -52,18 +52,16 @@ function regionRow(): SafeHtml {
 const AGAIN = `controller.reloadLocation('#register.php'); return false;`;
 
 export interface RegisterPage {
-  /** absolute base address of the endpoint, ending in "/" (the form is posted there) */
-  base: string;
   values?: Values;
   errors?: FieldError[];
 }
 
-export function registerPage({ base, values = {}, errors = [] }: RegisterPage): SafeHtml {
+export function registerPage({ values = {}, errors = [] }: RegisterPage = {}): SafeHtml {
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
   const w = words();
   return html`${menunav(w.registerTitle, [{ href: '#home', label: w.home }])}${
     errors.length ? registerErrors(errors) : ''
-  }<div class="register-page"><p class="form-intro">${w.registerIntro}</p><form id="createJseek" name="createJseek" method="post" action="${base}register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${registerFields(
+  }<div class="register-page"><p class="form-intro">${w.registerIntro}</p><form id="createJseek" name="createJseek" method="post" action="register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${registerFields(
     edition(),
   ).map(
     (field) =>

@@ -125,6 +125,27 @@ test('the registration form goes out in three stages and the new job seeker is l
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);
 });
 
+test("a page form is sent to the address the app was opened at, not to the endpoint's configured one", async ({
+  page,
+  endpoint,
+}) => {
+  // the endpoint knows itself as 127.0.0.1; the app is opened as localhost (an emulator's or a
+  // build's own address for it does the same)
+  const url = new URL(endpoint.url);
+  url.hostname = 'localhost';
+  await page.goto(`${url.href}#home`);
+  await openLogin(page);
+  await page.fill('#id_email', DEFAULT_DEMO.email);
+  await page.fill('#id_pwd', DEFAULT_DEMO.password);
+  await page.click('form.login-form button[type=submit]');
+  const form = content(page).locator('form#profileForm');
+  await expect(form).toBeVisible();
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('main.php?action=update'));
+  await form.locator('[type=submit]').click();
+  expect(new URL((await posted).url()).hostname).toBe('localhost');
+  await expect(content(page).locator('.message-success')).toHaveText('تم حفظ البيانات');
+});
+
 test('a page form posted while the endpoint is unreachable comes back with the typed values', async ({
   page,
   openApp,

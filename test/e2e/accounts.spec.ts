@@ -314,7 +314,7 @@ test.describe('profile page', () => {
     });
   }
 
-  test('shows the job seeker with an update form posted to the absolute endpoint address', async ({
+  test('shows the job seeker with an update form posted to a relative action, which the app sends under its own base address', async ({
     device,
     endpoint,
   }) => {
@@ -326,7 +326,7 @@ test.describe('profile page', () => {
     expect(text).toContain(`<span id="username">${seeker.name}</span>`);
     expect(text).toContain('href="#logout.php"');
     expect(text).toContain(
-      `<form name="profileForm" id="profileForm" method="post" action="${endpoint.url}mobileapp/main.php?action=update" onsubmit="return controller.submitForm(this, true)">`,
+      '<form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">',
     );
     for (const control of [
       '<input type="text"',
@@ -450,7 +450,7 @@ test.describe('staged registration', () => {
     const dev = await device();
     const { text: formPage } = await getPage(dev, 'register.php');
     expect(formPage).toContain(
-      `<form id="createJseek" name="createJseek" method="post" action="${endpoint.url}mobileapp/register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">`,
+      `<form id="createJseek" name="createJseek" method="post" action="register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">`,
     );
     const names = [
       ...new Set([...formPage.matchAll(/<(?:input|select|textarea)\b[^>]*\bname="([^"]+)"/g)].map((m) => m[1])),

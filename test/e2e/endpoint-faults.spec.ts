@@ -381,20 +381,23 @@ test.describe("the endpoint's own addresses and tokens", () => {
     const seeker = makeSeeker(own, 'host');
     const { ctx } = await phone({ host: 'evil.example' });
     const page = await (await ctx.get(`register.php?${DEVICE}`)).text();
-    expect(page).toContain(`action="${own.url}mobileapp/register.php"`);
+    expect(page).toContain('action="register.php"');
     expect(page).not.toContain('evil.example');
     await logIn(ctx, seeker.email, PASSWORD);
     const file = (await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json()) as { resume_link: string };
     expect(file.resume_link.startsWith(`${own.url}mobileapp/resume_save.php?token=`)).toBe(true);
   });
 
-  test('behind a proxy the configured public address is used', async ({ playwright }) => {
+  test('behind a proxy the configured public address is used for the addresses opened outside the app', async ({
+    playwright,
+  }) => {
     const ep = await startEndpoint({ publicUrl: 'https://jobs.example/nivara/' });
     const ctx = await playwright.request.newContext({ baseURL: `${ep.url}mobileapp/` });
     try {
-      expect(await (await ctx.get('register.php')).text()).toContain(
-        'action="https://jobs.example/nivara/mobileapp/register.php"',
-      );
+      const seeker = makeSeeker(ep, 'proxy');
+      await logIn(ctx, seeker.email, PASSWORD);
+      const file = (await (await ctx.get(`ajax.php?todo=get-file-name&${DEVICE}`)).json()) as { resume_link: string };
+      expect(file.resume_link.startsWith('https://jobs.example/nivara/mobileapp/resume_save.php?token=')).toBe(true);
     } finally {
       await ctx.dispose();
       await ep.close();
