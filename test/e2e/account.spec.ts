@@ -6,6 +6,17 @@ const content = (page: Page) => page.locator('section.content');
 const dialogBody = (page: Page) => page.locator('.modal-container .modal-body');
 const shown = (el: Element) => getComputedStyle(el).display !== 'none';
 
+/** Logs the demo job seeker in from the home menu; the app then shows the profile form. */
+async function logInToProfile(page: Page) {
+  await openLogin(page);
+  await page.fill('#id_email', DEFAULT_DEMO.email);
+  await page.fill('#id_pwd', DEFAULT_DEMO.password);
+  await page.click('form.login-form button[type=submit]');
+  const form = content(page).locator('form#profileForm');
+  await expect(form).toBeVisible();
+  return form;
+}
+
 async function openLogin(page: Page) {
   await page.click('header a.logo');
   await page.click('.menu-account a.hide-on-login');
@@ -134,12 +145,7 @@ test("a page form is sent to the address the app was opened at, not to the endpo
   const url = new URL(endpoint.url);
   url.hostname = 'localhost';
   await page.goto(`${url.href}#home`);
-  await openLogin(page);
-  await page.fill('#id_email', DEFAULT_DEMO.email);
-  await page.fill('#id_pwd', DEFAULT_DEMO.password);
-  await page.click('form.login-form button[type=submit]');
-  const form = content(page).locator('form#profileForm');
-  await expect(form).toBeVisible();
+  const form = await logInToProfile(page);
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('main.php?action=update'));
   await form.locator('[type=submit]').click();
   expect(new URL((await posted).url()).hostname).toBe('localhost');
@@ -151,12 +157,7 @@ test('a page form posted while the endpoint is unreachable comes back with the t
   openApp,
 }) => {
   await openApp('#home');
-  await openLogin(page);
-  await page.fill('#id_email', DEFAULT_DEMO.email);
-  await page.fill('#id_pwd', DEFAULT_DEMO.password);
-  await page.click('form.login-form button[type=submit]');
-  const form = content(page).locator('form#profileForm');
-  await expect(form).toBeVisible();
+  const form = await logInToProfile(page);
 
   const texts = form.locator('input[type=text]');
   const first = texts.first();
