@@ -79,7 +79,7 @@ function playwright(chromium, report, args) {
     passed += r.stats.expected + r.stats.flaky;
     failed += r.stats.unexpected;
     if (r.errors?.length) failed += r.errors.length;
-    for (const e of r.errors ?? []) failures.push(`${report}: ${String(e.message ?? '').split('\n')[0]}`);
+    for (const e of r.errors ?? []) failures.push(`${report}: ${firstLine(e.message ?? '')}`);
     collectPlaywright(r.suites ?? [], [], failures);
   } else {
     failed++;
