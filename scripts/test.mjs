@@ -1,7 +1,7 @@
 // npm test: every check of the project, ending with one line "N passed, N failed".
 // Installs the npm packages and, as root, Debian's chromium when no Chromium is found; prepares
 // the Cordova platforms for the phone tests.
-import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, mkdirSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -119,8 +119,9 @@ function failStage(name, status) {
 }
 
 ensurePackages(root);
-rmSync(tmp, { recursive: true, force: true });
+// last run's reports go; the type check's build information stays, so unchanged projects are skipped
 mkdirSync(tmp, { recursive: true });
+for (const name of readdirSync(tmp)) if (name !== 'tsc') rmSync(join(tmp, name), { recursive: true, force: true });
 
 if (!only) {
   console.log('\n== type check');

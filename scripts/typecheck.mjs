@@ -1,8 +1,9 @@
 // npm run typecheck: each world checked by its own project (`tsc -b` on tsconfig.json's
-// references), then two things tsc does not say: a source file that no project takes in would go
-// unchecked, and Node's types reaching the client (through a package's types) would let Node's
-// globals pass there unnoticed. Exits 1 on any of them.
-import { spawnSync } from 'node:child_process';
+// references, incremental: the build information in .tmp/tsc lets it skip unchanged projects),
+// then two things tsc does not say: a source file that no project takes in would go unchecked,
+// and Node's types reaching the client (through a package's types) would let Node's globals pass
+// there unnoticed. Exits 1 on any of them.
+import { execFile, spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,12 +26,8 @@ const NOT_SOURCE = new Set([
 ]);
 
 /** @param {string[]} args */
-function runTsc(args, quiet = false) {
-  return spawnSync(process.execPath, [tsc, ...args], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: quiet ? 'pipe' : 'inherit',
-  });
+function runTsc(args) {
+  return spawnSync(process.execPath, [tsc, ...args], { cwd: root, stdio: 'inherit' });
 }
 
 /** The repository's source files, relative to it, with '/' between folders. */
@@ -45,12 +42,23 @@ function sourceFiles(dir = root) {
 
 /** The files of one project's program, relative to the repository. */
 function programFiles(project) {
-  const r = runTsc(['-p', project, '--listFilesOnly'], true);
-  if (r.status !== 0) throw new Error(`tsc -p ${project} --listFilesOnly failed:\n${r.stdout}${r.stderr}`);
-  return r.stdout
-    .split('\n')
-    .filter(Boolean)
-    .map((file) => relative(root, file).split(sep).join('/'));
+  return new Promise((done, fail) => {
+    execFile(
+      process.execPath,
+      [tsc, '-p', project, '--listFilesOnly'],
+      { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) fail(new Error(`tsc -p ${project} --listFilesOnly failed:\n${stdout}${stderr}`));
+        else
+          done(
+            stdout
+              .split('\n')
+              .filter(Boolean)
+              .map((file) => relative(root, file).split(sep).join('/')),
+          );
+      },
+    );
+  });
 }
 
 if (runTsc(['-b', 'tsconfig.json']).status !== 0) process.exit(1);
@@ -60,13 +68,14 @@ const projects = JSON.parse(
 ).references.map((/** @type {{ path: string }} */ ref) => ref.path);
 const checked = new Set();
 const problems = [];
-for (const project of projects) {
-  const files = programFiles(project);
-  for (const file of files) checked.add(file);
-  if (project === 'src' && files.some((file) => file.includes('node_modules/@types/node/'))) {
+// one tsc per project, side by side: listing the files is most of this script's time
+const listed = await Promise.all(projects.map(programFiles));
+projects.forEach((project, i) => {
+  for (const file of listed[i]) checked.add(file);
+  if (project === 'src' && listed[i].some((file) => file.includes('node_modules/@types/node/'))) {
     problems.push("src: Node's types are in the client's program (a package's types reference them)");
   }
-}
+});
 const unchecked = sourceFiles().filter((file) => !checked.has(file));
 if (unchecked.length)
   problems.push(`in no project of tsconfig.json, so never type checked:\n  ${unchecked.join('\n  ')}`);
