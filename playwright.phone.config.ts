@@ -12,6 +12,13 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/phone.json' }]],
   projects: [
     { name: 'native', testDir: 'test/phone', testMatch: '**/*.spec.ts' },
-    { name: 'cordova-browser', testDir: 'test/e2e', testMatch: ['startup.spec.ts', 'navigation.spec.ts'] },
+    {
+      name: 'cordova-browser',
+      testDir: 'test/e2e',
+      testMatch: ['startup.spec.ts', 'navigation.spec.ts'],
+      // The push plugin's browser code registers a service worker, fails to subscribe in a headless
+      // browser and then reloads the page, at a moment that depends on the machine's load.
+      use: { ...base.use, serviceWorkers: 'block' },
+    },
   ],
 });

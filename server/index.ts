@@ -66,6 +66,9 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     const server = app.listen(opts.port ?? 0, host);
+    // Node closes an idle connection after 5 s, while clients (a phone's web view, a test's request
+    // client) reuse one for longer: a request sent on a connection as it closes fails with a reset.
+    server.keepAliveTimeout = 65_000;
     server.once('error', (err) => {
       db.close();
       reject(err);

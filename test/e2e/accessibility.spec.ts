@@ -93,7 +93,8 @@ const SCREENS: Screen[] = [
       await goTo(p, '#jobs.php', '.jobs-list [data-row-id]');
       await p.click('header .filter-menu');
       await p.locator('body.open-filter-nav .filter-wrapper .filter-link').first().waitFor();
-      await p.waitForTimeout(250); // the slide
+      // the panel's slide: axe reads colours and places as they end
+      await p.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     },
   },
   {
@@ -119,35 +120,23 @@ const SCREENS: Screen[] = [
   { name: 'messages', account: true, open: (p) => goTo(p, '#messages.php', '.inbox .strip') },
 ];
 
+// one test per screen and run, so that the workers share them
 for (const run of RUNS) {
-  test(`every main screen passes axe, keeps its headings in order and has finger-sized targets (${run.title})`, async ({
-    page,
-    base,
-  }) => {
-    test.setTimeout(90_000);
-    await openAt(page, base, run.edition, '#home', run.dark);
-    const found: Record<string, string[]> = {};
-    let loggedIn = false;
+  test.describe(`every main screen passes axe, keeps its headings in order and has finger-sized targets (${run.title})`, () => {
     for (const screen of SCREENS) {
-      if (screen.account && !loggedIn) {
-        await logIn(page);
-        loggedIn = true;
-      }
-      await screen.open(page);
-      if (run.dark) await expect(page.locator('body')).toHaveClass(/darkMode/);
-      const problems = [...(await axeProblems(page)), ...(await headingProblems(page)), ...(await smallTargets(page))];
-      if (problems.length) found[screen.name] = problems;
-      // leave dialogs and panels before the next screen
-      if (await page.locator('.modal-container.show').count()) await page.click('.modal-container .btn-close');
-      if (await page.locator('body.open-filter-nav').count()) {
-        await page
-          .locator('.topmodal')
-          .first()
-          .click({ position: { x: 20, y: 300 } });
-        await page.waitForTimeout(600); // taps are ignored for a moment after the overlay
-      }
+      test(screen.name, async ({ page, base }) => {
+        await openAt(page, base, run.edition, '#home', run.dark);
+        if (screen.account) await logIn(page);
+        await screen.open(page);
+        if (run.dark) await expect(page.locator('body')).toHaveClass(/darkMode/);
+        const problems = [
+          ...(await axeProblems(page)),
+          ...(await headingProblems(page)),
+          ...(await smallTargets(page)),
+        ];
+        expect(problems).toEqual([]);
+      });
     }
-    expect(found).toEqual({});
   });
 }
 

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, trackFetches } from './fixtures';
 import { DEFAULT_DEMO } from '../../server/index';
 import type { Page } from '@playwright/test';
 
@@ -197,6 +197,7 @@ test('without the endpoint a fresh install shows the site-blocked dialog; after 
   page,
   openApp,
 }) => {
+  const fetches = await trackFetches(page);
   await page.route('**/mobileapp/**', (route) => route.abort('connectionrefused'));
   await openApp('#home');
   await expect(dialogBody(page)).toContainText('عذراً تطبيق نيفارا متوقف موقتاً، يرجى إعادة المحاولة لاحقاً');
@@ -210,7 +211,9 @@ test('without the endpoint a fresh install shows the site-blocked dialog; after 
   await page.route('**/mobileapp/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await expect(page.locator('body')).toHaveClass(/unlogged/);
-  await page.waitForTimeout(1200);
+  // the dialog would be asked for once the failed check has been handled
+  await fetches.settled('verify-login');
+  expect(await fetches.sent('site-blocked-popup')).toEqual([]);
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
 });
 

@@ -1,5 +1,5 @@
 // Fragments with Arabic letters, and addresses of server pages that must not take the app away.
-import { test, expect } from './fixtures';
+import { test, expect, settle } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 
 const content = (page: Page) => page.locator('section.content');
@@ -82,8 +82,8 @@ test('a redirect that is code opens nothing and runs nothing', async ({ page, op
       c.showContent(JSON.stringify({ redirect }));
     }
   });
-  await logged;
-  await page.waitForTimeout(200);
+  await (await logged).response();
+  await settle(page);
   expect([popups, dialogs]).toEqual([[], []]);
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(rows(page).first()).toBeVisible();

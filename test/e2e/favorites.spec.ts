@@ -1,6 +1,6 @@
 // Favourites and sharing from the details pages, and the endpoint's "favorite.php".
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, bridgeCalls } from './fixtures';
+import { test, expect, bridgeCalls, settle } from './fixtures';
 
 const content = (page: Page) => page.locator('section.content');
 const ADD = 'إضافة إلى المفضلة';
@@ -17,19 +17,16 @@ const favoriteCall = (action: string) => (r: { url(): string }) => {
 };
 
 test('a favourites answer that is not declared as JSON leaves the buttons as they are', async ({ page, openApp }) => {
-  let answered = false;
   await page.route(
     (url) => url.pathname === '/mobileapp/favorite.php' && url.searchParams.get('action') === 'isFavoriteJob',
-    (route) => {
-      answered = true;
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '{"STATUS":"1"}' });
-    },
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '{"STATUS":"1"}' }),
   );
+  const reply = page.waitForResponse(favoriteCall('isFavoriteJob'));
   await openApp('#details/job?id=5');
   const buttons = content(page).locator('.addfavorite a');
   await expect(buttons).toHaveCount(2);
-  await expect.poll(() => answered).toBe(true);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  await (await reply).finished();
+  await settle(page);
   await expect(buttons.locator('span')).toHaveText([ADD, ADD]);
   await expect(buttons.nth(0)).not.toHaveClass(/\bdisable\b/);
 });

@@ -200,6 +200,68 @@ export async function holdRequests(
   };
 }
 
+/**
+ * Records the page's fetches from its first script on: `sent` gives the addresses asked for so far
+ * (recorded as the app calls fetch, so none is missed however late its request event would come),
+ * and `settled` waits until every fetch whose address holds `part` has failed or had its body read,
+ * and the app's handlers of that, with the timers they set at once, have run. Call it before the
+ * page opens.
+ */
+export async function trackFetches(page: Page): Promise<{
+  sent(part?: string): Promise<string[]>;
+  settled(part: string): Promise<void>;
+}> {
+  await page.addInitScript(() => {
+    type Entry = { url: string; settled: boolean };
+    const fetches: Entry[] = [];
+    (window as unknown as { __fetches: Entry[] }).__fetches = fetches;
+    // two turns later: the app's own handlers and the timers they set at once have run
+    const later = (entry: Entry) => () => setTimeout(() => setTimeout(() => (entry.settled = true), 0), 0);
+    const entries = new WeakMap<Response, Entry>();
+    for (const name of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+      const read = Response.prototype[name] as (this: Response) => Promise<unknown>;
+      Object.defineProperty(Response.prototype, name, {
+        configurable: true,
+        value(this: Response) {
+          const body = read.call(this);
+          const entry = entries.get(this);
+          if (entry) body.then(later(entry), later(entry));
+          return body;
+        },
+      });
+    }
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const entry = { url: input instanceof Request ? input.url : String(input), settled: false };
+      fetches.push(entry);
+      const reply = original(input, init);
+      reply.then((r) => entries.set(r, entry), later(entry));
+      return reply;
+    };
+  });
+  const list = () =>
+    page.evaluate(() => (window as unknown as { __fetches: { url: string; settled: boolean }[] }).__fetches.slice());
+  return {
+    sent: async (part = '') => (await list()).filter((f) => f.url.includes(part)).map((f) => f.url),
+    settled: async (part) => {
+      await expect
+        .poll(async () => {
+          const mine = (await list()).filter((f) => f.url.includes(part));
+          return mine.length > 0 && mine.every((f) => f.settled);
+        })
+        .toBe(true);
+    },
+  };
+}
+
+/**
+ * Lets the page finish what the last event started: two turns of its event loop, so that the
+ * handlers of a reply that has just come in and the timers they set at once have run.
+ */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => setTimeout(() => setTimeout(done, 0), 0)));
+}
+
 /** What the emulated phone's plugins were asked. */
 export function bridgeCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __bridge: { calls: string[] } }).__bridge.calls.slice());

@@ -1,4 +1,4 @@
-import { test, expect, bridgeCalls } from './fixtures';
+import { test, expect, bridgeCalls, trackFetches } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const content = (page: Page) => page.locator('section.content');
@@ -107,6 +107,8 @@ test.describe('failures', () => {
     await page.route('**/mobileapp/jobs.php*', (route) => (hang ? undefined : route.fallback()));
     await openApp('#jobs.php');
     await expect(content(page).locator('.spinner')).toBeVisible();
+    // the start-up's login check must be answered first, or the jump times it out as well
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('siteBlocked'))).toBe('off');
     await page.clock.runFor(20_001);
     const box = content(page).locator('.notice-box');
     await expect(box.locator('h3.nomargin')).toHaveText('خطأ في التحميل، الرجال التحقق من اتصال الانترنت.');
@@ -146,6 +148,7 @@ test.describe('failures', () => {
     endpoint,
   }) => {
     const uuid = `log-${Date.now()}`;
+    const fetches = await trackFetches(page);
     await page.route('**/mobileapp/jobs.php*', (route) => route.abort('connectionrefused'));
     await openPhone({ platform: 'Android', uuid }, '#home');
     const all = () =>
@@ -167,12 +170,14 @@ test.describe('failures', () => {
       if (r.url().includes('logs.php')) logRequests.push(r.url());
     });
     await page.route('**/mobileapp/logs.php*', (route) => route.abort('connectionrefused'));
+    const logged = (await fetches.sent('logs.php')).length;
     await page.evaluate(() => {
       location.hash = '#jobs.php';
     });
     await expect.poll(() => logRequests.length).toBe(2);
-    await page.waitForTimeout(1000);
-    expect(logRequests.length).toBe(2);
+    // a third would come from the failure of these two
+    await fetches.settled('logs.php');
+    expect(await fetches.sent('logs.php')).toHaveLength(logged + 2);
     expect(lines()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { test, expect, bridgeCalls, holdRequests } from './fixtures';
+import { test, expect, bridgeCalls, holdRequests, settle } from './fixtures';
 import { DEFAULT_DEMO } from '../../server/index';
 import type { Download, Page } from '@playwright/test';
 import { pdfLines, readingOrder } from '../support/pdfText';
@@ -186,7 +186,7 @@ test('a details page left before its reply came never replaces the list the user
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(content(page).locator('.sess-visited')).toHaveCount(1);
   await details.release();
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await settle(page);
   await expect(content(page).locator('.jobs-list .sess-visited')).toHaveCount(1);
   await expect(page).toHaveURL(/#jobs\.php$/);
 });

@@ -1,4 +1,4 @@
-import { test, expect, bridgeCalls } from './fixtures';
+import { test, expect, bridgeCalls, settle, trackFetches } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,10 +25,8 @@ test('the shell is right to left with its header, and the account entries follow
 
 test.describe('Android without network', () => {
   test('shows the offline dialog; closing it closes the app and sends nothing', async ({ page, openPhone }) => {
-    const requests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/mobileapp/')) requests.push(r.url());
-    });
+    const fetches = await trackFetches(page);
+    await page.clock.install();
     await openPhone({ platform: 'Android', network: 'none' });
     await expect.poll(() => page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(1);
     const dialog = await page.evaluate(() => (window as any).__bridge.dialogs[0]);
@@ -39,8 +37,10 @@ test.describe('Android without network', () => {
     });
     await page.evaluate(() => (window as any).__bridge.answer(2));
     expect(await bridgeCalls(page)).toContain('app.exit');
-    await page.waitForTimeout(300);
-    expect(requests).toEqual([]);
+    // every timer the start-up may have set runs: none of them sends anything
+    await page.clock.runFor(60_000);
+    await settle(page);
+    expect(await fetches.sent('/mobileapp/')).toEqual([]);
   });
 
   test('without an exit service, "أغلق التطبيق" leaves the dialog free to open at the next offline', async ({
@@ -80,17 +80,20 @@ test('an empty configuration file starts nothing: no dialog, no request, no scre
   page,
   openPhone,
 }) => {
-  const requests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/mobileapp/')) requests.push(r.url());
-  });
+  const fetches = await trackFetches(page);
+  await page.clock.install();
   await page.route('**/tw_config.xml', (route) =>
     route.fulfill({ status: 200, contentType: 'application/xml', body: '' }),
   );
   await openPhone({ platform: 'Android', network: 'none' });
-  await page.waitForTimeout(1000);
+  // the start-up goes on, or not, once the shell page has read the file; then every timer it may
+  // have set runs
+  await page.evaluate(() => (window as any).nivaraConfigRead);
+  await settle(page);
+  await page.clock.runFor(60_000);
+  await settle(page);
   expect(await page.evaluate(() => (window as any).__bridge.dialogs.length)).toBe(0);
-  expect(requests).toEqual([]);
+  expect(await fetches.sent('/mobileapp/')).toEqual([]);
   await expect(page.locator('section.content')).toBeEmpty();
   await expect(page.locator('section.home')).toBeHidden();
 });

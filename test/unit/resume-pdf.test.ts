@@ -154,7 +154,8 @@ describe('a line of mixed text, cut into runs from left to right', () => {
   });
 });
 
-describe('the resume PDF', () => {
+// each case lays out and parses whole PDFs: seconds on a busy machine
+describe('the resume PDF', { timeout: 30_000 }, () => {
   it('reads back as the same Arabic words, right to left, in the app font', async () => {
     const pdf = await resumePdf(SEEKER, 'ar');
     const pages = await pdfLines(pdf);
