@@ -11,6 +11,10 @@ import { isScriptAddress, servicePath as serviceAddressPath } from './renderer';
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
 
+/** `address` with `query` added to the query it may already carry. */
+export const withQuery = (address: string, query: string): string =>
+  `${address}${address.includes('?') ? '&' : '?'}${query}`;
+
 export type { FieldValues } from '../lib/history';
 import type { FieldValues } from '../lib/history';
 
@@ -95,7 +99,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
       }
       body += `&modal=${modal ? 'true' : 'false'}`;
       // a full address of the service is routed by its path, as a relative one is
-      if (!post) return c.loadPage(`${(address && servicePath(address)) || address}?${body}`);
+      if (!post) return c.loadPage(withQuery((address && servicePath(address)) || address, body));
 
       keepFormRecord(form);
       c.showSpinner(modal, container);
@@ -143,7 +147,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
       if (loadingMessage) c.addContent(loadingMessage);
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
-        req.url = `${sendAddress(url)}?todo=regFromSession&ref=${Math.random()}`;
+        req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
         ctx.http
           .send<string>(req)
           .then((result) => {

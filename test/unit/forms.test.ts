@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { edition as ar } from '../../src/editions/ar';
+import type { Controller } from '../../src/controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -104,6 +105,23 @@ describe('submitForm', () => {
     );
     await flush();
     expect(new URL(t.net.to('jobs.php')[0]!.url).searchParams.get('q')).toBe('مهندس %41');
+  });
+
+  it.each([
+    ['a GET form', (c: Controller, form: HTMLFormElement) => c.submitForm(form), ['q', 'v']],
+    ['a staged form', (c: Controller, form: HTMLFormElement) => c.submitRegForm(form, 'r'), ['todo', 'regFromSession']],
+  ])('%s whose action has a query keeps it and adds its own after "&"', async (_n, send, [name, value]) => {
+    const t = makeClient();
+    t.net.on('ajax.php', { body: '{"status":"OK"}' });
+    t.net.on('register.php', { body: '<p>ok</p>' });
+    content().innerHTML = '<form name="r" id="r" action="register.php?x=1"><input name="q" value="v"></form>';
+    const c = t.ctx.controller;
+    send(c, document.forms[0]!);
+    c.hashChange();
+    await flush();
+    const query = t.net.to('register.php')[0]!.query;
+    expect(query.get('x')).toBe('1');
+    expect(query.get(name!)).toBe(value);
   });
 
   it('posts the log-in dialog with the template fields, the device fields and modal=true', async () => {
