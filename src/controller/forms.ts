@@ -79,6 +79,13 @@ export function installForms(c: Controller, ctx: Ctx): void {
     });
   };
 
+  // As for a page's load: the reply or failure of a form sent from a page the user has left must
+  // not take the screen of the page they went to. A dialog's form answers into its dialog.
+  const pageLeft = (modal: boolean) => {
+    const sentFrom = c.hash;
+    return () => !modal && c.hash !== sentFrom;
+  };
+
   const showNotice = (html: string, bind?: (box: Element) => void) => {
     c.showContent(html, false);
     const box = content()?.querySelector('.notice-box');
@@ -111,9 +118,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
         type: 'POST',
         data: body,
       };
+      const left = pageLeft(modal);
       ctx.http
         .send<string>(req)
         .then((result) => {
+          if (left()) return;
           if (result.ok) {
             c.showContent(result.body, modal);
             return;
@@ -148,9 +157,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
+        const left = pageLeft(false);
         ctx.http
           .send<string>(req)
           .then((result) => {
+            if (left()) return;
             if (result.ok) {
               c.showContent(result.body, false);
               return;

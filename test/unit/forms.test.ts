@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { heldReply } from '../support/fakeNetwork';
 import { edition as ar } from '../../src/editions/ar';
 import type { Controller } from '../../src/controller';
 
@@ -177,6 +178,29 @@ describe('submitForm', () => {
     expect(location.hash).toBe('#error');
     button.click();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['page', { body: '<p class="saved">saved</p>' }],
+    ['redirect', { body: '{"redirect":"#main.php?saved=1"}' }],
+    ['failure', { status: 500 }],
+  ])('a late %s of a post sent from a page the user has left leaves the home menu they went to', async (_n, late) => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    const post = heldReply();
+    t.net.on('main.php', post.reply);
+    history.replaceState(null, '', '/#main.php');
+    c.hash = 'main.php';
+    content().innerHTML = PROFILE;
+    c.submitForm(document.forms[0]!, true);
+    c.goHome();
+    c.hashChange();
+    post.send(late);
+    await flush();
+    expect(location.hash).toBe('#home');
+    expect(c.isHome).toBe(true);
+    expect(document.querySelector('section.home')!.classList.contains('hide')).toBe(false);
+    expect(content().querySelector('.saved, .notice-box')).toBeNull();
   });
 
   it('shows the plain notice for a dialog post that fails', async () => {
