@@ -220,10 +220,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
 
   // A form of a server page that no handler of ours took would make the web view leave the app:
   // the service's own forms are sent as ours are, any other opens outside.
-  ctx.bindOnce(doc, 'form-guard', 'submit', (e) => {
-    if (e.defaultPrevented || !(e.target instanceof win.HTMLFormElement)) return;
-    e.preventDefault();
-    const form = e.target;
+  const sendUnclaimed = (form: HTMLFormElement) => {
     const action = form.getAttribute('action') ?? '';
     const post = (form.getAttribute('method') ?? '').trim().toLowerCase() === 'post';
     if (isScriptAddress(action)) {
@@ -242,5 +239,20 @@ export function installForms(c: Controller, ctx: Ctx): void {
     }
     if (!post) outside.search = new URLSearchParams(formPairs(form)).toString();
     c.openEncodedAddress(outside.href); // the parser has encoded it already
+  };
+  ctx.bindOnce(doc, 'form-guard', 'submit', (e) => {
+    if (e.defaultPrevented || !(e.target instanceof win.HTMLFormElement)) return;
+    e.preventDefault();
+    sendUnclaimed(e.target);
+  });
+  // A page's script that calls `form.submit()` fires no submit event: the same road.
+  const proto = win.HTMLFormElement.prototype;
+  const nativeSubmit = proto.submit;
+  const scriptSubmit = function (this: HTMLFormElement) {
+    sendUnclaimed(this);
+  };
+  proto.submit = scriptSubmit;
+  ctx.lifetime.addEventListener('abort', () => {
+    if (proto.submit === scriptSubmit) proto.submit = nativeSubmit;
   });
 }

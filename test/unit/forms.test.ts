@@ -328,11 +328,13 @@ describe('where a posted form goes after the switch to HTTP', () => {
 });
 
 describe('a server form that no handler takes', () => {
-  const submit = (html: string) => {
+  const submit = (html: string, byScript = false) => {
     content().innerHTML = html;
     const form = content().querySelector('form')!;
     const event = new Event('submit', { bubbles: true, cancelable: true });
-    form.dispatchEvent(event);
+    // a page's own script (`onchange="this.form.submit()"`) fires no submit event
+    if (byScript) form.submit();
+    else form.dispatchEvent(event);
     return event;
   };
 
@@ -357,20 +359,24 @@ describe('a server form that no handler takes', () => {
       'https://evil.example/s',
     ],
     ['a script action', '<form action=" JavaScript:alert(1)"><input name="q" value="x"></form>', 'nothing', null],
-  ])('%s: never navigates the web view', async (_n, html, outcome, expected) => {
-    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
-    t.net.on('.php', { body: '<p>ok</p>' });
-    const log = vi.spyOn(t.ctx.controller, 'log');
-    const event = submit(html);
-    await flush();
-    expect(event.defaultPrevented).toBe(true);
-    const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser.open'));
-    const posts = t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url);
-    if (outcome === 'route') expect(location.hash).toMatch(expected as RegExp);
-    if (outcome === 'post') expect(posts).toEqual([expect.stringMatching(expected as RegExp)]);
-    else expect(posts).toEqual([]);
-    expect(opened).toEqual(outcome === 'outside' ? [`inAppBrowser.open ${expected} _system location=yes`] : []);
-    if (outcome === 'nothing') expect(log).toHaveBeenCalled();
+  ] as const)('%s: never navigates the web view', async (_n, html, outcome, expected) => {
+    for (const byScript of [false, true]) {
+      const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+      history.replaceState(null, '', '/');
+      t.net.on('.php', { body: '<p>ok</p>' });
+      const log = vi.spyOn(t.ctx.controller, 'log');
+      const event = submit(html, byScript);
+      await flush();
+      if (!byScript) expect(event.defaultPrevented).toBe(true);
+      expect(location.pathname).toBe('/');
+      const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser.open'));
+      const posts = t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+      if (outcome === 'route') expect(location.hash).toMatch(expected as RegExp);
+      if (outcome === 'post') expect(posts).toEqual([expect.stringMatching(expected as RegExp)]);
+      else expect(posts).toEqual([]);
+      expect(opened).toEqual(outcome === 'outside' ? [`inAppBrowser.open ${expected} _system location=yes`] : []);
+      if (outcome === 'nothing') expect(log).toHaveBeenCalled();
+    }
   });
 
   it('leaves a form alone that its own handler took', () => {
