@@ -90,6 +90,8 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     const shown = c.hash;
     win.setTimeout(() => {
       if (c.hash !== shown || (where && renders[where] !== render)) return;
+      // a dialog page's reply may come after its dialog was closed
+      if (where === 'dialog' && !doc.body.classList.contains('modal')) return;
       c.followServerAddress(target.url);
     }, Math.min(target.delay, 3600) * 1000);
   };

@@ -295,17 +295,21 @@ describe('a refresh in a server page', () => {
   });
 
   it.each([
-    ['closed', (c: Controller) => c.hideModal()],
-    ['showing another page', (c: Controller) => c.showContent('<p>another</p>', true)],
-  ])('of a dialog page is not followed once the dialog is %s', async (_n, change) => {
+    ['closed', (c: Controller) => c.hideModal(), false],
+    ['closed before the page came', (c: Controller) => c.hideModal(), true],
+    ['showing another page', (c: Controller) => c.showContent('<p>another</p>', true), false],
+  ])('of a dialog page is not followed once the dialog is %s', async (_n, change, early) => {
     const t = makeClient();
     const c = t.ctx.controller;
     t.net.on('dr1.php', { body: '<p>dr1</p><meta http-equiv="refresh" content="1;url=after1.php">' });
     t.net.on('after1.php', { body: '<p>after</p>' });
     c.loadModal('dr1.php');
+    if (early) change(c);
     await flush();
-    expect(document.querySelector('.modal-body')!.textContent).toBe('dr1');
-    change(c);
+    if (!early) {
+      expect(document.querySelector('.modal-body')!.textContent).toBe('dr1');
+      change(c);
+    }
     await vi.advanceTimersByTimeAsync(1000);
     expect(location.hash).toBe('');
     expect(t.net.to('after1.php')).toHaveLength(0);
