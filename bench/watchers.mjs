@@ -4,6 +4,8 @@ import { interleave, median, ratio, spread, withTimeout } from './lib.mjs';
 const SLICES = [20, 50, 100, 200];
 const EVENTS = 2000;
 const ROUNDS = 30;
+/** a tap on a row every this many slices */
+const TAP_EVERY = 3;
 
 const nextSliceUrl = () => window.controller.loadMoreUrl ?? null;
 
@@ -17,7 +19,8 @@ async function retained(cdp) {
 }
 
 /**
- * A fresh jobs list in a new page, then slices loaded one by one. At each count: what the page
+ * A fresh jobs list in a new page, then slices loaded one by one, with a tap on a row (its record
+ * replaced) every few slices. At each count: what the page
  * retains beyond what it did with one slice (the records and what little else grew), against a
  * copy of the content's HTML held as a script string, measured the same way.
  * Leaves the page open at the last count for the scroll line.
@@ -42,6 +45,13 @@ export async function historyLine(context, base) {
       'slice load',
     );
     loaded++;
+    // as users browse: a tap on a row of the newest slice now and then replaces its record
+    if (loaded % TAP_EVERY === 0) {
+      await app.evaluate(() => {
+        const rows = document.querySelectorAll('section.content [data-row-id]');
+        window.controller.addVisited(rows[rows.length - 1]?.getAttribute('data-row-id') ?? '');
+      });
+    }
     if (!SLICES.includes(loaded)) continue;
     const records = (await retained(cdp)) - before;
     const counted = await app.evaluate(() => window.controller.pageHistory.size());
@@ -64,7 +74,7 @@ export async function historyLine(context, base) {
       : `${n} slices not reached`;
   const last = seen[SLICES.at(-1)];
   const line =
-    `history memory: jobs list in slices of 10 rows, retained by the records (script heap and external strings after GC, ` +
+    `history memory: jobs list in slices of 10 rows with a tap on a row every ${TAP_EVERY} slices, retained by the records (script heap and external strings after GC, ` +
     `less the page at 1 slice) / a copy of the content's HTML measured the same way: ${SLICES.map(part).join(', ')}; ` +
     `records/content at 200 slices ratio ${last ? ratio(last.records, last.content) : 'n/a'}`;
   return { line, app };

@@ -74,6 +74,8 @@ export interface Words {
   logIn: string;
   /** the client's log-in dialog template of this edition */
   loginTemplate: string;
+  /** the client's SMS subscription dialog of this edition */
+  smsRegisterTemplate: string;
   fixErrors: string;
   fillAgain: string;
   sessionExpired: string;
@@ -224,6 +226,7 @@ const ARABIC: Words = {
   haveAccount: 'لديك حساب؟',
   logIn: 'تسجيل الدخول',
   loginTemplate: 'login.html',
+  smsRegisterTemplate: 'modals/sms-register-form.html',
   fixErrors: 'يرجى تصحيح ما يلي ثم إرسال النموذج مرة أخرى',
   fillAgain: 'تعبئة النموذج من جديد',
   sessionExpired: 'انتهت صلاحية الجلسة، يرجى تعبئة النموذج مرة أخرى',
@@ -390,6 +393,7 @@ const ENGLISH: Words = {
   haveAccount: 'Have an account?',
   logIn: 'Log in',
   loginTemplate: 'login-sarvel.html',
+  smsRegisterTemplate: 'modals/sms-register-form-sarvel.html',
   fixErrors: 'Please correct the following and send the form again',
   fillAgain: 'Fill in the form again',
   sessionExpired: 'The session has expired; please fill in the form again',

@@ -8,7 +8,7 @@ export function smsPage(): SafeHtml {
   <section class="sms sms-offer">
     <h1>${t.title}</h1>
     <p>${t.intro}</p>
-    <p><a class="button sms-subscribe" href="#void" onclick="return controller.loadModal('modals/sms-register-form.html')">${t.subscribe}</a></p>
+    <p><a class="button sms-subscribe" href="#void" onclick="return controller.loadModal('${words().smsRegisterTemplate}')">${t.subscribe}</a></p>
     <p><a href="#sms-fullpage">${t.byText}</a></p>
   </section>
 </div>`;

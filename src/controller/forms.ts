@@ -11,6 +11,10 @@ import { isScriptAddress, servicePath as serviceAddressPath } from './renderer';
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
 
+/** `address` with `query` added to the query it may already carry. */
+export const withQuery = (address: string, query: string): string =>
+  `${address}${address.includes('?') ? '&' : '?'}${query}`;
+
 export type { FieldValues } from '../lib/history';
 import type { FieldValues } from '../lib/history';
 
@@ -75,6 +79,13 @@ export function installForms(c: Controller, ctx: Ctx): void {
     });
   };
 
+  // As for a page's load: the reply or failure of a form sent from a page the user has left must
+  // not take the screen of the page they went to. A dialog's form answers into its dialog.
+  const pageLeft = (modal: boolean) => {
+    const sentFrom = c.hash;
+    return () => !modal && c.hash !== sentFrom;
+  };
+
   const showNotice = (html: string, bind?: (box: Element) => void) => {
     c.showContent(html, false);
     const box = content()?.querySelector('.notice-box');
@@ -95,7 +106,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
       }
       body += `&modal=${modal ? 'true' : 'false'}`;
       // a full address of the service is routed by its path, as a relative one is
-      if (!post) return c.loadPage(`${(address && servicePath(address)) || address}?${body}`);
+      if (!post) return c.loadPage(withQuery((address && servicePath(address)) || address, body));
 
       keepFormRecord(form);
       c.showSpinner(modal, container);
@@ -107,9 +118,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
         type: 'POST',
         data: body,
       };
+      const left = pageLeft(modal);
       ctx.http
         .send<string>(req)
         .then((result) => {
+          if (left()) return;
           if (result.ok) {
             c.showContent(result.body, modal);
             return;
@@ -143,10 +156,12 @@ export function installForms(c: Controller, ctx: Ctx): void {
       if (loadingMessage) c.addContent(loadingMessage);
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
-        req.url = `${sendAddress(url)}?todo=regFromSession&ref=${Math.random()}`;
+        req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
+        const left = pageLeft(false);
         ctx.http
           .send<string>(req)
           .then((result) => {
+            if (left()) return;
             if (result.ok) {
               c.showContent(result.body, false);
               return;
@@ -205,10 +220,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
 
   // A form of a server page that no handler of ours took would make the web view leave the app:
   // the service's own forms are sent as ours are, any other opens outside.
-  ctx.bindOnce(doc, 'form-guard', 'submit', (e) => {
-    if (e.defaultPrevented || !(e.target instanceof win.HTMLFormElement)) return;
-    e.preventDefault();
-    const form = e.target;
+  const sendUnclaimed = (form: HTMLFormElement) => {
     const action = form.getAttribute('action') ?? '';
     const post = (form.getAttribute('method') ?? '').trim().toLowerCase() === 'post';
     if (isScriptAddress(action)) {
@@ -227,5 +239,20 @@ export function installForms(c: Controller, ctx: Ctx): void {
     }
     if (!post) outside.search = new URLSearchParams(formPairs(form)).toString();
     c.openEncodedAddress(outside.href); // the parser has encoded it already
+  };
+  ctx.bindOnce(doc, 'form-guard', 'submit', (e) => {
+    if (e.defaultPrevented || !(e.target instanceof win.HTMLFormElement)) return;
+    e.preventDefault();
+    sendUnclaimed(e.target);
+  });
+  // A page's script that calls `form.submit()` fires no submit event: the same road.
+  const proto = win.HTMLFormElement.prototype;
+  const nativeSubmit = proto.submit;
+  const scriptSubmit = function (this: HTMLFormElement) {
+    sendUnclaimed(this);
+  };
+  proto.submit = scriptSubmit;
+  ctx.lifetime.addEventListener('abort', () => {
+    if (proto.submit === scriptSubmit) proto.submit = nativeSubmit;
   });
 }

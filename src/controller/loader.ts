@@ -47,6 +47,8 @@ export const plainNotice = (text: string): string => noticeBox(text);
 export function installLoader(c: Controller, ctx: Ctx): void {
   const { win } = ctx;
   const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
+  /** the page whose failure notice "#error" stands for */
+  let failedPage: string | null = null;
 
   const ops: LoaderOps = {
     getRequestUrl(url) {
@@ -100,9 +102,11 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       if (!dataCallback) c.showSpinner(modal);
       const req = c.createParamsForAjaxCall(url, modal);
       // A page's late answer must not take the screen of the page the user went to meanwhile.
-      // "#error" is not a page of theirs: the client sets it while a resend over HTTP is under way.
+      // "#error" stands for the page that failed: only that page (its resend over HTTP) may
+      // replace its notice.
       const shownFor = c.hash;
-      const left = () => !modal && !dataCallback && c.hash !== shownFor && c.hash !== 'error';
+      const left = () =>
+        !modal && !dataCallback && c.hash !== shownFor && !(c.hash === 'error' && failedPage === shownFor);
       ctx.http
         .send<string>(req)
         .then((result) => {
@@ -136,6 +140,7 @@ export function installLoader(c: Controller, ctx: Ctx): void {
           if (left()) return;
           const t = ctx.translate;
           const failedHash = c.hash;
+          if (failedHash !== 'error') failedPage = failedHash;
           if (status === 'timeout') {
             if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
             else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);

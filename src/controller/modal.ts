@@ -5,6 +5,7 @@ import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 import { nameDialog, trapTab } from './modal-access';
 import { shutOutside } from '../lib/inert';
+import type { Edition } from '../editions/types';
 
 export interface ModalOps {
   loadModal(url: string, reload?: boolean): boolean;
@@ -27,7 +28,31 @@ export const LOCAL_TEMPLATES: Readonly<Record<string, BodyClassChange>> = {
   'modals/sms-register-form.html': ['add', 'modal-smsreg'],
   'modals/sms-confirm-form.html': ['add', 'modal-smsreg'],
   'modals/sms-success-message.html': ['remove', 'modal-smsreg'],
+  'modals/encourage_job_filters-sarvel.html': ['add', 'modal-sms'],
+  'modals/rate-popup-sarvel.html': null,
+  'modals/site-blocked-popup-sarvel.html': null,
+  'modals/sms-register-form-sarvel.html': ['add', 'modal-smsreg'],
+  'modals/sms-confirm-form-sarvel.html': ['add', 'modal-smsreg'],
+  'modals/sms-success-message-sarvel.html': ['remove', 'modal-smsreg'],
 };
+
+/** The local pages and dialogs with words, each with the sister edition's own beside it. */
+const SISTER_VARIANTS = new Set([
+  'login.html',
+  'sms-popup.html',
+  'sms-fullpage.html',
+  'modals/encourage_job_filters.html',
+  'modals/rate-popup.html',
+  'modals/site-blocked-popup.html',
+  'modals/sms-register-form.html',
+  'modals/sms-confirm-form.html',
+  'modals/sms-success-message.html',
+]);
+
+/** The edition's own local page or dialog: "<name>-sarvel.html" beside "<name>.html" in the sister edition. */
+export function editionTemplate(edition: Edition['name'], name: string): string {
+  return edition === 'sarvel' && SISTER_VARIANTS.has(name) ? name.replace(/\.html$/, '-sarvel.html') : name;
+}
 
 export const DIALOG_SPACING = 30;
 export const DIALOG_MAX_WIDTH = 800;

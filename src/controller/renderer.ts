@@ -78,13 +78,21 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     }
   };
 
+  // Each render into the content section or the dialog body counts (closing the dialog empties
+  // it through here too), so that a refresh knows whether its own page is still the one shown.
+  const renders = { content: 0, dialog: 0 };
+
   // A server page's refresh is followed like its links, and only while that page is still shown.
-  const followRefresh = (contents: string[]) => {
+  const followRefresh = (contents: string[], where?: keyof typeof renders) => {
+    const render = where ? ++renders[where] : 0;
     const target = contents.map(refreshTarget).find((t) => t !== null);
     if (!target) return;
     const shown = c.hash;
     win.setTimeout(() => {
-      if (c.hash === shown) c.followServerAddress(target.url);
+      if (c.hash !== shown || (where && renders[where] !== render)) return;
+      // a dialog page's reply may come after its dialog was closed
+      if (where === 'dialog' && !doc.body.classList.contains('modal')) return;
+      c.followServerAddress(target.url);
     }, Math.min(target.delay, 3600) * 1000);
   };
 
@@ -121,13 +129,13 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
       }
       if (modal) {
         const body = doc.querySelector('.modal-body');
-        if (body) followRefresh(setHtml(body, html));
+        if (body) followRefresh(setHtml(body, html), 'dialog');
         c.centerModalSection();
         return;
       }
       c.hideHome();
       const section = content();
-      if (section) followRefresh(setHtml(section, html));
+      if (section) followRefresh(setHtml(section, html), 'content');
       queueMicrotask(() => {
         try {
           runHooks();

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { createSignal } from '../lib/signal';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
+import { editionTemplate } from './modal';
 
 export interface RouterOps {
   /** the fragment-change handler; an event argument (or force) routes even an unchanged fragment */
@@ -86,7 +87,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         signal.resolve();
       } else if (current === 'sms-fullpage') {
         c.hasLoadMore = false;
-        void readLocalFile(win, 'sms-fullpage.html').then((html) => {
+        void readLocalFile(win, editionTemplate(ctx.edition.name, 'sms-fullpage.html')).then((html) => {
           if (html) c.showContent(html);
         });
         c.checkScroll();

@@ -2,6 +2,7 @@
 import type { Ctx } from './context';
 import { encodeData } from '../lib/http';
 import type { Controller } from '.';
+import { editionTemplate } from './modal';
 import { plainNotice } from './loader';
 
 export interface LoginData {
@@ -96,9 +97,8 @@ export function installSession(c: Controller, ctx: Ctx): void {
         body.remove('logged');
       }
       doc.querySelectorAll('.splash').forEach((el) => el.remove());
-      const later = (page: string) => win.setTimeout(() => c.loadModal(page), 0);
-      if (data.showSmsPopup === 'yes')
-        later(ctx.edition.name === 'sarvel' ? 'sms-popup-sarvel.html' : 'sms-popup.html');
+      const later = (page: string) => win.setTimeout(() => c.loadModal(editionTemplate(ctx.edition.name, page)), 0);
+      if (data.showSmsPopup === 'yes') later('sms-popup.html');
       if (data.showRatePopup === 'yes') later('modals/rate-popup.html');
       if (data.siteBlocked === 'off') c.setSetting('siteBlocked', 'off');
       else if (data.siteBlocked === 'on') {

@@ -3,6 +3,7 @@
 import type { Ctx } from './context';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
+import { editionTemplate } from './modal';
 
 export interface SettingsPageOps {
   /** bind the page's switches; the server's settings page calls it once it is inserted */
@@ -101,7 +102,7 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
     },
 
     encourageJobFilters() {
-      return c.loadModal(ENCOURAGE_DIALOG);
+      return c.loadModal(editionTemplate(ctx.edition.name, ENCOURAGE_DIALOG));
     },
   };
   Object.assign(c, ops);

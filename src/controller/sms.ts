@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { resolveAddress } from '../config';
 import type { RequestDescription } from '../lib/http';
 import type { Controller } from '.';
+import { editionTemplate } from './modal';
 
 export interface SmsOps {
   /** `sid` of the last successful register reply; kept for the confirmation, in memory only */
@@ -123,14 +124,14 @@ export function installSms(c: Controller, ctx: Ctx): void {
       send(REGISTER, { todo: 'nvs-register', sid, phone }, (reply) => {
         c.sid = asText(reply.sid) ?? sid;
         c.phone = asText(reply.phone) ?? phone;
-        c.loadModal('modals/sms-confirm-form.html');
+        c.loadModal(editionTemplate(ctx.edition.name, 'modals/sms-confirm-form.html'));
       });
     },
 
     smsVcodeData() {
       const vcode = field(CONFIRM, 'vcode');
       send(CONFIRM, { todo: 'nvs-vcode', sid: c.sid, phone: c.phone, vcode }, () => {
-        c.loadModal('modals/sms-success-message.html');
+        c.loadModal(editionTemplate(ctx.edition.name, 'modals/sms-success-message.html'));
       });
     },
 

@@ -53,8 +53,12 @@ export function ownCopy(text: string): string {
 
 // A growing list is kept as one full copy plus, per slice, what changed at its end: the start a
 // record shares with the record before is not stored again. Chains have no depth limit; reading
-// one walks it once and copies each character once.
+// one walks it once and copies each character once. A record that is dropped while later ones
+// start with its data stays as a piece of theirs, cut to what they use of it, and goes with the
+// last of them: dropping a record never copies another one.
 interface Entry {
+  /** a record of a history entry; a piece kept only for the records that start with it is not */
+  live: boolean;
   page: string;
   formName?: string;
   formData?: FieldValues;
@@ -63,6 +67,8 @@ interface Entry {
   shared: number;
   tail: string;
   size: number;
+  /** keys of the records that start with this one's data */
+  children: Set<string>;
 }
 
 function extraBytes(r: { page: string; formName?: string; formData?: FieldValues }): number {
@@ -121,51 +127,82 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
     e.tail = tail;
   };
 
-  /** Give every record that starts with `key`'s data a full copy of its own. */
-  const detachChildren = (key: string) => {
-    for (const [k, e] of entries) {
-      if (e.parent !== key) continue;
-      const data = ownCopy(dataOf(k)!);
-      delete e.parent;
-      e.shared = 0;
-      setTail(e, data);
-    }
-  };
-
-  const drop = (key: string) => {
+  /** Free a piece no record needs any more, or cut it to what the records after it use. */
+  const collect = (key: string) => {
     const e = entries.get(key);
-    if (!e) return;
-    detachChildren(key);
-    entries.delete(key);
-    total -= e.size;
-    if (lastKey === key) lastKey = null;
+    if (!e || e.live) return;
+    if (e.children.size === 0) {
+      entries.delete(key);
+      total -= e.size;
+      if (e.parent !== undefined) {
+        entries.get(e.parent)?.children.delete(key);
+        collect(e.parent);
+      }
+      return;
+    }
+    let need = 0;
+    for (const k of e.children) need = Math.max(need, entries.get(k)!.shared - e.shared);
+    if (need < e.tail.length) setTail(e, ownCopy(e.tail.slice(0, need)));
   };
 
-  const keep = (record: HistoryRecord): string => {
+  /** The entry's record goes; what later records start with stays as a piece of theirs. */
+  const release = (key: string) => {
+    const e = entries.get(key);
+    if (!e?.live) return;
+    e.live = false;
+    e.page = '';
+    delete e.formName;
+    delete e.formData;
+    setTail(e, e.tail);
+    if (lastKey === key) lastKey = null;
+    collect(key);
+  };
+
+  /**
+   * Keep `record`, sharing its start with the data of `base` where that saves enough. A record
+   * that would hold more than the whole store, with what it needs of the records above it, is not
+   * kept: its entry loads from the server when it comes back.
+   */
+  const make = (record: HistoryRecord, base: string | null | undefined): string => {
     const key = `${prefix}-${++next}`;
-    const entry: Entry = { page: record.page, shared: 0, tail: '', size: 0 };
+    const entry: Entry = { live: true, page: record.page, shared: 0, tail: '', size: 0, children: new Set() };
     if (record.formName !== undefined) entry.formName = record.formName;
     if (record.formData !== undefined) entry.formData = record.formData;
-    const before = lastKey === null ? undefined : dataOf(lastKey);
+    const before = base ? dataOf(base) : undefined;
     const shared = before === undefined ? 0 : commonStart(before, record.data);
+    const tail = record.data.slice(shared >= MIN_SHARED ? shared : 0);
+    let alone = textBytes(tail) + extraBytes(entry);
     if (shared >= MIN_SHARED) {
-      entry.parent = lastKey!;
-      entry.shared = shared;
+      let need = shared;
+      let above = entries.get(base!);
+      while (above) {
+        alone += ENTRY_BYTES;
+        if (need > above.shared) {
+          alone += textBytes(above.tail.slice(0, need - above.shared));
+          need = above.shared;
+        }
+        above = above.parent === undefined ? undefined : entries.get(above.parent);
+      }
     }
-    setTail(entry, ownCopy(record.data.slice(entry.shared)));
-    if (entry.size > limit) {
-      // more than the whole store may hold: the entry loads from the server when it comes back
-      total -= entry.size;
-      return key;
+    if (alone > limit) return key;
+    if (shared >= MIN_SHARED) {
+      entry.parent = base!;
+      entry.shared = shared;
+      entries.get(base!)!.children.add(key);
     }
     entries.set(key, entry);
-    lastKey = key;
-    // oldest first (a Map keeps insertion order); never the record just kept
-    for (const k of entries.keys()) {
-      if (total <= limit || k === key) break;
-      drop(k);
-    }
+    setTail(entry, ownCopy(tail));
     return key;
+  };
+
+  /** Drop the oldest records (a Map keeps insertion order) until the store is within its bound. */
+  const evict = (kept: string) => {
+    if (!entries.has(kept)) return;
+    lastKey = kept;
+    for (const [k, e] of entries) {
+      if (total <= limit) break;
+      if (e.live && k !== kept) release(k);
+    }
   };
 
   const store: HistoryStore = {
@@ -173,7 +210,7 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
     fromState(state) {
       const key = keyOf(state);
       const e = key ? entries.get(key) : undefined;
-      const data = key && e ? dataOf(key) : undefined;
+      const data = key && e?.live ? dataOf(key) : undefined;
       if (!e || data === undefined) return undefined;
       const record: HistoryRecord = { page: e.page, data };
       if (e.formName !== undefined) record.formName = e.formName;
@@ -181,13 +218,21 @@ export function createHistoryStore(win: Window, limit = DEFAULT_LIMIT): HistoryS
       return record;
     },
     push(url, record) {
-      win.history.pushState({ [STATE_KEY]: keep(record) }, '', url);
+      // a new slice follows the record it was loaded on
+      const current = keyOf(win.history.state);
+      const key = make(record, current !== undefined && entries.get(current)?.live ? current : lastKey);
+      win.history.pushState({ [STATE_KEY]: key }, '', url);
+      evict(key);
     },
     replace(record) {
+      // shares with what the record it replaces started from (or with that record itself, which
+      // then stays as a piece of the new one, cut to what it uses)
       const old = keyOf(win.history.state);
-      if (old) drop(old);
-      const key = keep(record);
+      const replaced = old === undefined ? undefined : entries.get(old);
+      const key = make(record, replaced?.live ? (replaced.parent ?? old) : lastKey);
+      if (old !== undefined) release(old);
       win.history.replaceState({ [STATE_KEY]: key }, '', win.location.href);
+      evict(key);
     },
     size: () => total,
   };

@@ -100,6 +100,33 @@ test('a reply of several megabytes renders', async ({ page, openApp }) => {
   await expect(content(page).locator('.row')).toHaveCount(5000, { timeout: 20_000 });
 });
 
+test("a server page's script that submits its form keeps the user in the app", async ({ page, openApp }) => {
+  await page.route('**/mobileapp/self.php*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p class="sent">تم الإرسال</p>' })
+      : route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body:
+            '<form action="jobs.php"><select name="jobType" onchange="this.form.submit()">' +
+            '<option value="">-</option><option value="2">2</option></select></form>' +
+            '<form method="post" action="self.php"><input name="a" value="1">' +
+            '<button type="button" class="send" onclick="this.form.submit()">send</button></form>',
+        }),
+  );
+  await openApp('#self.php');
+  const address = new URL(page.url());
+  await content(page).locator('select').selectOption('2');
+  await expect(page).toHaveURL(/#jobs\.php\?jobType=2&/);
+  await expect(content(page).locator('.jobs-list')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(address.pathname);
+  await page.goBack();
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/mobileapp/self.php'));
+  await content(page).locator('button.send').click();
+  expect((await posted).postData()).toMatch(/^a=1&platform=/);
+  await expect(content(page).locator('.sent')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(address.pathname);
+});
+
 test.describe('failures', () => {
   test('a time-out shows the retry notice whose link loads the page again', async ({ page, openApp }) => {
     await page.clock.install();

@@ -266,7 +266,7 @@ test('a job seeker of the sister edition reads, fills and sends messages in Engl
   expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
 });
 
-test("the sister edition's SMS offer page and the SMS host's answers are English", async ({
+test("the sister edition's SMS pages and dialogs and the SMS host's answers are English", async ({
   page,
   openApp,
   endpoint,
@@ -278,10 +278,12 @@ test("the sister edition's SMS offer page and the SMS host's answers are English
   await expect(content.locator('.sms-offer h1')).toHaveText('Sarvel Mobile');
   expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
 
-  // the register and confirm dialogs are the shared templates; what the SMS host says is English
+  // the register, confirm and thanks dialogs are the edition's own; what the SMS host says is English
   await content.locator('a.sms-subscribe', { hasText: 'Subscribe to the service' }).click();
   const dialog = page.locator('.modal-container .modal-body');
   await expect(dialog.locator('form[name=frmnvsregister]')).toBeVisible();
+  await expect(dialog.locator('h3')).toHaveText('Job alerts service');
+  expect(await dialog.innerText()).not.toMatch(ARABIC_LETTER);
   await dialog.locator('[name=phone]').fill('0112345678');
   await dialog.locator('form[name=frmnvsregister] [type=submit]').click();
   await expect(page.locator('#nvs_err_msg')).toHaveText(told.phone);
@@ -294,5 +296,14 @@ test("the sister edition's SMS offer page and the SMS host's answers are English
   await dialog.locator('form[name=frmnvsvcode] [name=vcode]').fill(wrong);
   await dialog.locator('form[name=frmnvsvcode] [type=submit]').click();
   await expect(page.locator('#nvsvcode_err_msg')).toHaveText(told.wrongCode);
-  expect(told.wrongCode).not.toMatch(ARABIC_LETTER);
+  expect(await dialog.innerText()).not.toMatch(ARABIC_LETTER);
+  await dialog.locator('form[name=frmnvsvcode] [name=vcode]').fill(code);
+  await dialog.locator('form[name=frmnvsvcode] [type=submit]').click();
+  await expect(dialog.locator('.sms-success h3')).toHaveText('Thank you, your subscription is confirmed');
+  await dialog.locator('a.button', { hasText: 'Close' }).click();
+
+  // the page of the service codes, from the offer's own link
+  await content.locator('a[href="#sms-fullpage"]').click();
+  await expect(content.locator('h1.sms-title')).toHaveText('Sarvel Mobile');
+  expect(await content.innerText()).not.toMatch(ARABIC_LETTER);
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { heldReply } from '../support/fakeNetwork';
 import { edition as ar } from '../../src/editions/ar';
+import type { Controller } from '../../src/controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -106,6 +108,23 @@ describe('submitForm', () => {
     expect(new URL(t.net.to('jobs.php')[0]!.url).searchParams.get('q')).toBe('مهندس %41');
   });
 
+  it.each([
+    ['a GET form', (c: Controller, form: HTMLFormElement) => c.submitForm(form), ['q', 'v']],
+    ['a staged form', (c: Controller, form: HTMLFormElement) => c.submitRegForm(form, 'r'), ['todo', 'regFromSession']],
+  ])('%s whose action has a query keeps it and adds its own after "&"', async (_n, send, [name, value]) => {
+    const t = makeClient();
+    t.net.on('ajax.php', { body: '{"status":"OK"}' });
+    t.net.on('register.php', { body: '<p>ok</p>' });
+    content().innerHTML = '<form name="r" id="r" action="register.php?x=1"><input name="q" value="v"></form>';
+    const c = t.ctx.controller;
+    send(c, document.forms[0]!);
+    c.hashChange();
+    await flush();
+    const query = t.net.to('register.php')[0]!.query;
+    expect(query.get('x')).toBe('1');
+    expect(query.get(name!)).toBe(value);
+  });
+
   it('posts the log-in dialog with the template fields, the device fields and modal=true', async () => {
     const t = makeClient();
     t.net.on('login_process.php', { body: '{"redirect":"#main.php","logged":"yes"}' });
@@ -159,6 +178,29 @@ describe('submitForm', () => {
     expect(location.hash).toBe('#error');
     button.click();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['page', { body: '<p class="saved">saved</p>' }],
+    ['redirect', { body: '{"redirect":"#main.php?saved=1"}' }],
+    ['failure', { status: 500 }],
+  ])('a late %s of a post sent from a page the user has left leaves the home menu they went to', async (_n, late) => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    const post = heldReply();
+    t.net.on('main.php', post.reply);
+    history.replaceState(null, '', '/#main.php');
+    c.hash = 'main.php';
+    content().innerHTML = PROFILE;
+    c.submitForm(document.forms[0]!, true);
+    c.goHome();
+    c.hashChange();
+    post.send(late);
+    await flush();
+    expect(location.hash).toBe('#home');
+    expect(c.isHome).toBe(true);
+    expect(document.querySelector('section.home')!.classList.contains('hide')).toBe(false);
+    expect(content().querySelector('.saved, .notice-box')).toBeNull();
   });
 
   it('shows the plain notice for a dialog post that fails', async () => {
@@ -286,11 +328,13 @@ describe('where a posted form goes after the switch to HTTP', () => {
 });
 
 describe('a server form that no handler takes', () => {
-  const submit = (html: string) => {
+  const submit = (html: string, byScript = false) => {
     content().innerHTML = html;
     const form = content().querySelector('form')!;
     const event = new Event('submit', { bubbles: true, cancelable: true });
-    form.dispatchEvent(event);
+    // a page's own script (`onchange="this.form.submit()"`) fires no submit event
+    if (byScript) form.submit();
+    else form.dispatchEvent(event);
     return event;
   };
 
@@ -315,20 +359,24 @@ describe('a server form that no handler takes', () => {
       'https://evil.example/s',
     ],
     ['a script action', '<form action=" JavaScript:alert(1)"><input name="q" value="x"></form>', 'nothing', null],
-  ])('%s: never navigates the web view', async (_n, html, outcome, expected) => {
-    const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
-    t.net.on('.php', { body: '<p>ok</p>' });
-    const log = vi.spyOn(t.ctx.controller, 'log');
-    const event = submit(html);
-    await flush();
-    expect(event.defaultPrevented).toBe(true);
-    const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser.open'));
-    const posts = t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url);
-    if (outcome === 'route') expect(location.hash).toMatch(expected as RegExp);
-    if (outcome === 'post') expect(posts).toEqual([expect.stringMatching(expected as RegExp)]);
-    else expect(posts).toEqual([]);
-    expect(opened).toEqual(outcome === 'outside' ? [`inAppBrowser.open ${expected} _system location=yes`] : []);
-    if (outcome === 'nothing') expect(log).toHaveBeenCalled();
+  ] as const)('%s: never navigates the web view', async (_n, html, outcome, expected) => {
+    for (const byScript of [false, true]) {
+      const t = makeClient({ device: { platform: 'iOS', uuid: 'i' } });
+      history.replaceState(null, '', '/');
+      t.net.on('.php', { body: '<p>ok</p>' });
+      const log = vi.spyOn(t.ctx.controller, 'log');
+      const event = submit(html, byScript);
+      await flush();
+      if (!byScript) expect(event.defaultPrevented).toBe(true);
+      expect(location.pathname).toBe('/');
+      const opened = t.bridge.calls.filter((x) => x.startsWith('inAppBrowser.open'));
+      const posts = t.net.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+      if (outcome === 'route') expect(location.hash).toMatch(expected as RegExp);
+      if (outcome === 'post') expect(posts).toEqual([expect.stringMatching(expected as RegExp)]);
+      else expect(posts).toEqual([]);
+      expect(opened).toEqual(outcome === 'outside' ? [`inAppBrowser.open ${expected} _system location=yes`] : []);
+      if (outcome === 'nothing') expect(log).toHaveBeenCalled();
+    }
   });
 
   it('leaves a form alone that its own handler took', () => {

@@ -62,6 +62,58 @@ describe('history record store', () => {
     expect(store.size()).toBeLessThanOrEqual(limit);
   });
 
+  it('holds a list grown past its bound within it, and the newest slices that fit still come back', () => {
+    // 6 slices of 400 rows of about 1,900 Arabic characters: more than the 8 MB the store keeps
+    const text = 'وظيفة مهندس مدني في الرياض بخبرة خمس سنوات '.repeat(44);
+    const rows = (from: number, to: number) => {
+      let html = '';
+      for (let i = from; i <= to; i++) html += `<div class="job-row" data-row-id="${i}"><a>${text}</a></div>`;
+      return html;
+    };
+    const listOf = (slices: number) =>
+      `<div class="jobs-list">${rows(1, 400 * slices)}</div><div class="load-more">${slices + 1}</div>`;
+    history.replaceState(null, '', '/#jobs.php');
+    const store = createHistoryStore(window);
+    const states: unknown[] = [];
+    for (let k = 1; k <= 6; k++) {
+      store.push('#jobs.php', { page: '#jobs.php', data: listOf(k) });
+      states.push(history.state);
+    }
+    expect(textBytes(listOf(6))).toBeGreaterThan(8_000_000);
+    expect(store.size()).toBeLessThanOrEqual(8_000_000);
+    expect(store.fromState(states[5])).toBeUndefined();
+    for (const k of [5, 4, 3, 2]) expect(store.fromState(states[k - 1])!.data).toBe(listOf(k));
+  });
+
+  it('keeps a tap on a row (the record replaced) sharing with the slices before it', () => {
+    history.replaceState(null, '', '/#jobs.php');
+    const store = createHistoryStore(window);
+    const tapped = (k: number) =>
+      list(k).replace(`data-row-id="${k * 10}"`, `data-row-id="${k * 10}" class="sess-visited"`);
+    const states: Array<[unknown, string]> = [];
+    for (let k = 1; k <= 60; k++) {
+      store.push('#jobs.php', { page: '#jobs.php', data: list(k) });
+      states.push([history.state, list(k)]);
+      if (k % 3 === 0) {
+        store.replace({ page: '#jobs.php', data: tapped(k) });
+        states[k - 1] = [history.state, tapped(k)];
+      }
+    }
+    // back on slice 30, a tap there: the slices after it still come back whole
+    history.replaceState(states[29]![0], '', '/#jobs.php');
+    store.replace({
+      page: '#jobs.php',
+      data: tapped(30).replace('data-row-id="291"', 'data-row-id="291" class="sess-visited"'),
+    });
+    states[29] = [history.state, tapped(30).replace('data-row-id="291"', 'data-row-id="291" class="sess-visited"')];
+    for (const [state, data] of states) expect(store.fromState(state)!.data).toBe(data);
+    // the same slices without a tap: 21 taps cost their marks and a second copy of the one slice
+    // tapped again after a back step (the slices after it keep its first), not 21 copies of the list
+    const plain = createHistoryStore(window);
+    for (let k = 1; k <= 60; k++) plain.push('#jobs.php', { page: '#jobs.php', data: list(k) });
+    expect(store.size() - plain.size()).toBeLessThan(3 * (textBytes(list(2)) - textBytes(list(1))));
+  });
+
   it.each([
     ['Arabic HTML, two bytes a character', '<p>وظيفة</p>'.repeat(200), 2],
     ['Latin-1 text, one byte a character', '<p>café</p>'.repeat(200), 1],

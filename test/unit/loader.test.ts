@@ -210,6 +210,25 @@ describe('loadContent', () => {
     expect(location.hash).toBe(address);
   });
 
+  it("a left page's late answer leaves the failure notice of the page the user went to", async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    const slow = heldReply();
+    t.net.on('slow.php', slow.reply);
+    t.net.on('broken.php', { status: 500 });
+    history.replaceState(null, '', '/#slow.php');
+    c.hashChange();
+    history.replaceState(null, '', '/#broken.php');
+    c.hashChange();
+    await flush();
+    c.hashChange(); // the router records "#error"
+    expect(c.hash).toBe('error');
+    slow.send({ body: '<div class="details">slow</div>' });
+    await flush();
+    expect(content().textContent).toBe(ar.translate.connectionErrorRestartApp);
+    expect(location.hash).toBe('#error');
+  });
+
   it('keeps a hostile fragment out of the retry link markup', async () => {
     const t = makeClient();
     t.net.on('x', { fail: true });

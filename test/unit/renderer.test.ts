@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
 import { encodeAddress, toFragment } from '../../src/controller/renderer';
+import type { Controller } from '../../src/controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -291,6 +292,36 @@ describe('a refresh in a server page', () => {
     expect(opened).toEqual(
       outcome === 'outside' ? ['inAppBrowser.open https://evil.example/x _system location=yes'] : [],
     );
+  });
+
+  it.each([
+    ['closed', (c: Controller) => c.hideModal(), false],
+    ['closed before the page came', (c: Controller) => c.hideModal(), true],
+    ['showing another page', (c: Controller) => c.showContent('<p>another</p>', true), false],
+  ])('of a dialog page is not followed once the dialog is %s', async (_n, change, early) => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    t.net.on('dr1.php', { body: '<p>dr1</p><meta http-equiv="refresh" content="1;url=after1.php">' });
+    t.net.on('after1.php', { body: '<p>after</p>' });
+    c.loadModal('dr1.php');
+    if (early) change(c);
+    await flush();
+    if (!early) {
+      expect(document.querySelector('.modal-body')!.textContent).toBe('dr1');
+      change(c);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(location.hash).toBe('');
+    expect(t.net.to('after1.php')).toHaveLength(0);
+  });
+
+  it('of a page is not followed once the page is shown anew', async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    c.showContent('<meta http-equiv="refresh" content="1;url=after1.php">');
+    c.showContent('<p>the same fragment, another page</p>');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(location.hash).toBe('');
   });
 
   it('is not followed once the user has gone elsewhere', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
+import { edition as sarvel } from '../../src/editions/sarvel';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,6 +58,19 @@ describe('resolveLoginData', () => {
       'sms-popup.html',
       'modals/rate-popup.html',
       'modals/site-blocked-popup.html',
+    ]);
+  });
+
+  it("opens the sister edition's own dialogs there", async () => {
+    const { ctx } = makeClient({ edition: sarvel });
+    const c = ctx.controller;
+    const open = vi.spyOn(c, 'loadModal').mockImplementation(() => false);
+    c.resolveLoginData({ showSmsPopup: 'yes', showRatePopup: 'yes', siteBlocked: 'on' });
+    await flush();
+    expect(open.mock.calls.map((a) => a[0])).toEqual([
+      'sms-popup-sarvel.html',
+      'modals/rate-popup-sarvel.html',
+      'modals/site-blocked-popup-sarvel.html',
     ]);
   });
 
