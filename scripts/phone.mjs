@@ -160,7 +160,7 @@ function syncProject(native) {
   }
   // Plugin variables are applied when a plugin is installed, and the hook adds the service hosts to
   // what the platform keeps: other values mean a fresh project.
-  const stamp = JSON.stringify(native);
+  const stamp = JSON.stringify({ ...native, plugins });
   const prepared = existsSync(STAMP) ? readFileSync(STAMP, 'utf8') : '';
   if (prepared && prepared !== stamp) {
     console.log('build settings changed since the last prepare: the platforms and plugins are made anew');
@@ -210,6 +210,7 @@ function dropBrokenPlatforms() {
 export async function preparePhone({ configFile, targets = [] } = {}) {
   ensurePackages(root);
   const { readBuildConfig, buildAll } = await import('./build.mjs');
+  const { makeIcons } = await import('./icons.mjs');
   const config = readBuildConfig(configFile);
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const native = nativeSettings(config, pkg);
@@ -224,6 +225,7 @@ export async function preparePhone({ configFile, targets = [] } = {}) {
     `${JSON.stringify({ androidHost: native.androidHost, serviceHosts: native.serviceHosts })}\n`,
   );
   launchImage();
+  await makeIcons();
   if (!cordova(['prepare', ...PLATFORMS])) fail(`cordova prepare ${PLATFORMS.join(' ')} failed (see its output above)`);
   for (const p of PLATFORMS) {
     if (!existsSync(join(root, webRoot(p), 'cordova.js'))) fail(`cordova prepare left no ${webRoot(p)}/cordova.js`);
