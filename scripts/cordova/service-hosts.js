@@ -57,11 +57,25 @@ function firebaseIos(root) {
   }
 }
 
+/**
+ * The iOS config.xml's LimitsNavigationsToAppBoundDomains: on while there are bound domains, off
+ * without a service host (a build against an IP address), where nothing would be bound.
+ */
+function iosConfig(xml, hosts) {
+  const pref = /<preference name="LimitsNavigationsToAppBoundDomains" value="[^"]*"\s*\/>/i;
+  const line = `<preference name="LimitsNavigationsToAppBoundDomains" value="${hosts.length > 0}" />`;
+  if (!pref.test(xml))
+    throw new Error('the iOS config.xml has no LimitsNavigationsToAppBoundDomains (config.xml lost it?)');
+  return xml.replace(pref, line);
+}
+
 function ios(root, { serviceHosts }) {
   const file = path.join(root, 'platforms/ios/App/App-Info.plist');
   if (!fs.existsSync(file)) return;
   const info = plist.parse(fs.readFileSync(file, 'utf8'));
   fs.writeFileSync(file, plist.build(iosInfo(info, serviceHosts)));
+  const config = path.join(root, 'platforms/ios/App/config.xml');
+  fs.writeFileSync(config, iosConfig(fs.readFileSync(config, 'utf8'), serviceHosts));
   firebaseIos(root);
 }
 
@@ -73,3 +87,4 @@ module.exports = (context) => {
   if (platforms.includes('ios')) ios(root, settings);
 };
 module.exports.iosInfo = iosInfo;
+module.exports.iosConfig = iosConfig;

@@ -11,8 +11,11 @@ import { androidAppHost, serviceHosts } from '../../scripts/phone.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('plist') as { parse(text: string): Record<string, any> };
-const { iosInfo } = require('../../scripts/cordova/service-hosts.js') as {
+// what the project hook writes after each prepare, for a release's service hosts (the prepared
+// default build has none)
+const { iosInfo, iosConfig } = require('../../scripts/cordova/service-hosts.js') as {
   iosInfo(info: Record<string, any>, hosts: string[]): Record<string, any>;
+  iosConfig(xml: string, hosts: string[]): string;
 };
 
 const ANDROID = 'platforms/android/app/src/main';
@@ -49,7 +52,11 @@ test.describe('iOS', () => {
   });
 
   test('the service is an app-bound domain, so WebKit keeps its session cookie for the app', () => {
-    expect(preference(read(`${IOS}/App/config.xml`), 'LimitsNavigationsToAppBoundDomains')).toBe('true');
+    const config = read(`${IOS}/App/config.xml`);
+    expect(preference(iosConfig(config, serviceHosts(release)), 'LimitsNavigationsToAppBoundDomains')).toBe('true');
+    // without a service host nothing is bound, and the web view is not limited to nothing
+    expect(info.WKAppBoundDomains).toBeUndefined();
+    expect(preference(config, 'LimitsNavigationsToAppBoundDomains')).toBe('false');
   });
 
   test('purpose strings: the photo library in Arabic, no tracking string as the app never asks', () => {
