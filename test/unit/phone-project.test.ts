@@ -1,6 +1,7 @@
 // The Cordova project files against the build settings, and the phone build's own checks.
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../support/client';
 import {
@@ -11,7 +12,7 @@ import {
   androidAppHost,
   serviceHosts,
 } from '../../scripts/phone.mjs';
-import { installedMatchesLock } from '../../scripts/deps.mjs';
+import { installedMatchesLock, installState } from '../../scripts/deps.mjs';
 
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 const configXml = read('config.xml');
@@ -155,5 +156,29 @@ describe('the npm packages are installed again', () => {
   });
   it('when npm has no record', () => {
     expect(installedMatchesLock(lock, null)).toBe(false);
+  });
+});
+
+describe('whether the npm packages are current', () => {
+  it("follows the lock file's content, not its time", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nivara-deps-'));
+    try {
+      const lock = { lockfileVersion: 3, packages: { '': {}, 'node_modules/a': { version: '1.0.0' } } };
+      expect(installState(dir)).toBe('missing');
+      writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(lock));
+      mkdirSync(join(dir, 'node_modules'));
+      writeFileSync(join(dir, 'node_modules/.package-lock.json'), JSON.stringify(lock));
+      // a copied node_modules: no hash yet, npm's record matches
+      expect(installState(dir)).toBe('current');
+      // a checkout that touches the lock file without changing it
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(join(dir, 'package-lock.json'), later, later);
+      expect(installState(dir)).toBe('current');
+      lock.packages['node_modules/a'].version = '1.1.0';
+      writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(lock));
+      expect(installState(dir)).toBe('stale');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
