@@ -51,6 +51,10 @@ test.describe('iOS', () => {
     expect(iosInfo(info, hosts).WKAppBoundDomains).toEqual(hosts);
   });
 
+  test('the sharing plugin may ask whether WhatsApp, Facebook and Twitter are installed', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['whatsapp', 'fb', 'twitter']));
+  });
+
   test('the service is an app-bound domain, so WebKit keeps its session cookie for the app', () => {
     const config = read(`${IOS}/App/config.xml`);
     expect(preference(iosConfig(config, serviceHosts(release)), 'LimitsNavigationsToAppBoundDomains')).toBe('true');
