@@ -111,8 +111,8 @@ export function serviceHosts(config) {
 }
 
 // Firebase's settings for push, kept outside git, which a native build of each platform needs.
-// The prepare copies the Android one into its project; config.xml's resource-file adds the iOS one
-// to the App target (cordova-ios takes a missing file; cordova-android would stop).
+// The prepare copies the Android one into its project; the project hook service-hosts.js puts the
+// iOS one into the App target. (A resource-file in config.xml would stop every prepare without it.)
 export const FIREBASE_FILES = { android: 'config/google-services.json', ios: 'config/GoogleService-Info.plist' };
 
 const NATIVE_COMMANDS = new Set(['build', 'run', 'emulate', 'compile']);
