@@ -32,7 +32,7 @@ test.describe('iOS', () => {
     const pods = Object.fromEntries(
       [...read(`${IOS}/Podfile`).matchAll(/pod '([^']+)', '([^']+)'/g)].map((m) => [m[1], m[2]]),
     );
-    const major = (spec = '') => Number(/(\d+)\./.exec(spec)?.[1]);
+    const major = (requirement = '') => Number(/(\d+)\./.exec(requirement)?.[1]);
     // Firebase 11 wants GoogleUtilities 8; the Ads SDK before 10 pulls GoogleAppMeasurement < 9,
     // which wants GoogleUtilities 7
     expect(major(pods['Firebase/Messaging'])).toBe(11);
