@@ -13,6 +13,7 @@ export const FIREBASE_FILES: { android: string; ios: string };
 export function nativeSettings(config: Record<string, unknown>, pkg: { version: string }): NativeSettings;
 export function syncConfigXml(text: string, settings: { id: string; version: string }): string;
 export function unreachableService(config: Record<string, unknown>): string;
+export function serviceProblem(config: Record<string, unknown>): string;
 export function androidAppHost(config: Record<string, unknown>): string;
 export function serviceHosts(config: Record<string, unknown>): string[];
 export function nativeTargets(args: string[]): string[];

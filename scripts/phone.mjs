@@ -125,18 +125,24 @@ export function nativeTargets(args) {
   return args.slice(1).some((a) => !a.startsWith('-')) ? [] : ['android', 'ios'];
 }
 
+/** The one line that stops a native build of these settings, or '' (the Firebase files aside). */
+export function serviceProblem(config) {
+  const why = unreachableService(config);
+  return why ? `a phone build needs the service's address: ${why}; ${DEVICE_HINT}` : '';
+}
+
+const firebaseProblem = (target) => {
+  const file = FIREBASE_FILES[target];
+  return `${target} build: Firebase's ${file.slice('config/'.length)} is missing: put the push project's file at ${file} (outside git)`;
+};
+
 /** Throws, with one line saying what to set, when a native build could not work. */
 export function checkNativeBuild(config, targets, exists = (file) => existsSync(join(root, file))) {
   if (!targets.length) return;
-  const why = unreachableService(config);
-  if (why) fail(`a phone build needs the service's address: ${why}; ${DEVICE_HINT}`);
+  const problem = serviceProblem(config);
+  if (problem) fail(problem);
   for (const target of targets) {
-    const file = FIREBASE_FILES[target];
-    if (!exists(file)) {
-      fail(
-        `${target} build: Firebase's ${file.slice('config/'.length)} is missing: put the push project's file at ${file} (outside git)`,
-      );
-    }
+    if (!exists(FIREBASE_FILES[target])) fail(firebaseProblem(target));
   }
 }
 
@@ -219,11 +225,17 @@ export async function preparePhone({ configFile, targets = [] } = {}) {
   const stamp = syncProject(native);
   dropBrokenPlatforms();
   commonJsFolders();
-  // read by the project hook scripts/cordova/service-hosts.js after every prepare
-  writeFileSync(
-    join(root, 'platforms', '.nivara-native.json'),
-    `${JSON.stringify({ androidHost: native.androidHost, serviceHosts: native.serviceHosts })}\n`,
-  );
+  // read by the project hooks (scripts/cordova/): after every prepare, and before a build that
+  // does not come through here (npx cordova build ...)
+  const hooks = {
+    androidHost: native.androidHost,
+    serviceHosts: native.serviceHosts,
+    serviceProblem: serviceProblem(config),
+    firebase: Object.fromEntries(
+      Object.entries(FIREBASE_FILES).map(([target, file]) => [target, { file, problem: firebaseProblem(target) }]),
+    ),
+  };
+  writeFileSync(join(root, 'platforms', '.nivara-native.json'), `${JSON.stringify(hooks, null, 2)}\n`);
   launchImage();
   await makeIcons();
   if (!cordova(['prepare', ...PLATFORMS])) fail(`cordova prepare ${PLATFORMS.join(' ')} failed (see its output above)`);

@@ -1,6 +1,7 @@
 // The Cordova project files against the build settings, and the phone build's own checks.
 import { describe, it, expect } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../support/client';
@@ -8,6 +9,7 @@ import {
   nativeSettings,
   syncConfigXml,
   checkNativeBuild,
+  serviceProblem,
   nativeTargets,
   androidAppHost,
   serviceHosts,
@@ -177,6 +179,38 @@ describe('whether the npm packages are current', () => {
       lock.packages['node_modules/a'].version = '1.1.0';
       writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(lock));
       expect(installState(dir)).toBe('stale');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a native build started with the Cordova CLI itself', () => {
+  const check = createRequire(import.meta.url)('../../scripts/cordova/native-build-check.js') as (ctx: {
+    opts: { projectRoot: string; platforms: string[] };
+  }) => void;
+
+  it('stops up front with the same lines as npm run phone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nivara-hook-'));
+    try {
+      mkdirSync(join(dir, 'platforms'));
+      const write = (problem: string) =>
+        writeFileSync(
+          join(dir, 'platforms/.nivara-native.json'),
+          JSON.stringify({
+            serviceProblem: problem,
+            firebase: { android: { file: 'config/google-services.json', problem: 'android: no Firebase file' } },
+          }),
+        );
+      const run = (platforms: string[]) => () => check({ opts: { projectRoot: dir, platforms } });
+      write(serviceProblem(build));
+      expect(run(['android'])).toThrow(/"arBaseUrl" is "\/mobileapp\/"/);
+      expect(run(['browser'])).not.toThrow();
+      write('');
+      expect(run(['android'])).toThrow('android: no Firebase file');
+      mkdirSync(join(dir, 'config'));
+      writeFileSync(join(dir, 'config/google-services.json'), '{}');
+      expect(run(['android'])).not.toThrow();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
