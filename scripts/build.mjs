@@ -4,7 +4,7 @@
 // Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
 import { build } from 'esbuild';
 import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
-import { dirname, resolve, join } from 'node:path';
+import { dirname, resolve, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildConfig as readSettings } from './build-config.mjs';
 import { writeShellPages } from './shell-pages.mjs';
@@ -53,11 +53,12 @@ function editionPlugin(edition) {
   };
 }
 
-export async function buildAll(config = readBuildConfig()) {
+/** Builds into www/; with `bundlesTo`, only the bundles, under that folder instead (js/...). */
+export async function buildAll(config = readBuildConfig(), bundlesTo = '') {
   for (const edition of EDITIONS) {
     await build({
       entryPoints: [join(root, 'src/main.ts')],
-      outfile: join(root, edition.out),
+      outfile: bundlesTo ? join(bundlesTo, relative('www', edition.out)) : join(root, edition.out),
       bundle: true,
       format: 'iife',
       target: ['es2019', 'chrome80', 'safari15'],
@@ -69,6 +70,7 @@ export async function buildAll(config = readBuildConfig()) {
       logLevel: 'warning',
     });
   }
+  if (bundlesTo) return;
   writeShellPages(root);
   for (const edition of EDITIONS) writeFileSync(join(root, edition.css), mergeSheets(edition.sheets));
   const fontDir = join(root, 'www/css/fonts');

@@ -19,9 +19,11 @@ export function readCookie(req: Request, name: string): string | undefined {
 
 /**
  * Over HTTPS the cookie is SameSite=None, since a phone's web view is another site than the endpoint
- * (https://localhost, app://localhost) and must send it on its credentialed calls; the cross-site
- * guard is then what keeps other sites' requests from changing anything. Over plain HTTP (the local
- * endpoint, tests) browsers refuse SameSite=None without Secure, so it stays Lax.
+ * (Android's http://app.<service host> differs in scheme, iOS's app://localhost in everything) and
+ * must send it on its credentialed calls; the cross-site guard is then what keeps other sites'
+ * requests from changing anything. Over plain HTTP browsers refuse SameSite=None without Secure, so
+ * it stays Lax: after the Android app's fallback to HTTP its pages are in the service's site, where
+ * a Lax cookie travels.
  */
 function setCookie(req: Request, res: Response, token: string): void {
   res.cookie(SESSION_COOKIE, token, {

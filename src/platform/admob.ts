@@ -1,4 +1,5 @@
-// The ads service (AdMob, through the admob-plus Cordova plugin).
+// The ads service (AdMob, through the admob-plus Cordova plugin, 2.x: Google Mobile Ads SDK 11 on
+// iOS, whose pods resolve beside Firebase 11's).
 
 /** Events an ad reports: loaded, loading failed, showing failed, dismissed by the user. */
 export type AdEvent = 'load' | 'loadfail' | 'showfail' | 'dismiss';
@@ -38,17 +39,21 @@ export interface AdmobService {
   createNative(adUnitId: string): NativeAd;
 }
 
-// The plugin's global, as far as we call it.
+// The plugin's global, as far as we call it. An ad's id is its unit unless given: each ad here
+// has a unit of its own. The first load or show creates the ad on the native side.
 interface PluginAd {
   load(): Promise<unknown>;
-  show(rect?: { x: number; y: number; width: number; height: number }): Promise<unknown>;
+  show(): Promise<unknown>;
   hide?(): Promise<unknown>;
+  /** places a native ad over the element and keeps it there as the page moves */
   showWith?(element: HTMLElement): Promise<unknown>;
+  /** "load" listens to "admob.ad.load" of this ad */
   on(event: string, handler: (event?: unknown) => void): unknown;
 }
 type PluginAdClass = new (options: Record<string, unknown>) => PluginAd;
 interface PluginAdmob {
   start(): Promise<unknown>;
+  /** config: the banner's background (a CSS colour), on iOS only; Android draws none */
   BannerAd: PluginAdClass & { config?(options: { backgroundColor?: string }): unknown };
   InterstitialAd: PluginAdClass;
   AppOpenAd: PluginAdClass;
@@ -87,11 +92,10 @@ export function cordovaAdmob(win: Window): AdmobService | undefined {
         on: (event, handler) => {
           ad.on(event, handler);
         },
-        // Older plugin versions only take a screen rectangle.
         showIn(element) {
-          if (ad.showWith) return ad.showWith(element);
-          const r = element.getBoundingClientRect();
-          return ad.show({ x: r.left, y: r.top, width: r.width, height: r.height });
+          return ad.showWith
+            ? ad.showWith(element)
+            : Promise.reject(new Error('the ads plugin cannot place a native ad'));
         },
       };
     },

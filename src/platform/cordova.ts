@@ -7,6 +7,8 @@ import { BROWSER_DEVICE } from './device';
 
 interface CordovaWindow {
   cordova?: {
+    platformId?: string;
+    exec?(ok: null, fail: null, service: string, action: string, args: unknown[]): void;
     InAppBrowser?: { open(url: string, target: string, features: string): unknown };
     plugins?: { ThemeDetection?: Bridge['themeDetection']; notification?: { badge?: Bridge['badge'] } };
   };
@@ -98,7 +100,7 @@ export function createCordovaBridge(win: Window): Bridge {
     },
     inAppBrowser: { enumerable: true, get: () => w.cordova?.InAppBrowser },
     splash: { enumerable: true, get: () => w.navigator.splashscreen },
-    statusBar: { enumerable: true, get: () => w.StatusBar },
+    statusBar: { enumerable: true, get: () => statusBarOf(w) },
     socialSharing: { enumerable: true, get: () => w.plugins?.socialsharing },
     themeDetection: { enumerable: true, get: () => w.cordova?.plugins?.ThemeDetection },
     push: { enumerable: true, get: () => w.PushNotification },
@@ -121,4 +123,41 @@ export function createCordovaBridge(win: Window): Bridge {
     },
   });
   return bridge;
+}
+
+/** "#rgb" or "#rrggbb" as the red, green, blue and opacity values that cordova-android takes. */
+export function rgbaOf(hex: string): [number, number, number, number] | undefined {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex);
+  if (!m) return undefined;
+  const digits = m[1]!.length === 3 ? [...m[1]!].map((d) => d + d).join('') : m[1]!;
+  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16)).concat(1) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+}
+
+/**
+ * The status bar. On Android, cordova-android 15 draws the bar itself, as a view over the top of
+ * the screen: the plugin's window colour lies beneath it (and Android 15 ignores that colour for
+ * apps that target it), so the colour goes to cordova-android's own bar as well. Its bar picks
+ * the icons' shade from the colour; the style the app asks for is set after it and stands.
+ */
+function statusBarOf(w: CordovaWindow): Bridge['statusBar'] {
+  const bar = w.StatusBar;
+  const cdv = w.cordova;
+  if (!bar || cdv?.platformId !== 'android' || typeof cdv.exec !== 'function') return bar;
+  const exec = cdv.exec.bind(cdv);
+  return {
+    hide: () => bar.hide(),
+    overlaysWebView: (on) => bar.overlaysWebView(on),
+    styleDefault: () => bar.styleDefault(),
+    styleLightContent: () => bar.styleLightContent(),
+    backgroundColorByHexString(hex) {
+      bar.backgroundColorByHexString?.(hex);
+      const rgba = rgbaOf(hex);
+      if (rgba) exec(null, null, 'SystemBarPlugin', 'setStatusBarBackgroundColor', rgba);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 // The client on cordova-android's own cordova.js and the plugins' own JavaScript, with a
 // stand-in for the Java side of the bridge.
-import { test, expect, argsOf, waitForCall, reply, nativeEvent, USER_AGENTS } from './fixtures';
+import { test, expect, argsOf, waitForCall, reply, nativeEvent, nativeCalls, USER_AGENTS } from './fixtures';
 import { DEVICE_UUID } from './native';
 import { OFFLINE_MESSAGE, OFFLINE_TITLE, RETRY_BUTTON, CLOSE_BUTTON } from '../../src/app';
 import { DEFAULT_DEMO } from '../../server/index';
@@ -37,9 +37,16 @@ test('start-up: the device record reaches the first request; splash, status bar 
 });
 
 test.describe('the theme colours the status bar', () => {
-  for (const [name, followPhone, dark, colour, style] of [
-    ['light by default', 'off', false, '#ffffff', 'StatusBar.styleDefault'],
-    ['dark when following a phone in dark mode', 'on', true, '#ababab', 'StatusBar.styleLightContent'],
+  for (const [name, followPhone, dark, colour, rgba, style] of [
+    ['light by default', 'off', false, '#ffffff', [255, 255, 255, 1], 'StatusBar.styleDefault'],
+    [
+      'dark when following a phone in dark mode',
+      'on',
+      true,
+      '#ababab',
+      [171, 171, 171, 1],
+      'StatusBar.styleLightContent',
+    ],
   ] as const) {
     test(name, async ({ page, openNative }) => {
       await page.addInitScript((on) => localStorage.setItem('darkModePhone', on), followPhone);
@@ -50,6 +57,11 @@ test.describe('the theme colours the status bar', () => {
       await waitForCall(page, style);
       // "#fff" reaches native as the plugin spells it out
       expect(await argsOf(page, 'StatusBar.backgroundColorByHexString')).toEqual([[colour]]);
+      // the bar cordova-android 15 draws over the window's own, which the plugin colours
+      expect(await argsOf(page, 'SystemBarPlugin.setStatusBarBackgroundColor')).toEqual([rgba]);
+      // that bar shades its icons by the colour: the style asked for comes after it
+      const order = (await nativeCalls(page)).map((c) => `${c.service}.${c.action}`);
+      expect(order.lastIndexOf(style)).toBeGreaterThan(order.indexOf('SystemBarPlugin.setStatusBarBackgroundColor'));
       expect(await page.evaluate(() => document.body.classList.contains('darkMode'))).toBe(dark);
     });
   }

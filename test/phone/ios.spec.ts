@@ -77,3 +77,28 @@ test('rating now opens the App Store review page', async ({ page, openNative, ro
     roots.ios.setLoginFlags({});
   }
 });
+
+test("the banner on the ads plugin's own JavaScript: the iOS unit at the bottom, on white, shown on a page with the ad slot", async ({
+  page,
+  openNative,
+}) => {
+  await openNative({ platform: 'ios' }, '#jobs.php');
+  await expect(content(page).locator('#native_admob_ad')).toBeAttached();
+  // the plugin turns the CSS colour into the components its native side takes
+  expect((await waitForCall(page, 'AdMob.bannerConfig')).args).toEqual([
+    { backgroundColor: { r: 255, g: 255, b: 255, a: 255 } },
+  ]);
+  const banners = async () =>
+    (await argsOf(page, 'AdMob.adCreate'))
+      .map((a) => a[0] as { cls: string; id: string })
+      .filter((o) => o.cls === 'BannerAd');
+  await expect
+    .poll(banners)
+    .toEqual([
+      expect.objectContaining({ adUnitId: 'ca-app-pub-0000000000000000/1000000002', position: 'bottom', offset: 0 }),
+    ]);
+  const [{ id }] = await banners();
+  await expect
+    .poll(async () => (await argsOf(page, 'AdMob.adShow')).map((a) => (a[0] as { id: string }).id))
+    .toContain(id);
+});
