@@ -1,0 +1,51 @@
+// The WebKit journeys' fixtures: WebKitGTK and its driver once per worker, and for each test a
+// local endpoint of its own (in-memory store: favourites and settings of the one desktop device
+// "browser_server" do not reach other tests) and a new browser session (no cookies, no storage).
+import { test as base, expect } from '@playwright/test';
+import { startEndpoint, type RunningEndpoint } from '../../server/index';
+import { startEngine, type Engine } from './engine';
+import { newSession, type Session } from './webdriver';
+
+export interface WebKitFixtures {
+  /** the browser session, on a blank page */
+  wk: Session;
+  endpoint: RunningEndpoint;
+  /** opens the app at `path` (an edition's page and a fragment) and waits for its first screen */
+  open(path?: string): Promise<void>;
+}
+
+export const test = base.extend<WebKitFixtures, { engine: Engine }>({
+  engine: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const engine = await startEngine();
+      await use(engine);
+      await engine.close();
+    },
+    { scope: 'worker' },
+  ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
+  endpoint: async ({}, use) => {
+    const ep = await startEndpoint({ logLimits: { device: 1e6, address: 1e6 } });
+    await use(ep);
+    await ep.close();
+  },
+  wk: async ({ engine }, use, info) => {
+    const wk = await newSession({ driver: engine.driver, browser: engine.browser, timeout: 15_000 });
+    try {
+      await use(wk);
+      if (info.status !== info.expectedStatus)
+        await info.attach('WebKit screen', { body: await wk.screenshot(), contentType: 'image/png' }).catch(() => {});
+    } finally {
+      await wk.close().catch(() => {});
+    }
+  },
+  open: async ({ wk, endpoint }, use) => {
+    await use(async (path = '') => {
+      await wk.goto(endpoint.url + path);
+      await wk.waitFor('the first screen', () => document.body && !document.body.classList.contains('loader'));
+    });
+  },
+});
+
+export { expect };
