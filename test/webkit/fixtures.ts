@@ -10,8 +10,11 @@ export interface WebKitFixtures {
   /** the browser session, on a blank page */
   wk: Session;
   endpoint: RunningEndpoint;
-  /** opens the app at `path` (an edition's page and a fragment) and waits for its first screen */
-  open(path?: string): Promise<void>;
+  /**
+   * Opens the app at `path` (an edition's page and a fragment) and waits for its first screen;
+   * `storage` is put into the page's local storage first.
+   */
+  open(path?: string, storage?: Record<string, string>): Promise<void>;
 }
 
 export const test = base.extend<WebKitFixtures, { engine: Engine }>({
@@ -41,7 +44,14 @@ export const test = base.extend<WebKitFixtures, { engine: Engine }>({
     }
   },
   open: async ({ wk, endpoint }, use) => {
-    await use(async (path = '') => {
+    await use(async (path = '', storage = {}) => {
+      if (Object.keys(storage).length) {
+        // any page of the origin will do: the storage is the origin's
+        await wk.goto(`${endpoint.url}tw_config.xml`);
+        await wk.run((s: Record<string, string>) => {
+          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+        }, storage);
+      }
       await wk.goto(endpoint.url + path);
       await wk.waitFor('the first screen', () => document.body && !document.body.classList.contains('loader'));
     });

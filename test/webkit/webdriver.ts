@@ -27,7 +27,10 @@ async function call(base: string, method: string, path: string, body?: unknown):
   }
   const value = reply.value as { error?: string; message?: string } | null | undefined;
   if (!res.ok || (value && typeof value === 'object' && typeof value.error === 'string'))
-    throw driverError(value?.error ?? `HTTP ${res.status}`, `${method} ${path}: ${value?.message ?? text.slice(0, 200)}`);
+    throw driverError(
+      value?.error ?? `HTTP ${res.status}`,
+      `${method} ${path}: ${value?.message ?? text.slice(0, 200)}`,
+    );
   return reply.value;
 }
 
@@ -84,6 +87,8 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
   })) as { sessionId: string };
   const base = `${opts.driver}/session/${created.sessionId}`;
   const send = (method: string, path: string, body?: unknown) => call(base, method, path, body);
+  // a phone's width, as near as the window allows (its toolbar and least width are the browser's)
+  await send('POST', '/window/rect', { width: 411, height: 800 });
 
   const run: Session['run'] = async (fn, ...args) =>
     (await send('POST', '/execute/async', {
@@ -120,10 +125,23 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
   const find = (selector: string, text?: string) =>
     waitFor(
       text ? `"${selector}" with "${text}"` : `"${selector}"`,
-      (sel: string, t: string | null) =>
-        Array.from(document.querySelectorAll(sel)).find(
-          (el) => el.getClientRects().length > 0 && (t === null || (el.textContent ?? '').includes(t)),
-        ) ?? null,
+      (sel: string, t: string | null) => {
+        // shown, and not on the move: a panel that slides in takes no keys until it is in place
+        const moving = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((el): el is Element => el instanceof Element);
+        return (
+          Array.from(document.querySelectorAll(sel)).find(
+            (el) =>
+              el.getClientRects().length > 0 &&
+              getComputedStyle(el).visibility !== 'hidden' &&
+              (t === null || (el.textContent ?? '').includes(t)) &&
+              !moving.some((m) => m.contains(el)),
+          ) ?? null
+        );
+      },
       selector,
       text ?? null,
     ) as unknown as Promise<ElementRef>;
