@@ -19,7 +19,6 @@ export interface WebKitFixtures {
 
 export const test = base.extend<WebKitFixtures, { engine: Engine }>({
   engine: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
     async ({}, use) => {
       const engine = await startEngine();
       await use(engine);
@@ -27,7 +26,6 @@ export const test = base.extend<WebKitFixtures, { engine: Engine }>({
     },
     { scope: 'worker' },
   ],
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
   endpoint: async ({}, use) => {
     const ep = await startEndpoint({ logLimits: { device: 1e6, address: 1e6 } });
     await use(ep);

@@ -59,6 +59,10 @@ export interface Session {
   click(selector: string, text?: string): Promise<void>;
   /** clears a field and types into it with the engine's own key events */
   fill(selector: string, value: string): Promise<void>;
+  /** keys typed into the first shown element that matches: it takes the focus first */
+  press(selector: string, keys: string): Promise<void>;
+  /** picks the option of `value` in a select, by a tap on the option as a user's choice */
+  select(selector: string, value: string): Promise<void>;
   /** keys typed into the element that has the focus */
   keys(keys: string): Promise<void>;
   /** Shift+Tab, as one chord */
@@ -166,6 +170,21 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
       const el = await find(selector);
       await send('POST', `/element/${el[ELEMENT]}/clear`, {});
       await send('POST', `/element/${el[ELEMENT]}/value`, { text: value });
+    },
+    press: async (selector, keys) => {
+      const el = await find(selector);
+      await send('POST', `/element/${el[ELEMENT]}/value`, { text: keys });
+    },
+    select: async (selector, value) => {
+      await find(selector);
+      const option = (await waitFor(
+        `option "${value}" of "${selector}"`,
+        (sel: string, v: string) =>
+          Array.from(document.querySelector<HTMLSelectElement>(sel)?.options ?? []).find((o) => o.value === v) ?? null,
+        selector,
+        value,
+      )) as unknown as ElementRef;
+      await send('POST', `/element/${option[ELEMENT]}/click`, {});
     },
     keys: async (keys) => {
       await send('POST', '/actions', {
