@@ -165,6 +165,25 @@ if (!only || only === 'e2e') {
   }
 }
 
+if (!only || only === 'webkit') {
+  // The iPhone's engine: WebKitGTK's WebDriver server and MiniBrowser on a display of their own
+  // (test/webkit/engine.ts finds them; WEBKIT_DRIVER and WEBKIT_BROWSER name them elsewhere).
+  console.log('\n== browser tests on WebKit');
+  if (only) failStage('build', run('node', ['scripts/build.mjs'], { cwd: root }).status);
+  const driver = () => (process.env.WEBKIT_DRIVER ? existsSync(process.env.WEBKIT_DRIVER) : !!which('WebKitWebDriver'));
+  const display = () => !!process.env.DISPLAY || !!which('Xvfb');
+  if (!driver() && !process.env.WEBKIT_DRIVER) aptInstall('webkit2gtk-driver', 'for the WebKit browser tests');
+  if (!display()) aptInstall('xvfb', 'for the WebKit browser tests');
+  if (!driver() || !display()) {
+    console.error(
+      'No WebKit for the browser tests. Install it (Debian: apt-get install webkit2gtk-driver xvfb) or point the' +
+        ' tests at one: WEBKIT_DRIVER=/path/to/WebKitWebDriver WEBKIT_BROWSER=/path/to/MiniBrowser npm test -- webkit' +
+        ' (without Xvfb, on the display in DISPLAY)',
+    );
+    failStage('WebKit tests: no WebKitWebDriver or display', 1);
+  } else playwright('', 'webkit.json', ['-c', 'playwright.webkit.config.ts']);
+}
+
 if (!only || only === 'phone') {
   // The client on Cordova's own JavaScript: needs the platforms that `npm run phone` prepares.
   console.log('\n== phone tests (Cordova platforms)');
