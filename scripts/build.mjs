@@ -8,6 +8,7 @@ import { dirname, resolve, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readBuildConfig as readSettings } from './build-config.mjs';
 import { writeShellPages } from './shell-pages.mjs';
+import { bundleTargets } from './engines.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -61,7 +62,8 @@ export async function buildAll(config = readBuildConfig(), bundlesTo = '') {
       outfile: bundlesTo ? join(bundlesTo, relative('www', edition.out)) : join(root, edition.out),
       bundle: true,
       format: 'iife',
-      target: ['es2019', 'chrome80', 'safari15'],
+      // the oldest web views the app runs in (engines.mjs): config.xml's iOS deployment target
+      target: bundleTargets(root),
       minify: !dev,
       sourcemap: dev ? 'inline' : false,
       legalComments: 'none',
