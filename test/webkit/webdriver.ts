@@ -106,6 +106,9 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
       return v;
     })) as never;
 
+  // the next look after the page has drawn a frame: the engine gets on with its work between looks
+  const nextFrame = () => run(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))).catch(() => {});
+
   const waitFor: Session['waitFor'] = async (what, fn, ...args) => {
     const until = Date.now() + opts.timeout;
     let last: unknown;
@@ -121,8 +124,7 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
       }
       if (Date.now() > until)
         throw driverError('timeout', `waited ${opts.timeout} ms for ${what}; last: ${JSON.stringify(last)}`);
-      // the next look after the page has drawn a frame: the engine gets on with its work between looks
-      await run(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      await nextFrame();
     }
   };
 
@@ -150,6 +152,25 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
       text ?? null,
     ) as unknown as Promise<ElementRef>;
 
+  /**
+   * Acts on the element that `selector` finds. A page may replace it between the look and the act,
+   * or have something pass over it for a moment: then it is looked for again, within the timeout.
+   */
+  const onElement = async (selector: string, text: string | undefined, act: (el: ElementRef) => Promise<unknown>) => {
+    const until = Date.now() + opts.timeout;
+    for (;;) {
+      try {
+        await act(await find(selector, text));
+        return;
+      } catch (err) {
+        const code = (err as Partial<WebDriverError>).code ?? '';
+        const again = ['stale element reference', 'element click intercepted', 'element not interactable'];
+        if (!again.includes(code) || Date.now() > until) throw err;
+        await nextFrame();
+      }
+    }
+  };
+
   return {
     id: created.sessionId,
     goto: async (url) => {
@@ -162,19 +183,14 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
     run,
     waitFor,
     find,
-    click: async (selector, text) => {
-      const el = await find(selector, text);
-      await send('POST', `/element/${el[ELEMENT]}/click`, {});
-    },
-    fill: async (selector, value) => {
-      const el = await find(selector);
-      await send('POST', `/element/${el[ELEMENT]}/clear`, {});
-      await send('POST', `/element/${el[ELEMENT]}/value`, { text: value });
-    },
-    press: async (selector, keys) => {
-      const el = await find(selector);
-      await send('POST', `/element/${el[ELEMENT]}/value`, { text: keys });
-    },
+    click: (selector, text) => onElement(selector, text, (el) => send('POST', `/element/${el[ELEMENT]}/click`, {})),
+    fill: (selector, value) =>
+      onElement(selector, undefined, async (el) => {
+        await send('POST', `/element/${el[ELEMENT]}/clear`, {});
+        await send('POST', `/element/${el[ELEMENT]}/value`, { text: value });
+      }),
+    press: (selector, keys) =>
+      onElement(selector, undefined, (el) => send('POST', `/element/${el[ELEMENT]}/value`, { text: keys })),
     select: async (selector, value) => {
       await find(selector);
       const option = (await waitFor(
