@@ -120,8 +120,20 @@ export async function startEngine(): Promise<Engine> {
   const browser = findBrowser();
   const children: ChildProcess[] = [];
   const close = async () => {
+    process.off('exit', leftBehind);
     for (const c of children.reverse()) await stop(c);
   };
+  // a worker that ends without its teardown still takes its display, driver and browsers along
+  const leftBehind = () => {
+    for (const c of children) {
+      try {
+        if (c.pid) process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        /* gone already */
+      }
+    }
+  };
+  process.on('exit', leftBehind);
   try {
     let display = process.env.DISPLAY ?? '';
     if (which('Xvfb')) {
@@ -133,7 +145,7 @@ export async function startEngine(): Promise<Engine> {
     for (let attempt = 0; ; attempt++) {
       const port = await freePort();
       const child = spawn(findDriver(), [`--port=${port}`], {
-        env: { ...process.env, DISPLAY: display, LANG: 'ar_SA.UTF-8' },
+        env: { ...process.env, DISPLAY: display },
         stdio: ['ignore', 'ignore', 'pipe'],
         detached: true,
       });
@@ -150,9 +162,10 @@ export async function startEngine(): Promise<Engine> {
       });
       while (!up && !gone) {
         up = await driverReady(driver);
-        if (!up) await new Promise<void>((r) => setImmediate(r));
+        if (!up) await new Promise<void>((r) => setTimeout(r, 25));
       }
-      if (up) {
+      // ready, and ours: a driver that could not take the port has ended
+      if (up && child.exitCode === null) {
         children.push(child);
         return { driver, browser, close };
       }
