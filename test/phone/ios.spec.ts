@@ -105,9 +105,11 @@ test("the banner on the ads plugin's own JavaScript: the iOS unit at the bottom,
     .toContain(id);
 });
 
-test("the prepared Xcode project deploys to config.xml's oldest iOS, the one the bundle is built for", () => {
+test("the prepared Xcode project and its pods deploy to config.xml's oldest iOS, the one the bundle is built for", () => {
+  const ios = iosDeploymentTarget(process.cwd());
   const project = readFileSync('platforms/ios/App.xcodeproj/project.pbxproj', 'utf8');
   const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
   expect(targets.length).toBeGreaterThan(0);
-  expect(new Set(targets)).toEqual(new Set([iosDeploymentTarget(process.cwd())]));
+  expect(new Set(targets)).toEqual(new Set([ios]));
+  expect(readFileSync('platforms/ios/Podfile', 'utf8')).toMatch(new RegExp(`^platform :ios, '${ios}'$`, 'm'));
 });
