@@ -51,7 +51,7 @@ test('start-up shows the first list right to left; the home menu opens the jobs 
 // the one-time hint over the jobs list is a screen of its own; here it has been seen
 const SEEN = { percentageTooltip: 'yes' };
 
-test('the jobs list grows on scroll, and a details page leaves it with the same row at the same place', async ({
+test('the jobs list grows on scroll, a details page leaves it with the same row at the same place, and back steps through its slices', async ({
   wk,
   open,
 }) => {
@@ -94,6 +94,16 @@ test('the jobs list grows on scroll, and a details page leaves it with the same 
     before,
   );
   expect(await count()).toBe(30);
+
+  // a back step shows the list one slice shorter, from its record: nothing is fetched
+  const asked = () =>
+    wk.run(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/mobileapp/jobs.php')).length);
+  const fetched = await asked();
+  // the page's own step, as the app's back controls take it: WebKit's own back control passes
+  // over the entries that a page added without a tap (the slices came in on a scroll)
+  await wk.run(() => history.back());
+  await rowsAre(20);
+  expect([await wk.run(() => location.hash), await asked()]).toEqual(['#jobs.php', fetched]);
 });
 
 test('the filter panel filters by city, and its search form sends the Arabic word typed', async ({ wk, open }) => {

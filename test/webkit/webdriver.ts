@@ -44,8 +44,6 @@ export const KEY = { Tab: '\uE004', Enter: '\uE007', Escape: '\uE00C', Shift: '\
 export interface Session {
   readonly id: string;
   goto(url: string): Promise<void>;
-  back(): Promise<void>;
-  url(): Promise<string>;
   /** runs `fn` in the page with `args`; what it gives back must be JSON (or an element) */
   run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<Awaited<T>>;
   /**
@@ -176,10 +174,6 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
     goto: async (url) => {
       await send('POST', '/url', { url });
     },
-    back: async () => {
-      await send('POST', '/back', {});
-    },
-    url: async () => String(await send('GET', '/url')),
     run,
     waitFor,
     find,
