@@ -2,6 +2,7 @@
 // local endpoint of its own (in-memory store: favourites and settings of the one desktop device
 // "browser_server" do not reach other tests) and a new browser session (no cookies, no storage).
 import { test as base, expect } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { startEngine, type Engine } from './engine';
 import { newSession, type Session } from './webdriver';
@@ -35,8 +36,15 @@ export const test = base.extend<WebKitFixtures, { engine: Engine }>({
     const wk = await newSession({ driver: engine.driver, browser: engine.browser, timeout: 15_000 });
     try {
       await use(wk);
-      if (info.status !== info.expectedStatus)
-        await info.attach('WebKit screen', { body: await wk.screenshot(), contentType: 'image/png' }).catch(() => {});
+      if (info.status !== info.expectedStatus) {
+        // what the engine showed, beside the test's other output (test-results/)
+        const path = info.outputPath('webkit-screen.png');
+        await wk
+          .screenshot()
+          .then((png) => writeFileSync(path, png))
+          .then(() => info.attach('WebKit screen', { path, contentType: 'image/png' }))
+          .catch(() => {});
+      }
     } finally {
       await wk.close().catch(() => {});
     }

@@ -129,22 +129,27 @@ export async function newSession(opts: SessionOptions): Promise<Session> {
   const find = (selector: string, text?: string) =>
     waitFor(
       text ? `"${selector}" with "${text}"` : `"${selector}"`,
-      (sel: string, t: string | null) => {
-        // shown, and not on the move: a panel that slides in takes no keys until it is in place
+      async (sel: string, t: string | null) => {
+        // shown, and not on the move: a control that slides takes a tap at one place and its
+        // release at another, and a panel that slides in takes no keys until it is in place
+        const el = Array.from(document.querySelectorAll(sel)).find(
+          (e) =>
+            e.getClientRects().length > 0 &&
+            getComputedStyle(e).visibility !== 'hidden' &&
+            (t === null || (e.textContent ?? '').includes(t)),
+        );
+        if (!el) return null;
+        const place = () => JSON.stringify(el.getBoundingClientRect());
+        const before = place();
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         const moving = document
           .getAnimations()
           .filter((a) => a.playState === 'running')
-          .map((a) => (a.effect as KeyframeEffect | null)?.target)
-          .filter((el): el is Element => el instanceof Element);
-        return (
-          Array.from(document.querySelectorAll(sel)).find(
-            (el) =>
-              el.getClientRects().length > 0 &&
-              getComputedStyle(el).visibility !== 'hidden' &&
-              (t === null || (el.textContent ?? '').includes(t)) &&
-              !moving.some((m) => m.contains(el)),
-          ) ?? null
-        );
+          .some((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && target.contains(el);
+          });
+        return !moving && place() === before && el.isConnected ? el : null;
       },
       selector,
       text ?? null,
