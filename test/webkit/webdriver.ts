@@ -50,7 +50,11 @@ export interface Session {
    * Waits until `fn` in the page gives a truthy value, and gives that value back; `what` names the
    * condition in the error when it does not come within `timeout` ms.
    */
-  waitFor<T, A extends unknown[]>(what: string, fn: (...args: A) => T, ...args: A): Promise<NonNullable<T>>;
+  waitFor<T, A extends unknown[]>(
+    what: string,
+    fn: (...args: A) => T | Promise<T>,
+    ...args: A
+  ): Promise<NonNullable<Awaited<T>>>;
   /** the first element that matches `selector` and is shown, waited for */
   find(selector: string, text?: string): Promise<ElementRef>;
   /** a tap by the engine's own pointer, on the first shown element that matches (and holds `text`) */
