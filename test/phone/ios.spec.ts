@@ -3,8 +3,6 @@
 import { test, expect, argsOf, waitForCall, nativeEvent, USER_AGENTS } from './fixtures';
 import { DEVICE_UUID } from './native';
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { iosDeploymentTarget } from '../../scripts/engines.mjs';
 
 const content = (page: Page) => page.locator('section.content');
 const BADGE_ACTIONS = ['Badge.clear', 'Badge.set', 'Badge.get'];
@@ -103,13 +101,4 @@ test("the banner on the ads plugin's own JavaScript: the iOS unit at the bottom,
   await expect
     .poll(async () => (await argsOf(page, 'AdMob.adShow')).map((a) => (a[0] as { id: string }).id))
     .toContain(id);
-});
-
-test("the prepared Xcode project and its pods deploy to config.xml's oldest iOS, the one the bundle is built for", () => {
-  const ios = iosDeploymentTarget(process.cwd());
-  const project = readFileSync('platforms/ios/App.xcodeproj/project.pbxproj', 'utf8');
-  const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
-  expect(targets.length).toBeGreaterThan(0);
-  expect(new Set(targets)).toEqual(new Set([ios]));
-  expect(readFileSync('platforms/ios/Podfile', 'utf8')).toMatch(new RegExp(`^platform :ios, '${ios}'$`, 'm'));
 });

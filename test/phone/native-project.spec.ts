@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { DENSITIES } from '../../scripts/icons.mjs';
 import { androidAppHost, serviceHosts } from '../../scripts/phone.mjs';
+import { iosDeploymentTarget } from '../../scripts/engines.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('plist') as { parse(text: string): Record<string, any> };
@@ -37,6 +38,16 @@ test.describe('iOS', () => {
     // which wants GoogleUtilities 7
     expect(major(pods['Firebase/Messaging'])).toBe(11);
     expect(major(pods['Google-Mobile-Ads-SDK'])).toBeGreaterThanOrEqual(11);
+  });
+
+  test("the project and its pods deploy to config.xml's oldest iOS, the one the bundle is built for", () => {
+    const ios = iosDeploymentTarget(process.cwd());
+    const targets = [
+      ...read(`${IOS}/App.xcodeproj/project.pbxproj`).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g),
+    ];
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets.map((m) => m[1]))).toEqual(new Set([ios]));
+    expect(read(`${IOS}/Podfile`)).toMatch(new RegExp(`^platform :ios, '${ios}'$`, 'm'));
   });
 
   test('native loads of each service host may use plain HTTP after the fallback, and nothing wider', () => {
