@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readBuildConfig } from '../../scripts/build-config.mjs';
+import { buildAll, readBuildConfig } from '../../scripts/build.mjs';
 import {
   NEWER_APIS,
   NEWER_CSS,
@@ -20,8 +20,8 @@ import {
 const root = resolve(__dirname, '../..');
 const ios = iosVersion(iosDeploymentTarget(root));
 
-/** The bundle as the build makes it for one edition: same entry, same targets, minified. */
-async function bundle(entry: string, edition = 'ar'): Promise<string> {
+/** A source bundled as the build bundles the client: same targets, minified. */
+async function bundle(entry: string): Promise<string> {
   const out = await build({
     entryPoints: [entry],
     bundle: true,
@@ -30,8 +30,6 @@ async function bundle(entry: string, edition = 'ar'): Promise<string> {
     target: bundleTargets(root),
     minify: true,
     logLevel: 'silent',
-    define: { __BUILD__: JSON.stringify(readBuildConfig(join(root, 'config/build.json'))) },
-    alias: { '@edition': join(root, 'src/editions', `${edition}.ts`) },
   });
   // a construct esbuild leaves as it is for want of a lower form is a warning: none may come
   expect(out.warnings.map((w) => w.text)).toEqual([]);
@@ -47,13 +45,14 @@ describe('the oldest iOS', () => {
     expect(bundleTargets(root)).toEqual(['chrome80', 'ios15.0']);
   });
 
-  it.each(['ar', 'sarvel'])(
-    'the %s bundle brings its syntax down to that iOS and uses no API it lacks',
-    async (edition) => {
-      const code = await bundle(join(root, 'src/main.ts'), edition);
-      expect(newerApisIn(code, ios)).toEqual([]);
-    },
-  );
+  it('the bundles of the build bring their syntax down to that iOS and use no API it lacks', async () => {
+    // the build itself fails on syntax that has no lower form
+    await buildAll(readBuildConfig(), scratch);
+    const bundles = readdirSync(join(scratch, 'js')).filter((f) => f.endsWith('.js'));
+    expect(bundles.sort()).toEqual(['nivara-sarvel.js', 'nivara.js']);
+    for (const file of bundles)
+      expect(newerApisIn(readFileSync(join(scratch, 'js', file), 'utf8'), ios), file).toEqual([]);
+  });
 
   it('a source with what that iOS lacks is caught: syntax without a lower form, and an API', async () => {
     const file = join(scratch, 'newer.ts');
