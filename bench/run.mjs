@@ -11,6 +11,7 @@ import { instrumentApp, renderLine } from './render.mjs';
 import { coldStartLine, firstLaunchLine } from './coldstart.mjs';
 import { historyLine, scrollLine } from './watchers.mjs';
 import { longListLine } from './longlist.mjs';
+import { backStepLine } from './backstep.mjs';
 import { endpointLine } from './endpoint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +59,11 @@ await step('size', () => sizeLine(root));
 register(); // the endpoint is TypeScript
 const { builtFiles } = await import('../server/http/built-files.ts');
 const webRoot = benchWebRoot(root, builtFiles(join(root, 'www')).stamp);
+/** BENCH_RUNS and BENCH_SIZES shorten a run while a line is being worked on */
+const benchOptions = {
+  ...(process.env.BENCH_RUNS ? { runs: Number(process.env.BENCH_RUNS) } : {}),
+  ...(process.env.BENCH_SIZES ? { sizes: process.env.BENCH_SIZES.split(',').map(Number) } : {}),
+};
 const CONTEXT = { viewport: { width: 411, height: 800 }, locale: 'ar-SA' };
 /** More jobs than the seed has, so that a list grows to 200 slices of 10. */
 const JOBS = 2500;
@@ -106,6 +112,10 @@ try {
   await step(
     'long list',
     withBrowser(() => longListLine(context, endpoint.url, app)),
+  );
+  await step(
+    'back step',
+    withBrowser(() => backStepLine(context, endpoint.url, benchOptions)),
   );
   await step(
     'cold start',
