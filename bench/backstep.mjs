@@ -49,13 +49,15 @@ function jumpAndTap([share, tap]) {
 function appBack(top) {
   return new Promise((resolve) => {
     let t0 = 0;
-    window.addEventListener('popstate', () => (t0 = performance.now()), { capture: true, once: true });
+    // the event's own time: taken when the pop began, before any listener ran
+    window.addEventListener('popstate', (e) => (t0 = e.timeStamp), { capture: true, once: true });
     history.back();
     const check = async () => {
       for (let i = 0; i < 120; i++) {
         const t1 = await window.__nextFrame();
         const row = document.querySelector(`section.content [data-row-id="${top.id}"]`);
-        if (t0 && row && Math.abs(row.getBoundingClientRect().top - top.at) <= 2) return resolve({ ms: t1 - t0, off: 0 });
+        if (t0 && row && Math.abs(row.getBoundingClientRect().top - top.at) <= 2)
+          return resolve({ ms: t1 - t0, off: 0 });
       }
       // landed elsewhere: how many rows off
       const rows = [...document.querySelectorAll('section.content [data-row-id]')];
@@ -68,16 +70,25 @@ function appBack(top) {
 }
 
 async function bareShow([key, share]) {
-  const t0 = performance.now();
   const section = document.querySelector('section.content');
-  if (section) section.innerHTML = window.__lists[key];
+  if (!section) throw new Error('no content section');
+  // it replaces a short page, as the back step replaces the details page
+  section.innerHTML = '<div class="with-external-links"><h1>details</h1></div>';
+  window.scrollTo(0, 0);
+  await window.__nextFrame();
+  const t0 = performance.now();
+  section.innerHTML = window.__lists[key];
   window.scrollTo(0, Math.round(document.body.scrollHeight * share));
   const t1 = await window.__nextFrame();
   return t1 - t0;
 }
 
 /** `throttle`: the CPU slow-down both pages run under (1: none). */
-export async function backStepLine(context, base, { throttle = 1, name = 'back step', sizes = SIZES, runs = RUNS } = {}) {
+export async function backStepLine(
+  context,
+  base,
+  { throttle = 1, name = 'back step', sizes = SIZES, runs = RUNS } = {},
+) {
   const { jobRow } = await import('../server/views/rows.ts');
   const { listPage, menunav } = await import('../server/views/list.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
@@ -99,7 +110,8 @@ export async function backStepLine(context, base, { throttle = 1, name = 'back s
   await app.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
   const bare = await context.newPage();
   for (const page of [app, bare]) {
-    if (throttle !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (throttle !== 1)
+      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await bare.goto(base + 'bench-bare.html');
   await app.goto(base + '#void');
@@ -153,7 +165,9 @@ export async function backStepLine(context, base, { throttle = 1, name = 'back s
     await app.close();
     await bare.close();
   }
-  const landing = missed ? `${missed} runs landed elsewhere (up to ${worstOff} rows off)` : 'every run on its row ±2 px';
+  const landing = missed
+    ? `${missed} runs landed elsewhere (up to ${worstOff} rows off)`
+    : 'every run on its row ±2 px';
   return (
     `${name}: jobs list after a jump, a row tapped, its details, back; from the history pop to the frame with the row back at its place, ` +
     `against innerHTML of the same list scrolled alike to its next frame${throttle !== 1 ? `, CPU ${throttle}× slower` : ''}, ` +
