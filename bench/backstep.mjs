@@ -83,6 +83,19 @@ async function bareShow([key, share]) {
   return t1 - t0;
 }
 
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** Blink's heap of `page` after a full collection. */
+async function domHeap(context, page) {
+  const session = await context.newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    return (await session.send('Runtime.getHeapUsage')).embedderHeapUsedSize ?? Number.NaN;
+  } finally {
+    await session.detach();
+  }
+}
+
 /** `throttle`: the CPU slow-down both pages run under (1: none). */
 export async function backStepLine(
   context,
@@ -159,7 +172,31 @@ export async function backStepLine(
       const t = await interleave({ nivara: appRun, bare: bareRun }, runs, 2);
       const r = ratio(median(t.nivara), median(t.bare));
       if (n === sizes.at(-1)) main = r;
-      parts.push(`${n} rows: nivara ${spread(t.nivara)}, bare ${spread(t.bare)} (nivara/bare ${r})`);
+      // what the shown list adds to the page's DOM heap (Blink's, after GC), from the page before it
+      const settle = (page) =>
+        page.evaluate(async () => {
+          for (let i = 0; i < 10; i++) await window.__nextFrame();
+        });
+      const top = await app.evaluate(jumpAndTap, [JUMPS[0], true]);
+      await app.waitForSelector('section.content .with-external-links');
+      await settle(app);
+      const appBefore = await domHeap(context, app);
+      await app.evaluate(appBack, top);
+      await settle(app);
+      const appGrowth = (await domHeap(context, app)) - appBefore;
+      await bare.evaluate(() => {
+        const section = document.querySelector('section.content');
+        if (section) section.innerHTML = '<div class="with-external-links"><h1>details</h1></div>';
+      });
+      await settle(bare);
+      const bareBefore = await domHeap(context, bare);
+      await bare.evaluate(bareShow, [String(n), JUMPS[0]]);
+      await settle(bare);
+      const bareGrowth = (await domHeap(context, bare)) - bareBefore;
+      parts.push(
+        `${n} rows: nivara ${spread(t.nivara)}, bare ${spread(t.bare)} (nivara/bare ${r}), ` +
+          `DOM heap for the list nivara ${mb(appGrowth)}, bare ${mb(bareGrowth)}`,
+      );
     }
   } finally {
     await app.close();

@@ -40,6 +40,8 @@ export const LOAD_AHEAD_PX = 50;
 const SETTLE_FRAMES = 30;
 
 const ROWS = '[data-row-id]';
+/** Class of the rows laid out above a restored row until the page has settled. */
+const PLACED = 'row-placed';
 
 /** The first of `rows` (in their vertical order) whose bottom is below the screen's top. */
 function firstOnScreen(rows: ArrayLike<Element>): Element | undefined {
@@ -70,6 +72,7 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   const resume = () => {
     paused = false;
     settling++;
+    unplace();
     content()?.classList.remove(LAID_OUT);
   };
   const nextFrame = (f: () => void) =>
@@ -84,16 +87,38 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     return undefined;
   };
 
+  /** Rows held laid out above a restored row while the page settles (see restoreAtAnchor). */
+  let placed: Element[] = [];
+  const unplace = () => {
+    for (const row of placed) row.classList.remove(PLACED);
+    placed = [];
+  };
+
   /**
-   * Brings the remembered row to its remembered place, leaving rows out of sight unlaid. The rows
-   * above it count at their typical height, so the position differs from the one saved, but the
-   * user sees what they left. As the rows that come into sight are laid out, the next frames hold
-   * the row where it belongs.
+   * Brings the remembered row to its remembered place, leaving rows out of sight unlaid. Rows not
+   * laid out count at a typical height, so the rows just above it, which the next frame would lay
+   * out and so move it, are laid out first (a screen and a half of them); the rows above those
+   * keep their typical height, so the position differs from the one saved, while the user sees
+   * what they left. The next frames hold the row where it belongs until the page settles.
    */
   const restoreAtAnchor = (): boolean => {
     const row = anchorRow();
     if (!row) return false;
-    content()?.classList.remove(LAID_OUT);
+    const section = content();
+    section?.classList.remove(LAID_OUT);
+    unplace();
+    const rows = section?.querySelectorAll(ROWS) ?? [];
+    let at = Array.prototype.indexOf.call(rows, row) as number;
+    const needed = 1.5 * win.innerHeight;
+    for (let batch = 8; at > 0; batch *= 2) {
+      const from = Math.max(0, at - batch);
+      for (let i = from; i < at; i++) {
+        rows[i].classList.add(PLACED);
+        placed.push(rows[i]);
+      }
+      at = from;
+      if (row.getBoundingClientRect().top - rows[at].getBoundingClientRect().top >= needed) break;
+    }
     const place = () => {
       const off = row.getBoundingClientRect().top - (c.scrollPos.offset ?? 0);
       if (Math.abs(off) >= 1) win.scrollTo(0, win.scrollY + off);
@@ -106,7 +131,9 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     const hold = () => {
       if (run !== settling || !row.isConnected) return;
       still = place() ? still + 1 : 0;
+      // once drawn, the rows keep their own heights when out of sight again
       if (still < 2 && ++frames < SETTLE_FRAMES) nextFrame(hold);
+      else unplace();
     };
     nextFrame(hold);
     return true;
