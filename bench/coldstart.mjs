@@ -3,11 +3,15 @@
 // ready. Each page sets a user-timing mark once the list is in (ours after its page hooks); the
 // bench adds no script to the pages and reads the marks only after the list's reply has come and
 // the page has settled. Also read: the list heading's first paint (element timing, which the
-// browser rounds to a few milliseconds).
-import { interleave, median, ratio, spread } from './lib.mjs';
+// browser rounds to a few milliseconds). Two floors: the bare page that reads no configuration
+// file, and the fair one, a bare page that reads tw_config.xml the way the shell does (the read
+// started in its head, what the request needs taken from it once the page is ready) before its
+// request; the line's ratio is against the fair one.
+import { interleave, median, ratio, slowDown, slower, spread } from './lib.mjs';
 
 const RUNS = 30;
-const MARKS = { nivara: 'nivara:first-content', bare: 'bare:first-content' };
+const MARKS = { nivara: 'nivara:first-content', bare: 'bare:first-content', config: 'bare:first-content' };
+const PAGES = { nivara: '', bare: 'bench-cold.html', config: 'bench-cold-config.html' };
 const sleep = (msec) => new Promise((r) => setTimeout(r, msec));
 
 function readMarks(mark) {
@@ -40,39 +44,51 @@ async function load(page, address, mark) {
 const describe = (times) => {
   const at = (k) => times[k].map((t) => t.at);
   const paint = (k) => times[k].map((t) => t.paint);
+  const m = (k) => median(at(k));
   return (
-    `nivara ${spread(at('nivara'))}, bare fetch+innerHTML ${spread(at('bare'))}; ` +
-    `list painted: nivara ${spread(paint('nivara'))}, bare ${spread(paint('bare'))}; ` +
-    `nivara/bare ratio ${ratio(median(at('nivara')), median(at('bare')))}`
+    `nivara ${spread(at('nivara'))}, bare fetch+innerHTML ${spread(at('bare'))}, ` +
+    `bare reading tw_config.xml first ${spread(at('config'))}; ` +
+    `list painted: nivara ${spread(paint('nivara'))}, bare ${spread(paint('bare'))}, bare reading the file ${spread(paint('config'))}; ` +
+    `nivara/bare ${ratio(m('nivara'), m('bare'))}; nivara/bare reading the file ratio ${ratio(m('nivara'), m('config'))}`
   );
 };
 
 /** Warm: one tab per side, loaded again and again (HTTP cache and compiled code kept). */
-export async function coldStartLine(context, base) {
+export async function coldStartLine(context, base, { throttle = 1, name = 'cold start', runs = RUNS } = {}) {
   const pages = {};
-  for (const name of ['nivara', 'bare']) pages[name] = await context.newPage();
-  const address = { nivara: base, bare: base + 'bench-cold.html' };
+  for (const side of Object.keys(PAGES)) {
+    pages[side] = await context.newPage();
+    await slowDown(context, pages[side], throttle);
+  }
+  const address = Object.fromEntries(Object.entries(PAGES).map(([k, v]) => [k, base + v]));
   const run = (name) => async () => {
     await pages[name].bringToFront();
     await pages[name].goto('about:blank');
     return load(pages[name], address[name], MARKS[name]);
   };
-  const times = await interleave({ nivara: run('nivara'), bare: run('bare') }, RUNS, 3);
+  const times = await interleave(Object.fromEntries(Object.keys(PAGES).map((k) => [k, run(k)])), runs, 3);
   for (const page of Object.values(pages)) await page.close();
-  return `cold start: navigation to the first list in, warm (cached files and compiled code), ${RUNS} runs each interleaved, median (q1–q3): ${describe(times)}`;
+  return `${name}: navigation to the first list in, warm (cached files and compiled code)${slower(throttle)}, ${runs} runs each interleaved, median (q1–q3): ${describe(times)}`;
 }
 
 /** First launch: a new browser profile for every load, so no cache and no compiled code. */
-export async function firstLaunchLine(browser, base, contextOptions) {
-  const address = { nivara: base, bare: base + 'bench-cold.html' };
-  const run = (name) => async () => {
+export async function firstLaunchLine(
+  browser,
+  base,
+  contextOptions,
+  { throttle = 1, name = 'first launch', runs = RUNS } = {},
+) {
+  const address = Object.fromEntries(Object.entries(PAGES).map(([k, v]) => [k, base + v]));
+  const run = (side) => async () => {
     const context = await browser.newContext(contextOptions);
     try {
-      return await load(await context.newPage(), address[name], MARKS[name]);
+      const page = await context.newPage();
+      await slowDown(context, page, throttle);
+      return await load(page, address[side], MARKS[side]);
     } finally {
       await context.close();
     }
   };
-  const times = await interleave({ nivara: run('nivara'), bare: run('bare') }, RUNS, 1);
-  return `first launch: navigation to the first list in, new profile each run (no cache, no compiled-code cache), ${RUNS} runs each interleaved, median (q1–q3): ${describe(times)}`;
+  const times = await interleave(Object.fromEntries(Object.keys(PAGES).map((k) => [k, run(k)])), runs, 1);
+  return `${name}: navigation to the first list in, new profile each run (no cache, no compiled-code cache)${slower(throttle)}, ${runs} runs each interleaved, median (q1–q3): ${describe(times)}`;
 }

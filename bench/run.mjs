@@ -119,11 +119,11 @@ try {
   );
   await step(
     'cold start',
-    withBrowser(() => coldStartLine(context, endpoint.url)),
+    withBrowser(() => coldStartLine(context, endpoint.url, benchOptions)),
   );
   await step(
     'first launch',
-    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)),
+    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT, benchOptions)),
   );
   // the scroll line runs on the list that the history line grows, and prints first
   /** @type {{ line: string, app: any } | null} */
