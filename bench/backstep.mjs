@@ -3,7 +3,7 @@
 // then one step back in the history. Timed from the history pop to the first frame drawn with
 // the tapped-over row back at its place (±2 px), against the bare page putting the same list in
 // with innerHTML, scrolled to the same place, to its next frame (content-visibility on both).
-import { interleave, median, ratio, spread, withTimeout } from './lib.mjs';
+import { interleave, median, ratio, slowDown, slower, spread, withTimeout } from './lib.mjs';
 
 const SIZES = [100, 1000, 3000];
 const RUNS = 30;
@@ -122,10 +122,7 @@ export async function backStepLine(
   const app = await context.newPage();
   await app.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
   const bare = await context.newPage();
-  for (const page of [app, bare]) {
-    if (throttle !== 1)
-      await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  for (const page of [app, bare]) await slowDown(context, page, throttle);
   await bare.goto(base + 'bench-bare.html');
   await app.goto(base + '#void');
   await app.waitForFunction(() => !!window.controller);
@@ -207,7 +204,7 @@ export async function backStepLine(
     : 'every run on its row ±2 px';
   return (
     `${name}: jobs list after a jump, a row tapped, its details, back; from the history pop to the frame with the row back at its place, ` +
-    `against innerHTML of the same list scrolled alike to its next frame${throttle !== 1 ? `, CPU ${throttle}× slower` : ''}, ` +
+    `against innerHTML of the same list scrolled alike to its next frame${slower(throttle)}, ` +
     `${runs} runs each interleaved, median (q1–q3): ${parts.join('; ')}; ${landing}; nivara/bare at ${sizes.at(-1)} rows ratio ${main}`
   );
 }

@@ -92,3 +92,55 @@ export async function firstLaunchLine(
   const times = await interleave(Object.fromEntries(Object.keys(PAGES).map((k) => [k, run(k)])), runs, 1);
   return `${name}: navigation to the first list in, new profile each run (no cache, no compiled-code cache)${slower(throttle)}, ${runs} runs each interleaved, median (q1–q3): ${describe(times)}`;
 }
+
+/** Added to every request to the service: a phone's mobile network (its own files are local). */
+const SERVICE_DELAY_MS = 150;
+
+/**
+ * Round trips: warm loads with every request to the service held 150 ms before it goes out. The
+ * time to the first list against the fair floor, which waits for one round trip, and how many
+ * requests to the service the first list waited for one after the other (itself included).
+ */
+export async function roundTripLine(context, base, { runs = RUNS } = {}) {
+  const sides = { nivara: PAGES.nivara, config: PAGES.config };
+  const pages = {};
+  /** @type {Record<string, number[]>} */
+  const chains = { nivara: [], config: [] };
+  const log = { nivara: [], config: [] };
+  for (const side of Object.keys(sides)) {
+    const page = await context.newPage();
+    await page.route(/\/mobileapp\//, async (route) => {
+      await sleep(SERVICE_DELAY_MS);
+      await route.continue();
+    });
+    page.on('request', (r) => {
+      if (r.url().includes('/mobileapp/'))
+        log[side].push({ url: r.url(), start: Date.now(), end: Infinity, request: r });
+    });
+    page.on('requestfinished', (r) => {
+      const entry = log[side].find((e) => e.request === r);
+      if (entry) entry.end = Date.now();
+    });
+    pages[side] = page;
+  }
+  const run = (side) => async () => {
+    await pages[side].bringToFront();
+    await pages[side].goto('about:blank');
+    log[side].length = 0;
+    const got = await load(pages[side], base + sides[side], MARKS[side]);
+    // the first list's request waited for every request to the service that ended before it left
+    const list = log[side].find((e) => e.url.includes('/mobileapp/news.php'));
+    chains[side].push(list ? 1 + log[side].filter((e) => e !== list && e.end <= list.start).length : Number.NaN);
+    return got;
+  };
+  const times = await interleave(Object.fromEntries(Object.keys(sides).map((k) => [k, run(k)])), runs, 2);
+  for (const page of Object.values(pages)) await page.close();
+  const at = (k) => times[k].map((t) => /** @type {any} */ (t).at);
+  const most = (k) => Math.max(...chains[k]);
+  return (
+    `round trips: navigation to the first list in, warm, ${SERVICE_DELAY_MS} ms added to every request to the service, ${runs} runs each interleaved, ` +
+    `median (q1–q3): nivara ${spread(at('nivara'))}, bare reading tw_config.xml first ${spread(at('config'))} (one round trip); ` +
+    `requests to the service the first list waited for in series: nivara ${most('nivara')}, bare ${most('config')}; ` +
+    `nivara/one round trip ratio ${ratio(median(at('nivara')), median(at('config')))}`
+  );
+}

@@ -47,9 +47,12 @@ export async function interleave(sides, runs, warmup, before = async (_name) => 
   return out;
 }
 
-/** Runs `page`'s CPU `rate` times slower (CDP), as a mid-range phone would; 1 leaves it as it is. */
-export async function slowDown(context, page, rate) {
-  if (rate === 1) return;
+/**
+ * Runs `page`'s CPU `rate` times slower (CDP), as a mid-range phone would; 1 leaves it as it is
+ * unless `reset`, which puts a slowed page back to full speed.
+ */
+export async function slowDown(context, page, rate, reset = false) {
+  if (rate === 1 && !reset) return;
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
