@@ -12,6 +12,7 @@ import { coldStartLine, firstLaunchLine, roundTripLine } from './coldstart.mjs';
 import { historyLine, scrollLine } from './watchers.mjs';
 import { longListLine } from './longlist.mjs';
 import { backStepLine } from './backstep.mjs';
+import { parseLine } from './parse.mjs';
 import { endpointLine } from './endpoint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -126,6 +127,10 @@ try {
   await step(
     'first launch',
     withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT, benchOptions)),
+  );
+  await step(
+    'parse',
+    withBrowser(() => parseLine(browser, endpoint.url, CONTEXT, benchOptions)),
   );
   // the same lines as a mid-range phone runs them: the CPU 4× slower, each against its own floor
   const phone = { ...benchOptions, throttle: PHONE_CPU };
