@@ -40,6 +40,8 @@ export const LOAD_AHEAD_PX = 50;
 const SETTLE_FRAMES = 30;
 
 const ROWS = '[data-row-id]';
+/** Height of the shortest list rows (a title and one line). */
+const MIN_ROW_PX = 60;
 /** Class of the rows laid out above a restored row until the page has settled. */
 const PLACED = 'row-placed';
 
@@ -107,17 +109,12 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     const section = content();
     section?.classList.remove(LAID_OUT);
     unplace();
+    // as many rows as the shortest rows take to fill a screen and a half: one layout, not a search
     const rows = section?.querySelectorAll(ROWS) ?? [];
-    let at = Array.prototype.indexOf.call(rows, row) as number;
-    const needed = 1.5 * win.innerHeight;
-    for (let batch = 8; at > 0; batch *= 2) {
-      const from = Math.max(0, at - batch);
-      for (let i = from; i < at; i++) {
-        rows[i].classList.add(PLACED);
-        placed.push(rows[i]);
-      }
-      at = from;
-      if (row.getBoundingClientRect().top - rows[at].getBoundingClientRect().top >= needed) break;
+    const at = Array.prototype.indexOf.call(rows, row) as number;
+    for (let i = Math.max(0, at - Math.ceil((1.5 * win.innerHeight) / MIN_ROW_PX)); i < at; i++) {
+      rows[i].classList.add(PLACED);
+      placed.push(rows[i]);
     }
     const place = () => {
       const off = row.getBoundingClientRect().top - (c.scrollPos.offset ?? 0);
