@@ -47,6 +47,17 @@ export async function interleave(sides, runs, warmup, before = async (_name) => 
   return out;
 }
 
+/**
+ * Runs `page`'s CPU `rate` times slower (CDP), as a mid-range phone would; 1 leaves it as it is
+ * unless `reset`, which puts a slowed page back to full speed.
+ */
+export async function slowDown(context, page, rate, reset = false) {
+  if (rate === 1 && !reset) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+export const slower = (rate) => (rate === 1 ? '' : `, CPU ${rate}× slower`);
+
 export function withTimeout(promise, msec, what) {
   let timer;
   const late = new Promise((_, reject) => {
@@ -111,6 +122,35 @@ export function benchWebRoot(root, prepare = (html) => html) {
         .then((html) => { document.querySelector('section.content').innerHTML = html; performance.mark('bare:first-content'); });
     });
   </script>`),
+  );
+  // the fair floor: the same, but as the shell does it, reading tw_config.xml first thing in its
+  // head and, once the page is ready, taking from it what the request needs before sending it
+  const readInHead = `<script>
+    window.benchConfigRead = new Promise((resolve) => {
+      const x = new XMLHttpRequest();
+      x.open('GET', 'tw_config.xml');
+      x.onload = () => resolve(x.status >= 200 && x.status < 300 ? x.responseText : '');
+      x.onerror = () => resolve('');
+      x.send();
+    });
+  </script>`;
+  writeFileSync(
+    join(dir, 'bench-cold-config.html'),
+    page(`<script>
+    document.addEventListener('DOMContentLoaded', () => {
+      window.benchConfigRead.then((text) => {
+        const xml = new DOMParser().parseFromString(text, 'application/xml');
+        const option = [...xml.getElementsByTagName('option')].find((o) => o.getAttribute('name') === 'webview_url');
+        window.benchWebviewUrl = option?.getAttribute('value');
+        const extra = [...xml.getElementsByTagName('tw_extra')].find((e) => e.getAttribute('setting') === 'tw_version_code');
+        const version = extra?.getAttribute('value') || '4.7.12';
+        const url = ${JSON.stringify('/' + NEWS_URL)}.replace('version=4.7.12', 'version=' + encodeURIComponent(version));
+        return fetch(url + '&_=' + Date.now(), { cache: 'no-store', credentials: 'include' })
+          .then((r) => r.text())
+          .then((html) => { document.querySelector('section.content').innerHTML = html; performance.mark('bare:first-content'); });
+      });
+    });
+  </script>`).replace('</head>', `${readInHead}\n</head>`),
   );
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }

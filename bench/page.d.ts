@@ -5,6 +5,7 @@ interface Window {
   htmx: any;
   benchBare(url: string): Promise<number>;
   benchBareInsert(html: string): number;
+  __nextFrame(): Promise<number>;
   __benchDone: ((t1: number) => void) | null;
   __lists: Record<string, string>;
   __contentCopy?: string;

@@ -2,7 +2,7 @@
 // sending the request to the end of the work on the page (reply body read included):
 // (A) our loadContent up to the last page hook, (B) fetch + innerHTML, (C) htmx's swap.
 // Each ends with a forced layout read. Sides run in turn, A B C A B C ..., in one browser.
-import { interleave, JOBS_PATH, JOBS_URL, median, ratio, spread, withTimeout } from './lib.mjs';
+import { interleave, JOBS_PATH, JOBS_URL, median, ratio, slowDown, slower, spread, withTimeout } from './lib.mjs';
 
 const RUNS = 30;
 const WARMUP = 3;
@@ -70,10 +70,11 @@ async function runBare(url) {
 }
 
 /** `app` is the shell page already showing the 100-row jobs list, instrumented. */
-export async function renderLine(context, base, app) {
+export async function renderLine(context, base, app, { throttle = 1, name = 'render' } = {}) {
   const bare = await context.newPage();
   await bare.goto(base + 'bench-bare.html');
   const hx = await context.newPage();
+  for (const page of [app, bare, hx]) await slowDown(context, page, throttle);
   await hx.goto(base + 'bench-htmx.html');
   await hx.waitForFunction(() => !!window.htmx);
 
@@ -97,12 +98,13 @@ export async function renderLine(context, base, app) {
   );
   await bare.close();
   await hx.close();
+  if (throttle !== 1) await slowDown(context, app, 1, true);
   const counts = new Set(Object.values(rows));
   if (counts.size !== 1) throw new Error(`the pages rendered different row counts: ${JSON.stringify(rows)}`);
   const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
   return (
-    `render: jobs list ${rows.nivara} rows over the same ${rows.nivara}-row list, from sending the request to the page hooks done ` +
-    `(reply body read, forced layout), ${RUNS} runs each interleaved, median (q1–q3): nivara ${spread(times.nivara)}, ` +
+    `${name}: jobs list ${rows.nivara} rows over the same ${rows.nivara}-row list, from sending the request to the page hooks done ` +
+    `(reply body read, forced layout)${slower(throttle)}, ${RUNS} runs each interleaved, median (q1–q3): nivara ${spread(times.nivara)}, ` +
     `bare fetch+innerHTML ${spread(times.bare)}, htmx ${spread(times.htmx)}; nivara/htmx ${ratio(m.nivara, m.htmx)}; nivara/bare ratio ${ratio(m.nivara, m.bare)}`
   );
 }

@@ -8,9 +8,11 @@ import { register } from 'tsx/esm/api';
 import { benchWebRoot } from './lib.mjs';
 import { sizeLine } from './size.mjs';
 import { instrumentApp, renderLine } from './render.mjs';
-import { coldStartLine, firstLaunchLine } from './coldstart.mjs';
+import { coldStartLine, firstLaunchLine, roundTripLine } from './coldstart.mjs';
 import { historyLine, scrollLine } from './watchers.mjs';
 import { longListLine } from './longlist.mjs';
+import { backStepLine } from './backstep.mjs';
+import { parseLine } from './parse.mjs';
 import { endpointLine } from './endpoint.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +60,13 @@ await step('size', () => sizeLine(root));
 register(); // the endpoint is TypeScript
 const { builtFiles } = await import('../server/http/built-files.ts');
 const webRoot = benchWebRoot(root, builtFiles(join(root, 'www')).stamp);
+/** BENCH_RUNS and BENCH_SIZES shorten a run while a line is being worked on */
+const benchOptions = {
+  ...(process.env.BENCH_RUNS ? { runs: Number(process.env.BENCH_RUNS) } : {}),
+  ...(process.env.BENCH_SIZES ? { sizes: process.env.BENCH_SIZES.split(',').map(Number) } : {}),
+};
+/** CPU slow-down of the phone lines (CDP), as a mid-range Android phone */
+const PHONE_CPU = 4;
 const CONTEXT = { viewport: { width: 411, height: 800 }, locale: 'ar-SA' };
 /** More jobs than the seed has, so that a list grows to 200 slices of 10. */
 const JOBS = 2500;
@@ -108,12 +117,42 @@ try {
     withBrowser(() => longListLine(context, endpoint.url, app)),
   );
   await step(
+    'back step',
+    withBrowser(() => backStepLine(context, endpoint.url, benchOptions)),
+  );
+  await step(
     'cold start',
-    withBrowser(() => coldStartLine(context, endpoint.url)),
+    withBrowser(() => coldStartLine(context, endpoint.url, benchOptions)),
   );
   await step(
     'first launch',
-    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT)),
+    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT, benchOptions)),
+  );
+  await step(
+    'parse',
+    withBrowser(() => parseLine(browser, endpoint.url, CONTEXT, benchOptions)),
+  );
+  // the same lines as a mid-range phone runs them: the CPU 4× slower, each against its own floor
+  const phone = { ...benchOptions, throttle: PHONE_CPU };
+  await step(
+    'phone render',
+    withBrowser(() => renderLine(context, endpoint.url, app, { ...phone, name: 'phone render' })),
+  );
+  await step(
+    'phone back step',
+    withBrowser(() => backStepLine(context, endpoint.url, { ...phone, name: 'phone back step' })),
+  );
+  await step(
+    'phone cold start',
+    withBrowser(() => coldStartLine(context, endpoint.url, { ...phone, name: 'phone cold start' })),
+  );
+  await step(
+    'phone first launch',
+    withBrowser(() => firstLaunchLine(browser, endpoint.url, CONTEXT, { ...phone, name: 'phone first launch' })),
+  );
+  await step(
+    'round trips',
+    withBrowser(() => roundTripLine(context, endpoint.url, benchOptions)),
   );
   // the scroll line runs on the list that the history line grows, and prints first
   /** @type {{ line: string, app: any } | null} */

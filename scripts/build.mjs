@@ -1,7 +1,7 @@
 // Bundles the client for both editions into www/js/, writes each edition's shell page from the
 // one template (scripts/shell-pages.mjs), merges each shell page's style sheets into one file (a
 // page then waits on one sheet, not five), and copies the self-hosted fonts.
-// Usage: node scripts/build.mjs [--config FILE] [--dev]   (or NIVARA_CONFIG=FILE)
+// Usage: node scripts/build.mjs [--config FILE] [--dev] [--with-integrations]   (or NIVARA_CONFIG=FILE)
 import { build } from 'esbuild';
 import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { dirname, resolve, join, relative } from 'node:path';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { readBuildConfig as readSettings } from './build-config.mjs';
 import { writeShellPages } from './shell-pages.mjs';
 import { bundleTargets } from './engines.mjs';
+import { checkLeftOutIntegrations, leaveOutIntegrations, withIntegrations } from './integrations.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -54,8 +55,12 @@ function editionPlugin(edition) {
   };
 }
 
-/** Builds into www/; with `bundlesTo`, only the bundles, under that folder instead (js/...). */
-export async function buildAll(config = readBuildConfig(), bundlesTo = '') {
+/**
+ * Builds into www/; with `bundlesTo`, only the bundles, under that folder instead (js/...).
+ * `integrations` keeps the builder's integrations in (they are left out unless asked for).
+ */
+export async function buildAll(config = readBuildConfig(), bundlesTo = '', { integrations = withIntegrations() } = {}) {
+  if (!integrations) checkLeftOutIntegrations(root);
   for (const edition of EDITIONS) {
     await build({
       entryPoints: [join(root, 'src/main.ts')],
@@ -68,7 +73,7 @@ export async function buildAll(config = readBuildConfig(), bundlesTo = '') {
       sourcemap: dev ? 'inline' : false,
       legalComments: 'none',
       define: { __BUILD__: JSON.stringify(config) },
-      plugins: [editionPlugin(edition.name)],
+      plugins: [editionPlugin(edition.name), ...(integrations ? [] : [leaveOutIntegrations(root)])],
       logLevel: 'warning',
     });
   }
@@ -89,7 +94,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   buildAll().then(
     () =>
       console.log(
-        `built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}`,
+        `built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}${withIntegrations() ? ', with the integrations' : ''}`,
       ),
     (err) => {
       console.error(err.message);

@@ -64,8 +64,11 @@ export function parseTwExtras(doc: Document | null): Map<TwKey, string> {
   if (!doc) return values;
   // the first element of a key counts even without a value: the key then stays unset
   const firstByKey = new Map<string, string | null>();
-  for (const el of Array.from(doc.getElementsByTagName('*'))) {
-    if (el.localName !== 'tw_extra') continue;
+  // the builder writes them without a prefix: found by name, the rest of the document is not walked
+  let extras = Array.from(doc.getElementsByTagName('tw_extra'));
+  if (extras.length === 0)
+    extras = Array.from(doc.getElementsByTagName('*')).filter((el) => el.localName === 'tw_extra');
+  for (const el of extras) {
     const key = el.getAttribute('setting');
     if (key !== null && !firstByKey.has(key)) firstByKey.set(key, el.getAttribute('value'));
   }

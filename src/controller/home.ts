@@ -45,6 +45,7 @@ export function installHome(c: Controller, ctx: Ctx): void {
     return viewportHeight();
   };
   const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
+  let heightPending = false;
 
   const ops: HomeOps = {
     showHome() {
@@ -116,7 +117,16 @@ export function installHome(c: Controller, ctx: Ctx): void {
       const cls = body().classList;
       if (cls.contains('mode-ios') && !cls.contains('notHome')) return;
       const main = q('main');
-      if (main) main.style.minHeight = `${win.innerHeight || viewportHeight()}px`;
+      if (!main || heightPending) return;
+      // The window's height is read in the next frame, before it is drawn: read now, at start-up
+      // it would lay out the whole shell before the first request could leave.
+      heightPending = true;
+      const apply = () => {
+        heightPending = false;
+        main.style.minHeight = `${win.innerHeight || viewportHeight()}px`;
+      };
+      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(apply);
+      else apply();
     },
 
     showHomeSpinner() {

@@ -109,7 +109,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         restored = fragment();
         c.pauseLoadMore();
         c.showContent(record.data);
-        c.keepRowsLaidOut(); // the browser puts the entry's scroll position back
+        c.restoreAfterHistoryStep(fragment());
         if (record.formName && record.formData) c.saveOrRestoreForm(record.formName, record.formData);
       } catch {
         // a record that cannot be shown again is simply loaded from the server

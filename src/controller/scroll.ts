@@ -14,10 +14,15 @@ export interface ScrollOps {
   pauseLoadMore(): void;
   /**
    * Lay out every list row until the user moves the page. Rows out of sight count at a typical
-   * height until laid out, so a scroll position put back (ours, or the browser's own on a history
-   * step) would land on other rows; by the user's next move each row remembers its own height.
+   * height until laid out, so a scroll position put back by the browser on a history step would
+   * land on other rows; by the user's next move each row remembers its own height.
    */
   keepRowsLaidOut(): void;
+  /**
+   * After a history step has shown the record of the entry at `fragment`: the list's remembered
+   * place where it is that list's, else the browser's own scroll position over rows laid out.
+   */
+  restoreAfterHistoryStep(fragment: string): void;
   /** the content section's HTML as a history record keeps it */
   contentForRecord(): string;
 }
@@ -31,6 +36,27 @@ const LAID_OUT = 'rows-laid-out';
 /** Remaining scroll distance at which the next slice is fetched. */
 export const LOAD_AHEAD_PX = 50;
 
+/** Frames in which a restored row is held at its place while the rows around it are laid out. */
+const SETTLE_FRAMES = 30;
+
+const ROWS = '[data-row-id]';
+/** Height of the shortest list rows (a title and one line). */
+const MIN_ROW_PX = 60;
+/** Class of the rows laid out above a restored row until the page has settled. */
+const PLACED = 'row-placed';
+
+/** The first of `rows` (in their vertical order) whose bottom is below the screen's top. */
+function firstOnScreen(rows: ArrayLike<Element>): Element | undefined {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid].getBoundingClientRect().bottom > 0) hi = mid;
+    else lo = mid + 1;
+  }
+  return rows[lo];
+}
+
 export function installScroll(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
@@ -43,9 +69,71 @@ export function installScroll(c: Controller, ctx: Ctx): void {
   let paused = false;
   /** the "more" block of the slice under way, and the markup it showed before its spinner */
   let fetching: { block: Element; kept: string } | null = null;
+  // a restored row is held at its place until the page settles or the user moves it
+  let settling = 0;
   const resume = () => {
     paused = false;
+    settling++;
+    unplace();
     content()?.classList.remove(LAID_OUT);
+  };
+  const nextFrame = (f: () => void) =>
+    typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(f) : win.setTimeout(f, 16);
+
+  /** The remembered row, compared as text so that an id never becomes part of a selector. */
+  const anchorRow = (): Element | undefined => {
+    const id = c.scrollPos.row;
+    if (id === undefined) return undefined;
+    const rows = content()?.querySelectorAll(ROWS) ?? [];
+    for (const row of rows) if (row.getAttribute('data-row-id') === id) return row;
+    return undefined;
+  };
+
+  /** Rows held laid out above a restored row while the page settles (see restoreAtAnchor). */
+  let placed: Element[] = [];
+  const unplace = () => {
+    for (const row of placed) row.classList.remove(PLACED);
+    placed = [];
+  };
+
+  /**
+   * Brings the remembered row to its remembered place, leaving rows out of sight unlaid. Rows not
+   * laid out count at a typical height, so the rows just above it, which the next frame would lay
+   * out and so move it, are laid out first (a screen and a half of them); the rows above those
+   * keep their typical height, so the position differs from the one saved, while the user sees
+   * what they left. The next frames hold the row where it belongs until the page settles.
+   */
+  const restoreAtAnchor = (): boolean => {
+    const row = anchorRow();
+    if (!row) return false;
+    const section = content();
+    section?.classList.remove(LAID_OUT);
+    unplace();
+    // as many rows as the shortest rows take to fill a screen and a half: one layout, not a search
+    const rows = section?.querySelectorAll(ROWS) ?? [];
+    const at = Array.prototype.indexOf.call(rows, row) as number;
+    for (let i = Math.max(0, at - Math.ceil((1.5 * win.innerHeight) / MIN_ROW_PX)); i < at; i++) {
+      rows[i].classList.add(PLACED);
+      placed.push(rows[i]);
+    }
+    const place = () => {
+      const off = row.getBoundingClientRect().top - (c.scrollPos.offset ?? 0);
+      if (Math.abs(off) >= 1) win.scrollTo(0, win.scrollY + off);
+      return Math.abs(off) < 1;
+    };
+    place();
+    const run = ++settling;
+    let frames = 0;
+    let still = 0;
+    const hold = () => {
+      if (run !== settling || !row.isConnected) return;
+      still = place() ? still + 1 : 0;
+      // once drawn, the rows keep their own heights when out of sight again
+      if (still < 2 && ++frames < SETTLE_FRAMES) nextFrame(hold);
+      else unplace();
+    };
+    nextFrame(hold);
+    return true;
   };
 
   const onScroll = (e: Event) => {
@@ -146,13 +234,27 @@ export function installScroll(c: Controller, ctx: Ctx): void {
     },
 
     saveScroll() {
-      c.scrollPos = { hash: c.hash, pos: win.scrollY };
+      const top = firstOnScreen(content()?.querySelectorAll(ROWS) ?? []);
+      const row = top?.getAttribute('data-row-id');
+      c.scrollPos =
+        top && row != null
+          ? { hash: c.hash, pos: win.scrollY, row, offset: top.getBoundingClientRect().top }
+          : { hash: c.hash, pos: win.scrollY };
     },
 
     loadScroll() {
       if (!c.scrollPos.hash || c.scrollPos.hash !== c.hash) return;
+      if (restoreAtAnchor()) return;
+      // no such row in the list shown now: the position as it was, with the rows' own heights
       c.keepRowsLaidOut();
       win.scrollTo(0, c.scrollPos.pos);
+    },
+
+    restoreAfterHistoryStep(fragment) {
+      const anchored = !!c.scrollPos.hash && c.scrollPos.hash === fragment && restoreAtAnchor();
+      // the browser would put back the entry's pixel position afterwards, over rows it has not laid out
+      if ('scrollRestoration' in win.history) win.history.scrollRestoration = anchored ? 'manual' : 'auto';
+      if (!anchored) c.keepRowsLaidOut();
     },
 
     keepRowsLaidOut() {

@@ -4,6 +4,17 @@ import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
 
+/**
+ * A list's remembered place: the fragment and the scroll position, and the row then at the top of
+ * the screen with its top's distance from the screen's top (negative while partly scrolled past).
+ */
+export interface ScrollPos {
+  hash: string;
+  pos: number;
+  row?: string;
+  offset?: number;
+}
+
 export interface ControllerState {
   platform: string;
   isInitialized: boolean;
@@ -16,7 +27,7 @@ export interface ControllerState {
   settings: { jobs_status: number | string; news_status: number | string; loaded: boolean };
   preferences: { ajaxPlatform: boolean; ajaxCallback: (() => void) | null; ajaxRegId: boolean; darkMode: boolean };
   submitArray: Array<{ name: string; value: string }>;
-  scrollPos: { hash: string; pos: number };
+  scrollPos: ScrollPos;
   logLoop: number;
   stopClick: boolean;
   superLog: boolean;

@@ -52,8 +52,30 @@ export function createLocations(
 ): { ops: LocationOps; globals: LocationGlobals } {
   const { doc, option, framed } = f;
   const { translate } = deps;
-  let tables: LocationTables | null = null;
+  let parsedTables: LocationTables | null = null;
   let listRequested = false;
+  // A reply that nobody waits for is read when the page is idle (or when a select first needs
+  // it): at start-up it would otherwise be read between the first screen's reply and its showing.
+  let unread: { body: string; failureText: string } | null = null;
+  const readReply = (body: string, failureText: string): boolean => {
+    const parsed = parseLocationList(body);
+    if (parsed) parsedTables = parsed;
+    else c.log(failureText);
+    return parsed !== null;
+  };
+  const tablesNow = (): LocationTables | null => {
+    if (unread) {
+      const { body, failureText } = unread;
+      unread = null;
+      readReply(body, failureText);
+    }
+    return parsedTables;
+  };
+  const whenIdle = (f: () => void) => {
+    const win = doc.defaultView as (Window & typeof globalThis) | null;
+    if (typeof win?.requestIdleCallback === 'function') win.requestIdleCallback(f, { timeout: 2000 });
+    else (win ?? globalThis).setTimeout(f, 0);
+  };
   const sister = () => c.site_domain === 'sarvel';
 
   /** Fetch the location list; `done` learns whether usable tables arrived. */
@@ -69,15 +91,21 @@ export function createLocations(
         timeout: LIST_TIMEOUT_MS,
       })
       .then((result) => {
-        const parsed = result.ok ? parseLocationList(String(result.body)) : null;
-        if (parsed) tables = parsed;
-        else c.log(failureText);
-        done?.(parsed !== null);
+        if (!result.ok) {
+          c.log(failureText);
+          done?.(false);
+        } else if (done) {
+          unread = null;
+          done(readReply(String(result.body), failureText));
+        } else {
+          unread = { body: String(result.body), failureText };
+          whenIdle(tablesNow);
+        }
       });
   };
 
   const cityPairs = (loc: string): Array<[string, string]> => {
-    const cities = tables?.get('provinces');
+    const cities = tablesNow()?.get('provinces');
     const entry = cities instanceof Map ? cities.get(loc) : undefined;
     if (!(entry instanceof Map)) return [];
     const pairs: Array<[string, string]> = [];
@@ -105,6 +133,7 @@ export function createLocations(
   };
 
   const fillPrefCities = (select: HTMLSelectElement, reloaded: boolean) => {
+    const tables = tablesNow();
     if (!tables?.has('provinces')) {
       if (reloaded) return;
       fetchList('Failed to load location list second time', (ok) => {
@@ -174,7 +203,7 @@ export function createLocations(
       if (select.options.length) globals.empthy_prov_select(select, option(framed(translate.selectCity), '', true));
       const loc = locid === null || locid === undefined ? '' : String(locid);
       if (!loc) return false;
-      const list = tables?.get(`province${loc}`);
+      const list = tablesNow()?.get(`province${loc}`);
       if (!Array.isArray(list)) return undefined;
       const names = list.map(text).filter((t): t is string => t !== null);
       const groups = groupEntries(names, (name) => (name.startsWith(HEADER) ? name : null));

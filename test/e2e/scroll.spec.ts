@@ -55,30 +55,61 @@ test('a list returns to its scroll position on the way back from a details page'
   await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(500);
 });
 
-test('a long list comes back with the same row at the same place, though rows out of sight are not laid out', async ({
-  page,
-  openApp,
-}) => {
-  await openApp('#jobs.php');
-  await expect(rows(page)).toHaveCount(10);
-  for (const count of [20, 30, 40]) {
-    await toEnd(page);
-    await expect(rows(page)).toHaveCount(count);
-  }
-  const row = rows(page).nth(27);
-  await row.scrollIntoViewIfNeeded();
-  await page.evaluate(() => window.scrollBy(0, -200));
-  const href = await row.getAttribute('href');
-  const top = () =>
-    page.locator(`section.content a[href="${href}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
-  const before = await top();
-  expect(before).toBeGreaterThan(0);
-  await row.click();
-  await expect(page.locator('section.content .with-external-links')).toBeVisible();
-  await page.click('header a.back');
-  await expect(rows(page)).toHaveCount(40);
-  await expect.poll(top).toBe(before);
-});
+for (const [how, place] of [
+  ['scrolled to', 'row'],
+  ['reached by a jump that skipped rows', 'jump'],
+] as const) {
+  test(`a long list ${how} comes back with the same row at the same place, rows out of sight left unlaid`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('#jobs.php');
+    await expect(rows(page)).toHaveCount(10);
+    for (const count of [20, 30, 40]) {
+      await toEnd(page);
+      await expect(rows(page)).toHaveCount(count);
+    }
+    if (place === 'row') {
+      await rows(page).nth(27).scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollBy(0, -200));
+    } else {
+      // from the top straight into the list: the rows passed over keep their typical height
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.evaluate(() => window.scrollTo(0, Math.round(document.body.scrollHeight * 0.55)));
+    }
+    // the first row on screen, partly scrolled past or not
+    const first = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('section.content [data-row-id]')];
+      const row = all.find((r) => r.getBoundingClientRect().bottom > 0)!;
+      return { id: row.getAttribute('data-row-id')!, index: all.indexOf(row) };
+    });
+    const top = () =>
+      page.evaluate(
+        (id) =>
+          Math.round(
+            [...document.querySelectorAll('section.content [data-row-id]')]
+              .find((r) => r.getAttribute('data-row-id') === id)!
+              .getBoundingClientRect().top,
+          ),
+        first.id,
+      );
+    const before = await top();
+    await rows(page)
+      .nth(first.index + 2)
+      .click();
+    await expect(page.locator('section.content .with-external-links')).toBeVisible();
+    await page.click('header a.back');
+    await expect(rows(page)).toHaveCount(40);
+    await expect.poll(async () => Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+    // the first row, far above, is neither laid out nor painted: what it holds is skipped
+    const firstRowSkipped = () =>
+      page
+        .locator('section.content [data-row-id] > .unit')
+        .first()
+        .evaluate((el) => !el.checkVisibility({ contentVisibilityAuto: true }));
+    await expect.poll(firstRowSkipped).toBe(true);
+  });
+}
 
 test('the scroll-to-top control that a loaded slice brings in follows the scroll', async ({ page, openApp }) => {
   await openApp('#jobs.php');

@@ -25,7 +25,7 @@ describe('home geometry', () => {
     expect(document.body.classList.contains('notHome')).toBe(true);
   });
 
-  it('leaves the header alone on iOS and main alone on the iOS home look', () => {
+  it('leaves the header alone on iOS and main alone on the iOS home look', async () => {
     const { ctx } = makeClient();
     const c = ctx.controller;
     document.body.classList.add('mode-ios');
@@ -38,7 +38,9 @@ describe('home geometry', () => {
     c.homeAdjust();
     expect(document.querySelector<HTMLElement>('header .grid')!.style.height).toBe('');
     c.hideHome();
-    expect(main.style.minHeight).not.toBe('');
+    // measured in the next frame, before it is drawn
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(main.style.minHeight).toBe(`${window.innerHeight}px`);
   });
 
   it('hides the news badges on the menu and on the settings entry', () => {

@@ -159,6 +159,58 @@ describe('scroll position', () => {
     expect(c.scrollPos).toEqual({ hash: '', pos: 0 });
   });
 
+  /**
+   * A list of rows `height` px tall each, in a window scrolled by scrollTo, whose rows report
+   * their boxes from that: rows out of sight count at a typical height in a browser, so a list
+   * shown anew can have other heights than the one the user left.
+   */
+  function laidOutRows() {
+    const layout = { height: 100, y: 0 };
+    Object.defineProperty(window, 'scrollY', { configurable: true, get: () => layout.y });
+    vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, y: number) => {
+      layout.y = y;
+    }) as typeof window.scrollTo);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const id = Number(this.getAttribute('data-row-id') ?? 0);
+      const top = (id - 1) * layout.height - layout.y;
+      return { top, bottom: top + layout.height } as DOMRect;
+    });
+    return layout;
+  }
+  const idRows = () => Array.from({ length: 30 }, (_, i) => `<div data-row-id="${i + 1}">${i + 1}</div>`).join('');
+
+  it('puts the row that was at the top of the screen back at its place, and holds it there as rows around it are laid out', async () => {
+    const { c } = await listPage('jobs-list', '');
+    const layout = laidOutRows();
+    c.showContent(`<div class="jobs-list">${idRows()}</div>`);
+    layout.y = 1230; // row 13 is partly scrolled past
+    c.saveScroll();
+    expect(c.scrollPos).toEqual({ hash: 'jobs.php', pos: 1230, row: '13', offset: -30 });
+    c.showContent(`<div class="jobs-list">${idRows()}</div>`);
+    layout.height = 80; // the rows above, not laid out, count shorter
+    c.loadScroll();
+    expect(layout.y).toBe(12 * 80 + 30);
+    expect(content().classList.contains('rows-laid-out')).toBe(false);
+    layout.height = 90; // the rows that came into sight are laid out in the next frame
+    vi.advanceTimersByTime(20);
+    expect(layout.y).toBe(12 * 90 + 30);
+    // once the user moves the page, it is theirs
+    window.dispatchEvent(new Event('touchstart'));
+    layout.height = 100;
+    vi.advanceTimersByTime(100);
+    expect(layout.y).toBe(12 * 90 + 30);
+  });
+
+  it('a list without the remembered row is scrolled to the remembered position, every row laid out', async () => {
+    const { c } = await listPage('jobs-list', '');
+    const layout = laidOutRows();
+    c.scrollPos = { hash: 'jobs.php', pos: 900, row: '99', offset: 0 };
+    c.showContent(`<div class="jobs-list">${idRows()}</div>`);
+    await flush();
+    expect(layout.y).toBe(900);
+    expect(content().classList.contains('rows-laid-out')).toBe(true);
+  });
+
   it.each([
     ['jobs.php', true],
     ['NEWS.PHP?page=2', true],
