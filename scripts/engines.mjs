@@ -91,7 +91,14 @@ export const NEWER_APIS = [
     pattern: /\b(Object|Map)\.groupBy\b/,
     sample: 'Object.groupBy(a,f)',
   },
-  { api: 'requestIdleCallback', since: 99, pattern: /\brequestIdleCallback\b/, sample: 'requestIdleCallback(f)' },
+  {
+    api: 'requestIdleCallback',
+    since: 99,
+    pattern: /\brequestIdleCallback\b/,
+    sample: 'requestIdleCallback(f)',
+    fallback:
+      'the location list is parsed on a plain timer where the web view has no idle callback (registration/locations.ts)',
+  },
   { api: 'the scrollend event', since: 99, pattern: /["']scrollend["']/, sample: 'addEventListener("scrollend",f)' },
 ];
 
