@@ -1,97 +1,28 @@
 // The endpoint under hostile and faulty input: bursts against the log-in limit, costly bodies,
 // cross-site requests, broken bodies, repeated keys, reordered stages, a spoofed Host, reused tokens.
-// These tests start an endpoint of their own that believes a loopback proxy's X-Forwarded-For and
-// -Proto, so each test can be a client address of its own and can be reached "over HTTPS".
+// Each test starts an endpoint of its own (own-endpoint.ts).
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { accounts } from '../../server/store/accounts';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_ADDRESS_ANY_FAILURES, MAX_ADDRESS_FAILURES } from '../../server/security/login-limit';
 import { LOG_LINES_PER_MINUTE, LOG_MESSAGE_MAX } from '../../server/routes/logs';
 import { messagesStore } from '../../server/store/messages';
-import { hashPasswordSync } from '../../server/security/passwords';
-import { test as base, expect } from './fixtures';
-
-const APP_ORIGINS = ['https://localhost', 'app://localhost'];
-const PASSWORD = 'Sahm-kalima-2026';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const DEVICE = 'platform=Android&deviceid=faults-1&version=4.7.12';
-const enc = encodeURIComponent;
-const pairsOf = (pairs: Array<[string, string]>) => pairs.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
-const LOGIN_ERROR = 'البريد الإلكتروني أو كلمة السر غير صحيحة';
-
-let addressCount = 0;
-/** A client address of its own (through the trusted loopback proxy). */
-const newAddress = () => `203.0.113.${++addressCount}`;
-
-interface Phone {
-  ctx: APIRequestContext;
-  address: string;
-}
-
-const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string, string>) => Promise<Phone> }>({
-  own: async ({}, use) => {
-    const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS });
-    await use(ep);
-    await ep.close();
-  },
-  phone: async ({ playwright, own }, use) => {
-    const made: APIRequestContext[] = [];
-    await use(async (headers = {}) => {
-      const address = newAddress();
-      const ctx = await playwright.request.newContext({
-        baseURL: `${own.url}mobileapp/`,
-        extraHTTPHeaders: { 'x-forwarded-for': address, ...headers },
-      });
-      made.push(ctx);
-      return { ctx, address };
-    });
-    await Promise.all(made.map((c) => c.dispose()));
-  },
-});
-
-function makeSeeker(ep: RunningEndpoint, label: string) {
-  const email = `${label}-${randomUUID().slice(0, 8)}@example.org`;
-  const made = accounts(ep.db).create({
-    email,
-    name: `مستخدم ${label}`,
-    passwordHash: hashPasswordSync(PASSWORD),
-    fields: {},
-  });
-  if (!made.ok) throw new Error('could not make the test account');
-  return { email, id: made.id };
-}
-
-const logIn = (ctx: APIRequestContext, email: string, password: string, headers: Record<string, string> = {}) =>
-  ctx.post('login_process.php?login=jobseeker', {
-    data: `${pairsOf([
-      ['users_seek', email],
-      ['passw_seek', password],
-    ])}&${DEVICE}&modal=true`,
-    headers: { ...FORM, ...headers },
-  });
-const verify = async (ctx: APIRequestContext, headers: Record<string, string> = {}) =>
-  (await ctx.get(`ajax.php?todo=verify-login&${DEVICE}`, { headers })).json() as Promise<{ logged: string }>;
-const limited = async (r: APIResponse) => (await r.text()).includes('login-limited');
-
-/** Captures what the endpoint writes to its console while `run` runs. */
-async function consoleOf(run: () => Promise<void>): Promise<{ warn: string[]; error: string[] }> {
-  const seen = { warn: [] as string[], error: [] as string[] };
-  const { warn, error } = console;
-  console.warn = (...a: unknown[]) => {
-    seen.warn.push(a.map(String).join(' '));
-  };
-  console.error = (...a: unknown[]) => {
-    seen.error.push(a.map(String).join(' '));
-  };
-  try {
-    await run();
-  } finally {
-    Object.assign(console, { warn, error });
-  }
-  return seen;
-}
+import { expect } from './fixtures';
+import {
+  APP_ORIGINS,
+  consoleOf,
+  DEVICE,
+  FORM,
+  limited,
+  LOGIN_ERROR,
+  logIn,
+  makeSeeker,
+  pairsOf,
+  PASSWORD,
+  test,
+  verify,
+} from './own-endpoint';
 
 test.describe('log-in limit under a burst', () => {
   test('300 concurrent wrong passwords for one e-mail are held to the limit of a sequence', async ({ phone, own }) => {
