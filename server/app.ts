@@ -17,6 +17,9 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // the client shows a JSON object's text as HTML when it carries no redirect or message: a stored
+  // name must not become markup there
+  app.set('json escape', true);
   app.set('trust proxy', trustProxyValue(opts.trustProxy ?? ''));
   if (opts.publicUrl) setPublicUrl(app, opts.publicUrl);
   if (opts.log) app.use(requestLogger(opts.log));

@@ -323,7 +323,10 @@ test.describe("the endpoint's own addresses and tokens", () => {
     playwright,
   }) => {
     const ep = await startEndpoint({ publicUrl: 'https://jobs.example/nivara/' });
-    const ctx = await playwright.request.newContext({ baseURL: `${ep.url}mobileapp/` });
+    const ctx = await playwright.request.newContext({
+      baseURL: `${ep.url}mobileapp/`,
+      extraHTTPHeaders: { referer: `${ep.url}index.html` },
+    });
     try {
       const seeker = makeSeeker(ep, 'proxy');
       await logIn(ctx, seeker.email, PASSWORD);

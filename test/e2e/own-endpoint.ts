@@ -28,7 +28,13 @@ export interface Phone {
   address: string;
 }
 
-export const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string, string>) => Promise<Phone> }>({
+/**
+ * A client of its own address. It sends the Referer of the app's page, as a browser without fetch
+ * metadata does on the app's own calls; `unmarked` leaves that out too.
+ */
+type NewPhone = (headers?: Record<string, string>, opts?: { unmarked?: boolean }) => Promise<Phone>;
+
+export const test = base.extend<{ own: RunningEndpoint; phone: NewPhone }>({
   own: async ({}, use) => {
     const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS });
     await use(ep);
@@ -36,11 +42,15 @@ export const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record
   },
   phone: async ({ playwright, own }, use) => {
     const made: APIRequestContext[] = [];
-    await use(async (headers = {}) => {
+    await use(async (headers = {}, opts = {}) => {
       const address = newAddress();
       const ctx = await playwright.request.newContext({
         baseURL: `${own.url}mobileapp/`,
-        extraHTTPHeaders: { 'x-forwarded-for': address, ...headers },
+        extraHTTPHeaders: {
+          'x-forwarded-for': address,
+          ...(opts.unmarked ? {} : { referer: `${own.url}index.html` }),
+          ...headers,
+        },
       });
       made.push(ctx);
       return { ctx, address };
@@ -49,11 +59,11 @@ export const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record
   },
 });
 
-export function makeSeeker(ep: RunningEndpoint, label: string) {
+export function makeSeeker(ep: RunningEndpoint, label: string, name = `مستخدم ${label}`) {
   const email = `${label}-${randomUUID().slice(0, 8)}@example.org`;
   const made = accounts(ep.db).create({
     email,
-    name: `مستخدم ${label}`,
+    name,
     passwordHash: hashPasswordSync(PASSWORD),
     fields: {},
   });
