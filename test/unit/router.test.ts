@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeClient } from '../support/client';
+import { disposeLastClient, makeClient } from '../support/client';
 import type { HistoryRecord } from '../../src/lib/history';
 
 // happy-dom announces fragment changes on its own real timers: these tests run on real time
@@ -106,6 +106,71 @@ describe('route table', () => {
     c.hashChange(new HashChangeEvent('hashchange'));
     c.hashChange(new HashChangeEvent('hashchange', { newURL: location.href }));
     expect(spies.load).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('state-changing server paths in a desktop browser', () => {
+  const DELETE = 'ajax.php?todo=del-message&id=3';
+
+  const FIRST_SCREEN = 'news.php?showOnHome=1';
+
+  async function shell(opts: { device?: null; at?: string } = {}) {
+    disposeLastClient(); // the address is set before the client starts, unseen by the one before
+    location.hash = opts.at ? `#${opts.at}` : '';
+    await flush();
+    const t = makeClient(opts.device === null ? { device: null } : {});
+    t.net.on('.php', { body: '<div class="page">server</div>' });
+    const c = t.ctx.controller;
+    const load = vi.spyOn(c, 'loadContent');
+    return { t, c, loaded: () => load.mock.calls.map((a) => a[0]) };
+  }
+
+  it.each([[DELETE], ['logout.php'], ['ajax.php?todo=mark-rated']])(
+    'found at start, %s leads to the first screen',
+    async (at) => {
+      const { c, loaded } = await shell({ device: null, at });
+      c.hashChange(true);
+      await flush();
+      expect(loaded()).toEqual([FIRST_SCREEN]);
+      expect(location.hash).toBe('');
+    },
+  );
+
+  it('set from outside it is not loaded; from a link or an operation of the app it is', async () => {
+    const { c, loaded } = await shell({ device: null, at: 'jobs.php' });
+    c.hashChange(true);
+    location.hash = `#${DELETE}`;
+    await flush();
+    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN]);
+
+    c.loadPage(DELETE);
+    await flush();
+    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE]);
+
+    document.querySelector('section.content')!.innerHTML = '<a id="out" href="#logout.php">out</a>';
+    document.querySelector<HTMLAnchorElement>('#out')!.click();
+    await flush();
+    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php']);
+
+    // once the app has gone elsewhere, the same address set from outside counts as outside again
+    location.hash = '#jobs.php';
+    await flush();
+    location.hash = '#logout.php';
+    await flush();
+    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php', 'jobs.php', FIRST_SCREEN]);
+  });
+
+  it('reading calls and other pages load as before, and a phone loads whatever its fragment says', async () => {
+    const desktop = await shell({ device: null, at: 'ajax.php?todo=verify-login' });
+    desktop.c.hashChange(true);
+    await flush();
+    expect(desktop.loaded()).toEqual(['ajax.php?todo=verify-login']);
+
+    const phone = await shell({ at: DELETE });
+    phone.c.hashChange(true);
+    location.hash = '#logout.php';
+    await flush();
+    expect(phone.loaded()).toEqual([DELETE, 'logout.php']);
   });
 });
 
