@@ -1,6 +1,7 @@
 // The endpoint under one hostile client: markup in JSON replies, a rebinding page, browsers without
 // fetch metadata, and clients that try to stall the endpoint, fill its store or lock others out.
 import type { APIRequestContext } from '@playwright/test';
+import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
 import { messagesStore } from '../../server/store/messages';
 import { expect } from './fixtures';
 import { DEVICE, logIn, makeSeeker, PASSWORD, test, verify } from './own-endpoint';
@@ -136,5 +137,22 @@ test.describe('the desktop shell and another site', () => {
     expect(inbox.inbox(seeker.id).map((m) => m.id)).toEqual(expect.arrayContaining([first, second]));
     const state = await page.request.get(`${own.url}mobileapp/ajax.php?todo=verify-login&${DEVICE}`);
     expect(await state.json()).toMatchObject({ logged: 'yes' });
+  });
+});
+
+test.describe('resume downloads', () => {
+  test('are limited per account; another account is not held back', async ({ phone, own }) => {
+    const download = (ctx: APIRequestContext) => ctx.get(`resume_save.php?${DEVICE}`);
+    const [busy, other] = [makeSeeker(own, 'often'), makeSeeker(own, 'once')];
+    const a = await phone();
+    const b = await phone();
+    await logIn(a.ctx, busy.email, PASSWORD);
+    await logIn(b.ctx, other.email, PASSWORD);
+    const statuses: number[] = [];
+    for (let i = 0; i < RESUME_DOWNLOADS_PER_MINUTE + 2; i++) statuses.push((await download(a.ctx)).status());
+    expect(statuses.filter((s) => s === 200)).toHaveLength(RESUME_DOWNLOADS_PER_MINUTE);
+    expect(statuses.slice(-2)).toEqual([429, 429]);
+    const file = await download(b.ctx);
+    expect([file.status(), file.headers()['content-type']]).toEqual([200, 'application/pdf']);
   });
 });
