@@ -187,4 +187,14 @@ export const MIGRATIONS: readonly Migration[] = [
         db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
     },
   },
+  // staged forms are bounded per session, per client address and in all (by their stored bytes), and
+  // pruned by age on a timer through an index instead of a scan on every save
+  {
+    name: 'bounds of the staged forms',
+    up: `ALTER TABLE session_stages ADD COLUMN address TEXT NOT NULL DEFAULT '';
+   ALTER TABLE session_stages ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+   UPDATE session_stages SET bytes = length(CAST(pairs AS BLOB));
+   CREATE INDEX session_stages_saved ON session_stages (saved);
+   CREATE INDEX session_stages_address ON session_stages (address, saved);`,
+  },
 ];

@@ -78,7 +78,10 @@ test.describe('staged form', () => {
     WHERE session_id IN (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`)
       .all(`%${marker}%`) as Array<{ n: number; pairs: string }>;
 
-  test('fifty password pairs cost one hash; names like constructor are plain fields', async ({ phone, own }) => {
+  test('fifty password pairs cost no hash and keep one sealed value; names like constructor are plain fields', async ({
+    phone,
+    own,
+  }) => {
     const { ctx } = await phone();
     const marker = randomUUID();
     const pairs: Array<[string, string]> = [
@@ -93,11 +96,13 @@ test.describe('staged form', () => {
     const kept = JSON.parse(stored(own, marker)[0]!.pairs) as Array<[string, unknown]>;
     const secrets = kept.filter(([, v]) => typeof v === 'object');
     expect(secrets).toHaveLength(1);
-    expect(secrets[0]![1]).toMatchObject({
+    expect(secrets[0]![1]).toEqual({
       secret: true,
       length: PASSWORD.length,
-      hash: expect.stringMatching(/^scrypt\$/),
+      mac: expect.stringMatching(/^[0-9a-f]{64}$/),
+      sealed: expect.stringMatching(/^[\w-]+$/),
     });
+    expect(stored(own, marker)[0]!.pairs).not.toContain(PASSWORD);
     // "__proto__" is no field of ours; the body reader drops it, and nothing breaks
     expect(kept.filter(([, v]) => typeof v === 'string').map(([n]) => n)).toEqual(['email', 'constructor', 'toString']);
   });

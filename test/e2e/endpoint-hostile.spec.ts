@@ -1,10 +1,13 @@
 // The endpoint under one hostile client: markup in JSON replies, a rebinding page, browsers without
 // fetch metadata, and clients that try to stall the endpoint, fill its store or lock others out.
 import type { APIRequestContext } from '@playwright/test';
+import type { RunningEndpoint } from '../../server/index';
+import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
 import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
+import { STAGE_ADDRESS_BYTES } from '../../server/store/stages';
 import { messagesStore } from '../../server/store/messages';
 import { expect } from './fixtures';
-import { DEVICE, logIn, makeSeeker, PASSWORD, test, verify } from './own-endpoint';
+import { DEVICE, FORM, logIn, makeSeeker, pairsOf, PASSWORD, test, verify } from './own-endpoint';
 
 const MARKUP_NAME = '<img src=x onerror="window.__ran=1">&amp;';
 
@@ -154,5 +157,52 @@ test.describe('resume downloads', () => {
     expect(statuses.slice(-2)).toEqual([429, 429]);
     const file = await download(b.ctx);
     expect([file.status(), file.headers()['content-type']]).toEqual([200, 'application/pdf']);
+  });
+});
+
+test.describe('staged forms from one client', () => {
+  const stageUrl = (ep: RunningEndpoint, n = 1) =>
+    `${ep.url}mobileapp/ajax.php?todo=save-session&formVar=createJseek&stageNumber=${n}&${DEVICE}`;
+  /** A save without any cookie, as a script would send it: a new session each time. */
+  const anonymous = (ep: RunningEndpoint, address: string, body: string) =>
+    fetch(stageUrl(ep), { method: 'POST', body, headers: { ...FORM, 'x-forwarded-for': address } });
+  const pairs = (n: number) =>
+    pairsOf(Array.from({ length: n }, (_, i) => [`k${i}`, 'x'.repeat(5000)] as [string, string]));
+
+  test('cookie-less saves from one address are held to its bound; another address still saves', async ({ own }) => {
+    const whole = await anonymous(own, '198.51.100.7', pairs(50));
+    expect(whole.status, 'more than one session may hold').toBe(413);
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i++) statuses.push((await anonymous(own, '198.51.100.7', pairs(12))).status);
+    expect(statuses.filter((s) => s === 200).length).toBeLessThan(40);
+    expect(statuses.at(-1)).toBe(429);
+    const held = own.db
+      .prepare("SELECT COALESCE(SUM(bytes), 0) AS n FROM session_stages WHERE address = '198.51.100.7'")
+      .get() as { n: number };
+    expect(held.n).toBeLessThanOrEqual(STAGE_ADDRESS_BYTES);
+    // the IPv4 address as an IPv6 socket would give it is the same client
+    expect((await anonymous(own, '::ffff:198.51.100.7', pairs(12))).status).toBe(429);
+    expect((await anonymous(own, '198.51.100.8', 'email=a%40example.org')).status).toBe(200);
+  });
+
+  test('a control character is refused; tab and line breaks are text', async ({ own }) => {
+    const bad = await anonymous(own, '198.51.100.9', 'aboutme=a%01b');
+    expect([bad.status, await bad.json()]).toEqual([400, { status: 'ERROR', message: 'bad pairs' }]);
+    expect((await anonymous(own, '198.51.100.9', 'aboutme=a%09b%0D%0Ac')).status).toBe(200);
+  });
+
+  test('final steps from one address are bounded; another address is not held back', async ({ phone }) => {
+    const { ctx } = await phone();
+    await ctx.post(`ajax.php?todo=save-session&formVar=createJseek&stageNumber=1&${DEVICE}`, {
+      data: 'email=x%40example.org',
+      headers: FORM,
+    });
+    const final = () => ctx.get(`register.php?todo=regFromSession&${DEVICE}`);
+    for (let i = 0; i < REGISTRATIONS_PER_ADDRESS; i++) expect((await final()).status()).toBe(200);
+    const limited = await final();
+    expect(limited.status()).toBe(429);
+    expect(await limited.text()).toContain('طلبات تسجيل كثيرة من هذا العنوان');
+    const other = await phone();
+    expect((await other.ctx.get(`register.php?todo=regFromSession&${DEVICE}`)).status()).toBe(200);
   });
 });
