@@ -58,6 +58,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       ...(opts.trustProxy ? { trustProxy: opts.trustProxy } : {}),
       ...(opts.log ? { log: opts.log } : {}),
       ...(opts.logLimits ? { logLimits: opts.logLimits } : {}),
+      ...(opts.loginPace ? { loginPace: opts.loginPace } : {}),
     });
   } catch (err) {
     db.close();

@@ -197,4 +197,11 @@ export const MIGRATIONS: readonly Migration[] = [
    CREATE INDEX session_stages_saved ON session_stages (saved);
    CREATE INDEX session_stages_address ON session_stages (address, saved);`,
   },
+  // the log-in limits count per session, per address and per e-mail, and prune by age
+  {
+    name: 'indexes of the log-in attempts',
+    up: `CREATE INDEX login_attempts_session ON login_attempts (session_id, email, at);
+   CREATE INDEX login_attempts_address ON login_attempts (address, email, at);
+   CREATE INDEX login_attempts_at ON login_attempts (at);`,
+  },
 ];

@@ -1,7 +1,8 @@
 // The endpoint under one hostile client: markup in JSON replies, a rebinding page, browsers without
 // fetch metadata, and clients that try to stall the endpoint, fill its store or lock others out.
 import type { APIRequestContext } from '@playwright/test';
-import type { RunningEndpoint } from '../../server/index';
+import { startEndpoint, type RunningEndpoint } from '../../server/index';
+import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_ANY_FAILURES } from '../../server/security/login-limit';
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
 import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
 import { STAGE_ADDRESS_BYTES } from '../../server/store/stages';
@@ -204,5 +205,79 @@ test.describe('staged forms from one client', () => {
     expect(await limited.text()).toContain('طلبات تسجيل كثيرة من هذا العنوان');
     const other = await phone();
     expect((await other.ctx.get(`register.php?todo=regFromSession&${DEVICE}`)).status()).toBe(200);
+  });
+});
+
+test.describe('log-in limits and shared addresses', () => {
+  /** A log-in without any cookie, from an address of its own choosing. */
+  const bare = (ep: RunningEndpoint, address: string, email: string, password: string) =>
+    fetch(`${ep.url}mobileapp/login_process.php?login=jobseeker`, {
+      method: 'POST',
+      body: pairsOf([
+        ['users_seek', email],
+        ['passw_seek', password],
+      ]),
+      headers: { ...FORM, 'x-forwarded-for': address },
+    });
+  const outcome = async (r: Response) => {
+    const text = await r.text();
+    return text.includes('login-limited') ? 'limited' : text.includes('"logged":"yes"') ? 'in' : 'failed';
+  };
+
+  test('failures from one address do not shut out the phones there that have not failed', async ({ phone, own }) => {
+    const owner = makeSeeker(own, 'nat');
+    // a phone that has a session of its own (it staged a form earlier)
+    const clean = await phone({ 'x-forwarded-for': '198.51.100.20' });
+    await clean.ctx.post(`ajax.php?todo=save-session&formVar=createJseek&stageNumber=1&${DEVICE}`, {
+      data: 'email=x%40example.org',
+      headers: FORM,
+    });
+    // the attacker at the same address, written both ways, tries many e-mails
+    const tries = await Promise.all(
+      Array.from({ length: MAX_ADDRESS_ANY_FAILURES + 20 }, (_, i) =>
+        bare(own, i % 2 ? '198.51.100.20' : '::ffff:198.51.100.20', `guess-${i}@example.org`, 'wrong-password'),
+      ),
+    );
+    const outcomes = await Promise.all(tries.map(outcome));
+    expect(outcomes.filter((o) => o === 'failed')).toHaveLength(MAX_ADDRESS_ANY_FAILURES);
+
+    expect((await (await logIn(clean.ctx, owner.email, PASSWORD)).json()).logged).toBe('yes');
+    // a phone without a session is refused while the address is flooded, and handed a session,
+    // with which its next try is heard
+    const fresh = await phone({ 'x-forwarded-for': '198.51.100.20' });
+    const refused = await logIn(fresh.ctx, owner.email, PASSWORD);
+    expect(await refused.text()).toContain('login-limited');
+    expect(refused.headers()['set-cookie']).toMatch(/nivara_sid=/);
+    expect((await (await logIn(fresh.ctx, owner.email, PASSWORD)).json()).logged).toBe('yes');
+  });
+
+  test('guesses at one account from many addresses take turns past a bound; the owner still logs in', async ({
+    playwright,
+  }) => {
+    // one turn a minute and no waiting: past the bound, one guess is heard and the rest refused
+    const ep = await startEndpoint({ trustProxy: 'loopback', loginPace: { spacingMs: 60_000, maxWaitMs: 0 } });
+    try {
+      const owner = makeSeeker(ep, 'spread');
+      const ctx = await playwright.request.newContext({
+        baseURL: `${ep.url}mobileapp/`,
+        extraHTTPHeaders: { 'x-forwarded-for': '198.51.100.99', referer: `${ep.url}index.html` },
+      });
+      await ctx.post(`ajax.php?todo=save-session&formVar=createJseek&stageNumber=1&${DEVICE}`, {
+        data: 'email=x%40example.org',
+        headers: FORM,
+      });
+      const outcomes: string[] = [];
+      for (let round = 0; round < 10; round++) {
+        const tries = Array.from({ length: 30 }, (_, a) => bare(ep, `192.0.2.${a + 1}`, owner.email, `guess-${round}`));
+        outcomes.push(...(await Promise.all((await Promise.all(tries)).map(outcome))));
+      }
+      expect(outcomes.filter((o) => o === 'failed')).toHaveLength(MAX_ACCOUNT_FAILURES + 1);
+      expect(outcomes.filter((o) => o === 'limited')).toHaveLength(300 - MAX_ACCOUNT_FAILURES - 1);
+      expect(await outcome(await bare(ep, '192.0.2.200', owner.email, PASSWORD)), 'not its turn').toBe('limited');
+      expect((await (await logIn(ctx, owner.email, PASSWORD)).json()).logged, "the owner's own session").toBe('yes');
+      await ctx.dispose();
+    } finally {
+      await ep.close();
+    }
   });
 });
