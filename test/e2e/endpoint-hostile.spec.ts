@@ -1,6 +1,8 @@
 // The endpoint under one hostile client: markup in JSON replies, a rebinding page, browsers without
 // fetch metadata, and clients that try to stall the endpoint, fill its store or lock others out.
 import type { APIRequestContext } from '@playwright/test';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_ANY_FAILURES } from '../../server/security/login-limit';
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
@@ -277,6 +279,57 @@ test.describe('log-in limits and shared addresses', () => {
       expect((await (await logIn(ctx, owner.email, PASSWORD)).json()).logged, "the owner's own session").toBe('yes');
       await ctx.dispose();
     } finally {
+      await ep.close();
+    }
+  });
+});
+
+test.describe('slow and many connections', () => {
+  const limits = { headersMs: 1000, requestMs: 1500, perAddress: 8 };
+
+  test('a body trickled byte by byte is cut off by the request time-out', async () => {
+    const ep = await startEndpoint({ connectionLimits: limits });
+    try {
+      const { port } = new URL(ep.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      await once(socket, 'connect');
+      socket.write(
+        'POST /mobileapp/login_process.php?login=jobseeker HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na',
+      );
+      const trickle = setInterval(() => socket.write('b'), 200);
+      const answer: Buffer[] = [];
+      socket.on('data', (d: Buffer) => answer.push(d));
+      await once(socket, 'close');
+      clearInterval(trickle);
+      expect(Buffer.concat(answer).toString()).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await ep.close();
+    }
+  });
+
+  test('one address holds a bounded number of connections; the rest are closed at once', async () => {
+    const ep = await startEndpoint({ connectionLimits: { ...limits, headersMs: 60_000, requestMs: 60_000 } });
+    const sockets: Socket[] = [];
+    try {
+      const { port } = new URL(ep.url);
+      const closed: Socket[] = [];
+      for (let i = 0; i < limits.perAddress + 4; i++) {
+        const s = connect(Number(port), '127.0.0.1');
+        s.on('error', () => {});
+        s.on('close', () => closed.push(s));
+        sockets.push(s);
+        await once(s, 'connect');
+      }
+      await expect.poll(() => closed.length).toBe(4);
+      expect(closed).toEqual(sockets.slice(limits.perAddress));
+      // a held connection still works
+      const first = sockets[0]!;
+      first.write('GET /mobileapp/jobs.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      const [reply] = (await once(first, 'data')) as [Buffer];
+      expect(reply.toString()).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      for (const s of sockets) s.destroy();
       await ep.close();
     }
   });
