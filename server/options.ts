@@ -25,6 +25,7 @@ export interface EndpointOptions {
   log?: LogSink;
   /** the pace of log-ins to an e-mail that has failed often (one a second, none waiting over 10 s) */
   loginPace?: Partial<LoginPace>;
-  /** remote-log lines a minute, per device and per client address (60 and 600 by default) */
-  logLimits?: { device: number; address: number };
+  /** remote-log lines a minute, per device and per client address (60 and 600 by default), and the
+   *  bytes the log keeps per device and in all (256 kB and 64 MB) */
+  logLimits?: { device: number; address: number; deviceBytes?: number; storeBytes?: number };
 }

@@ -204,4 +204,12 @@ export const MIGRATIONS: readonly Migration[] = [
    CREATE INDEX login_attempts_address ON login_attempts (address, email, at);
    CREATE INDEX login_attempts_at ON login_attempts (at);`,
   },
+  // the remote log is bounded per device and in all by its stored bytes, and dropped by age
+  {
+    name: 'bounds of the remote log',
+    up: `ALTER TABLE logs ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+   UPDATE logs SET bytes = length(CAST(message AS BLOB)) + length(CAST(COALESCE(deviceid, '') AS BLOB)) + 64;
+   CREATE INDEX logs_device ON logs (deviceid, id);
+   CREATE INDEX logs_at ON logs (at);`,
+  },
 ];

@@ -334,3 +334,63 @@ test.describe('slow and many connections', () => {
     }
   });
 });
+
+test.describe('the remote log', () => {
+  test('keeps a bounded number of bytes per device, its newest lines, and a bounded number in all', async ({
+    playwright,
+  }) => {
+    const bounds = { device: 1e6, address: 1e6, deviceBytes: 40_000, storeBytes: 100_000 };
+    const ep = await startEndpoint({ logLimits: bounds });
+    const ctx = await playwright.request.newContext({ baseURL: `${ep.url}mobileapp/` });
+    try {
+      const line = (device: string, i: number) =>
+        ctx.get(`logs.php?message=${i}-${'م'.repeat(1000)}&deviceid=${device}&platform=Android`);
+      for (let i = 0; i < 30; i++) expect((await line('noisy', i)).status()).toBe(200);
+      const kept = (device: string) =>
+        ep.db.prepare('SELECT message, bytes FROM logs WHERE deviceid = ? ORDER BY id').all(device) as Array<{
+          message: string;
+          bytes: number;
+        }>;
+      const noisy = kept('noisy');
+      expect(noisy.reduce((n, r) => n + r.bytes, 0)).toBeLessThanOrEqual(bounds.deviceBytes);
+      expect(noisy.at(-1)!.message.startsWith('29-')).toBe(true);
+
+      for (let d = 0; d < 6; d++) for (let i = 0; i < 10; i++) await line(`device-${d}`, i);
+      const all = ep.db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM logs').get() as { n: number };
+      expect(all.n).toBeLessThanOrEqual(bounds.storeBytes);
+      expect(kept('device-5').length, 'the newest lines stay').toBeGreaterThan(0);
+    } finally {
+      await ctx.dispose();
+      await ep.close();
+    }
+  });
+});
+
+test.describe('device fields', () => {
+  const long = 'd'.repeat(201);
+  const calls = (deviceid: string) => [
+    `ajax.php?todo=push-register&regid=r1&platform=Android&deviceid=${deviceid}`,
+    `favorite.php?action=addJob&jobid=1&platform=Android&deviceid=${deviceid}`,
+    `ajax.php?todo=save-setting&jobNotification=on&platform=Android&deviceid=${deviceid}`,
+    `logs.php?message=x&platform=Android&deviceid=${deviceid}`,
+  ];
+
+  test('are trimmed by every route, so that one phone is one device', async ({ phone, own }) => {
+    const { ctx } = await phone();
+    for (const path of calls(encodeURIComponent(' dev-1 '))) expect((await ctx.get(path)).status(), path).toBe(200);
+    for (const table of ['push_devices', 'favorites', 'device_settings', 'logs'])
+      expect(
+        own.db.prepare(`SELECT DISTINCT deviceid FROM ${table} WHERE deviceid LIKE '%dev-1%'`).all(),
+        table,
+      ).toEqual([{ deviceid: 'dev-1' }]);
+  });
+
+  test('over their bound are refused by every route, not cut', async ({ phone, own }) => {
+    const { ctx } = await phone();
+    for (const path of calls(long)) expect((await ctx.get(path)).status(), path).toBe(400);
+    for (const table of ['push_devices', 'favorites', 'device_settings', 'logs'])
+      expect(own.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE deviceid LIKE 'ddd%'`).get(), table).toEqual({
+        n: 0,
+      });
+  });
+});

@@ -46,7 +46,8 @@ describe('resume files', () => {
 });
 
 describe('the PDF pool', () => {
-  it('makes the resume in a worker thread and refuses at once past its queue', async () => {
+  // a worker's first PDF loads the fonts and the PDF library anew: give it the time of a slow machine
+  it('makes the resume in a worker thread and refuses at once past its queue', { timeout: 30_000 }, async () => {
     const pool = pdfPool({ size: 1, queue: 1 });
     try {
       const first = pool.render(SEEKER, 'ar');

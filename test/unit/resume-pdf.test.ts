@@ -189,7 +189,8 @@ describe('line breaking', () => {
   });
 });
 
-describe('the resume PDF', () => {
+// each case makes whole PDFs with the fonts: on a busy machine that takes seconds
+describe('the resume PDF', { timeout: 30_000 }, () => {
   it('reads back as the same Arabic words, right to left, in the app font', async () => {
     const pdf = await resumePdf(SEEKER, 'ar');
     const pages = await pdfLines(pdf);

@@ -111,66 +111,67 @@ describe('route table', () => {
 
 describe('state-changing server paths in a desktop browser', () => {
   const DELETE = 'ajax.php?todo=del-message&id=3';
-
   const FIRST_SCREEN = 'news.php?showOnHome=1';
+
+  /** Sets the fragment and waits for its change event, which happy-dom announces on its own timers. */
+  async function setHash(fragment: string) {
+    if (location.hash === (fragment ? `#${fragment}` : '')) return;
+    const seen = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+    location.hash = fragment ? `#${fragment}` : '';
+    await seen;
+  }
 
   async function shell(opts: { device?: null; at?: string } = {}) {
     disposeLastClient(); // the address is set before the client starts, unseen by the one before
-    location.hash = opts.at ? `#${opts.at}` : '';
-    await flush();
+    await setHash(opts.at ?? '');
     const t = makeClient(opts.device === null ? { device: null } : {});
     t.net.on('.php', { body: '<div class="page">server</div>' });
     const c = t.ctx.controller;
     const load = vi.spyOn(c, 'loadContent');
-    return { t, c, loaded: () => load.mock.calls.map((a) => a[0]) };
+    const loaded = () => load.mock.calls.map((a) => a[0]);
+    // a refused address leads to the first screen: its load is the event to wait for
+    const routed = (expected: string[]) => vi.waitFor(() => expect(loaded()).toEqual(expected));
+    return { t, c, loaded, routed };
   }
 
   it.each([[DELETE], ['logout.php'], ['ajax.php?todo=mark-rated']])(
     'found at start, %s leads to the first screen',
     async (at) => {
-      const { c, loaded } = await shell({ device: null, at });
+      const { c, routed } = await shell({ device: null, at });
       c.hashChange(true);
-      await flush();
-      expect(loaded()).toEqual([FIRST_SCREEN]);
+      await routed([FIRST_SCREEN]);
       expect(location.hash).toBe('');
     },
   );
 
   it('set from outside it is not loaded; from a link or an operation of the app it is', async () => {
-    const { c, loaded } = await shell({ device: null, at: 'jobs.php' });
+    const { c, routed } = await shell({ device: null, at: 'jobs.php' });
     c.hashChange(true);
-    location.hash = `#${DELETE}`;
-    await flush();
-    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN]);
+    await setHash(DELETE);
+    await routed(['jobs.php', FIRST_SCREEN]);
 
     c.loadPage(DELETE);
-    await flush();
-    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE]);
+    await routed(['jobs.php', FIRST_SCREEN, DELETE]);
 
     document.querySelector('section.content')!.innerHTML = '<a id="out" href="#logout.php">out</a>';
     document.querySelector<HTMLAnchorElement>('#out')!.click();
-    await flush();
-    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php']);
+    await routed(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php']);
 
     // once the app has gone elsewhere, the same address set from outside counts as outside again
-    location.hash = '#jobs.php';
-    await flush();
-    location.hash = '#logout.php';
-    await flush();
-    expect(loaded()).toEqual(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php', 'jobs.php', FIRST_SCREEN]);
+    await setHash('jobs.php');
+    await setHash('logout.php');
+    await routed(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php', 'jobs.php', FIRST_SCREEN]);
   });
 
   it('reading calls and other pages load as before, and a phone loads whatever its fragment says', async () => {
     const desktop = await shell({ device: null, at: 'ajax.php?todo=verify-login' });
     desktop.c.hashChange(true);
-    await flush();
-    expect(desktop.loaded()).toEqual(['ajax.php?todo=verify-login']);
+    await desktop.routed(['ajax.php?todo=verify-login']);
 
     const phone = await shell({ at: DELETE });
     phone.c.hashChange(true);
-    location.hash = '#logout.php';
-    await flush();
-    expect(phone.loaded()).toEqual([DELETE, 'logout.php']);
+    await setHash('logout.php');
+    await phone.routed([DELETE, 'logout.php']);
   });
 });
 
