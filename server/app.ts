@@ -10,6 +10,7 @@ import { crossSiteGuard } from './security/cross-site-guard';
 import { setPublicUrl, trustProxyValue } from './http/public-address';
 import { serveDesktopShell } from './http/shell-page';
 import { builtFiles } from './http/built-files';
+import { clientShare } from './http/client-share';
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
@@ -44,6 +45,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   });
 
   const api = express.Router();
+  api.use(clientShare(opts.requestsPerClient));
   api.use(crossSiteGuard(opts.appOrigins ?? []));
   api.use(formBodies());
   api.use((_req, res, next) => {

@@ -14,7 +14,7 @@ export interface StartOptions extends Partial<Omit<EndpointOptions, 'db'>> {
   /** SQLite file, or ":memory:" */
   dbFile?: string;
   /** how long a client may take over its headers and its whole request, and how many connections
-   * one client address may hold open (10 s, 30 s and 64 by default) */
+   * one client address may hold open (10 s, 30 s and 256 by default) */
   connectionLimits?: Partial<ConnectionLimits>;
 }
 
@@ -104,6 +104,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       ...(opts.log ? { log: opts.log } : {}),
       ...(opts.logLimits ? { logLimits: opts.logLimits } : {}),
       ...(opts.loginPace ? { loginPace: opts.loginPace } : {}),
+      ...(opts.requestsPerClient ? { requestsPerClient: opts.requestsPerClient } : {}),
     });
   } catch (err) {
     db.close();
@@ -111,7 +112,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
   }
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
-    const limits = { headersMs: 10_000, requestMs: 30_000, perAddress: 64, ...opts.connectionLimits };
+    const limits = { headersMs: 10_000, requestMs: 30_000, perAddress: 256, ...opts.connectionLimits };
     const server = listener(app, limits, !opts.trustProxy).listen(opts.port ?? 0, host);
     server.once('error', (err) => {
       db.close();

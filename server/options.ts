@@ -23,6 +23,8 @@ export interface EndpointOptions {
   trustProxy?: string;
   /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
   log?: LogSink;
+  /** requests of one client address in the making at once (32) */
+  requestsPerClient?: number;
   /** the pace of log-ins to an e-mail that has failed often (one a second, none waiting over 10 s) */
   loginPace?: Partial<LoginPace>;
   /** remote-log lines a minute, per device and per client address (60 and 600 by default), and the

@@ -308,6 +308,35 @@ test.describe('slow and many connections', () => {
     }
   });
 
+  test('one client has a bounded number of requests in the making; others are served meanwhile', async () => {
+    const ep = await startEndpoint({ trustProxy: 'loopback', requestsPerClient: 4 });
+    const { port } = new URL(ep.url);
+    const held: Socket[] = [];
+    try {
+      // four log-ins whose bodies have not all come
+      for (let i = 0; i < 4; i++) {
+        const s = connect(Number(port), '127.0.0.1');
+        await once(s, 'connect');
+        s.write(
+          'POST /mobileapp/login_process.php?login=jobseeker HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 198.51.100.60\r\n' +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 20\r\n\r\nusers_seek=a',
+        );
+        held.push(s);
+      }
+      const list = (address: string) =>
+        fetch(`${ep.url}mobileapp/jobs.php?${DEVICE}`, { headers: { 'x-forwarded-for': address } });
+      await expect.poll(async () => (await list('198.51.100.60')).status).toBe(503);
+      expect((await list('198.51.100.61')).status).toBe(200);
+      const answered = held.map((s) => once(s, 'data'));
+      for (const s of held) s.write('&passw_seek=');
+      await Promise.all(answered);
+      expect((await list('198.51.100.60')).status).toBe(200);
+    } finally {
+      for (const s of held) s.destroy();
+      await ep.close();
+    }
+  });
+
   test('one address holds a bounded number of connections; the rest are closed at once', async () => {
     const ep = await startEndpoint({ connectionLimits: { ...limits, headersMs: 60_000, requestMs: 60_000 } });
     const sockets: Socket[] = [];

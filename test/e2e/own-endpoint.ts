@@ -36,7 +36,8 @@ type NewPhone = (headers?: Record<string, string>, opts?: { unmarked?: boolean }
 
 export const test = base.extend<{ own: RunningEndpoint; phone: NewPhone }>({
   own: async ({}, use) => {
-    const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS });
+    // bursts of hundreds of requests side by side test the other limits: no share per client here
+    const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS, requestsPerClient: 1e6 });
     await use(ep);
     await ep.close();
   },
