@@ -6,6 +6,7 @@
 import { statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { DEVICE, FORM } from './endpoint.mjs';
 
 const enc = encodeURIComponent;
@@ -59,23 +60,43 @@ export function call(base, from, method, path, opts = {}) {
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 
-/** The quiet client: 4 loops asking for the list until `until` resolves; latencies in ms. */
+/**
+ * The quiet client: 4 loops asking for the list until `until` resolves; latencies in ms, sorted. It
+ * runs in a worker thread of its own, so that the attacker's work in this process does not delay
+ * its own clock.
+ */
 async function listLatencies(base, until) {
-  const times = [];
-  let done = false;
-  until.then(() => {
-    done = true;
+  const worker = new Worker(QUIET_CLIENT, { eval: true, workerData: { url: new URL(LIST, base).href } });
+  const times = new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
-  const loop = async () => {
-    while (!done) {
-      const t = performance.now();
-      const r = await call(base, '127.0.0.1', 'GET', LIST);
-      times.push(r.status === 200 ? performance.now() - t : 30_000);
-    }
-  };
-  await Promise.all([loop(), loop(), loop(), loop()]);
-  return times.sort((a, b) => a - b);
+  await until;
+  worker.postMessage('stop');
+  const got = /** @type {number[]} */ (await times);
+  await worker.terminate();
+  return got.sort((a, b) => a - b);
 }
+
+const QUIET_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, get } = require('node:http');
+const agent = new Agent({ keepAlive: true, localAddress: '127.0.0.1' });
+const times = [];
+let done = false;
+parentPort.once('message', () => { done = true; });
+const once = () => new Promise((resolve) => {
+  const t = performance.now();
+  const req = get(workerData.url, { agent, timeout: 30000 }, (res) => {
+    res.resume();
+    res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - t : 30000));
+  });
+  req.on('timeout', () => req.destroy());
+  req.on('error', () => resolve(30000));
+});
+const loop = async () => { while (!done) times.push(await once()); };
+Promise.all([loop(), loop(), loop(), loop()]).then(() => { agent.destroy(); parentPort.postMessage(times); });
+`;
 
 function storeBytes(dbFile) {
   let n = 0;

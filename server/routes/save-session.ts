@@ -2,7 +2,7 @@
 import type { Request, Response } from 'express';
 import { intParam, textParam, type Query } from '../http/query';
 import { clientKey } from '../security/client-address';
-import { sessionOf } from '../security/session-cookie';
+import { findSession, sessionOf } from '../security/session-cookie';
 import type { SaveOutcome } from '../store/stages';
 import type { AccountContext } from './account-context';
 
@@ -51,8 +51,15 @@ export function saveSession(req: Request, res: Response, { account }: { account:
     res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
     return;
   }
+  const address = clientKey(req.ip);
+  // a client that has staged all it may starts no further session for it
+  if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
+    const { status, message } = REFUSED['address-full'];
+    res.status(status).json({ status: 'ERROR', message });
+    return;
+  }
   const session = sessionOf(req, res, account.sessions);
-  const outcome = account.stages.save(session.id, clientKey(req.ip), formVar, stage, pairs);
+  const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
   if (outcome !== 'saved') {
     const { status, message } = REFUSED[outcome];
     res.status(status).json({ status: 'ERROR', message });

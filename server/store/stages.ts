@@ -47,6 +47,8 @@ export interface Stages {
   clear(sessionId: string, formVar: string): void;
   /** the sealed password of a secret value, or undefined when it holds none (or another process sealed it) */
   reveal(value: SecretValue): string | undefined;
+  /** the client address has staged all it may (a save of it would be refused) */
+  addressFull(address: string): boolean;
   /** drops what is past its age now (the timer does so every minute) */
   prune(): void;
 }
@@ -106,17 +108,18 @@ export function stages(db: Db): Stages {
   const sessionBytes = db.prepare(
     `SELECT COALESCE(SUM(bytes), 0) AS n FROM session_stages WHERE session_id = ? AND saved > ${cutoff}`,
   );
-  const addressBytes = db.prepare(
-    `SELECT COALESCE(SUM(bytes), 0) AS n FROM session_stages WHERE address = ? AND saved > ${cutoff}`,
-  );
+  const byAddress = db.prepare('SELECT address, SUM(bytes) AS n FROM session_stages GROUP BY address');
   const sum = (st: typeof total, ...args: string[]) => (st.get(...args) as { n: number }).n;
 
-  // What the whole store holds, counted again at each prune and raised by each save in between (so
-  // it may run ahead of the store until the next prune, never behind it).
+  // What the whole store and each address hold, counted again at each prune and raised by each
+  // save in between (so they may run ahead of the store until the next prune, never behind it): a
+  // sum over an address's rows on every save would cost the more, the more it has staged.
   let stored = 0;
+  let perAddress = new Map<string, number>();
   const pruneNow = () => {
     prune.run();
     stored = sum(total);
+    perAddress = new Map((byAddress.all() as Array<{ address: string; n: number }>).map((r) => [r.address, r.n]));
   };
   pruneNow();
   const timer = setInterval(() => {
@@ -151,10 +154,12 @@ export function stages(db: Db): Stages {
       const replaced = anew ? 0 : (before?.bytes ?? 0);
       // a refusal rolls back the clear above with the rest
       if (sum(sessionBytes, sessionId) - replaced + bytes > STAGE_SESSION_BYTES) throw new Refused('session-full');
-      if (sum(addressBytes, address) - replaced + bytes > STAGE_ADDRESS_BYTES) throw new Refused('address-full');
+      const atAddress = perAddress.get(address) ?? 0;
+      if (atAddress - replaced + bytes > STAGE_ADDRESS_BYTES) throw new Refused('address-full');
       if (stored + bytes > STAGE_STORE_BYTES) throw new Refused('store-full');
       upsert.run(sessionId, formVar, stage, json, address, bytes);
       stored += bytes;
+      perAddress.set(address, atAddress + bytes - replaced);
       return 'saved';
     },
   );
@@ -187,6 +192,7 @@ export function stages(db: Db): Stages {
         return undefined;
       }
     },
+    addressFull: (address) => (perAddress.get(address) ?? 0) + ROW_BYTES > STAGE_ADDRESS_BYTES,
     prune: pruneNow,
   };
 }

@@ -308,12 +308,18 @@ test.describe('slow and many connections', () => {
     }
   });
 
-  test('one client has a bounded number of requests in the making; others are served meanwhile', async () => {
+  test('one client has a bounded number of requests in the making; the next waits, others are served meanwhile', async () => {
     const ep = await startEndpoint({ trustProxy: 'loopback', requestsPerClient: 4 });
     const { port } = new URL(ep.url);
     const held: Socket[] = [];
     try {
       // four log-ins whose bodies have not all come
+      const received = new Promise<void>((done) => {
+        let n = 0;
+        ep.server.on('request', () => {
+          if (++n === 4) done();
+        });
+      });
       for (let i = 0; i < 4; i++) {
         const s = connect(Number(port), '127.0.0.1');
         await once(s, 'connect');
@@ -323,14 +329,18 @@ test.describe('slow and many connections', () => {
         );
         held.push(s);
       }
+      await received;
       const list = (address: string) =>
         fetch(`${ep.url}mobileapp/jobs.php?${DEVICE}`, { headers: { 'x-forwarded-for': address } });
-      await expect.poll(async () => (await list('198.51.100.60')).status).toBe(503);
-      expect((await list('198.51.100.61')).status).toBe(200);
-      const answered = held.map((s) => once(s, 'data'));
+      let waited = false;
+      const fifth = list('198.51.100.60').then((r) => {
+        waited = true;
+        return r.status;
+      });
+      expect((await list('198.51.100.61')).status, 'another client meanwhile').toBe(200);
+      expect(waited, 'the fifth request of the first client waits').toBe(false);
       for (const s of held) s.write('&passw_seek=');
-      await Promise.all(answered);
-      expect((await list('198.51.100.60')).status).toBe(200);
+      expect(await fifth).toBe(200);
     } finally {
       for (const s of held) s.destroy();
       await ep.close();
