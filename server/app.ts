@@ -10,6 +10,7 @@ import { crossSiteGuard } from './security/cross-site-guard';
 import { setPublicUrl, trustProxyValue } from './http/public-address';
 import { serveDesktopShell } from './http/shell-page';
 import { builtFiles } from './http/built-files';
+import { clientShare } from './http/client-share';
 
 export const WEB_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
@@ -17,6 +18,9 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // the client shows a JSON object's text as HTML when it carries no redirect or message: a stored
+  // name must not become markup there
+  app.set('json escape', true);
   app.set('trust proxy', trustProxyValue(opts.trustProxy ?? ''));
   if (opts.publicUrl) setPublicUrl(app, opts.publicUrl);
   if (opts.log) app.use(requestLogger(opts.log));
@@ -41,6 +45,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
   });
 
   const api = express.Router();
+  api.use(clientShare(opts.requestsPerClient));
   api.use(crossSiteGuard(opts.appOrigins ?? []));
   api.use(formBodies());
   api.use((_req, res, next) => {

@@ -66,6 +66,7 @@ export interface Words {
   passwordsDiffer: string;
   experienceMissing: string;
   emailTaken: string;
+  registrationLimited: string;
   registerTitle: string;
   registerIntro: string;
   registerSubmit: string;
@@ -219,6 +220,7 @@ const ARABIC: Words = {
   passwordsDiffer: 'كلمتا السر غير متطابقتين',
   experienceMissing: 'يرجى اختيار سنوات الخبرة',
   emailTaken: 'هذا البريد الإلكتروني مسجل مسبقاً، يمكنك تسجيل الدخول به',
+  registrationLimited: 'طلبات تسجيل كثيرة من هذا العنوان، يرجى المحاولة بعد قليل',
   registerTitle: 'تسجيل حساب طالب عمل',
   registerIntro: 'سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.',
   registerSubmit: 'تسجيل الحساب',
@@ -386,6 +388,7 @@ const ENGLISH: Words = {
   passwordsDiffer: 'The two passwords do not match',
   experienceMissing: 'Please choose your years of experience',
   emailTaken: 'This e-mail address is registered already; you can log in with it',
+  registrationLimited: 'Too many registrations from this address; please try again shortly',
   registerTitle: 'Job seeker registration',
   registerIntro: 'Register for free to receive the jobs that suit you. Fields marked * are required.',
   registerSubmit: 'Register',

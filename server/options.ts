@@ -2,6 +2,7 @@
 // starter (index.ts) fills it from the settings; the routes read it.
 import type { LoginFlags } from './config/login-flags';
 import type { LogSink } from './http/request-log';
+import type { LoginPace } from './security/login-limit';
 import type { Db } from './store/db';
 
 export interface EndpointOptions {
@@ -22,6 +23,11 @@ export interface EndpointOptions {
   trustProxy?: string;
   /** where the endpoint's own lines go (a line per request, the client's remote-log lines); none: quiet */
   log?: LogSink;
-  /** remote-log lines a minute, per device and per client address (60 and 600 by default) */
-  logLimits?: { device: number; address: number };
+  /** requests of one client address in the making at once (32) */
+  requestsPerClient?: number;
+  /** the pace of log-ins to an e-mail that has failed often (one a second, none waiting over 10 s) */
+  loginPace?: Partial<LoginPace>;
+  /** remote-log lines a minute, per device and per client address (60 and 600 by default), and the
+   *  bytes the log keeps per device and in all (256 kB and 64 MB) */
+  logLimits?: { device: number; address: number; deviceBytes?: number; storeBytes?: number };
 }

@@ -1,6 +1,6 @@
 // npm run soak: the endpoint's reliability on loopback, bounded in time (SOAK_SECONDS per load
-// figure, 5 by default; about two minutes in all). It only prints, one line per figure; a step that
-// fails says why and the run goes on.
+// figure and per attack, 5 by default; about three minutes in all). It only prints, one line per
+// figure; a step that fails says why and the run goes on.
 import { cpus, totalmem, tmpdir } from 'node:os';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { register } from 'tsx/esm/api';
 import { startChild, stopChild } from './endpoint.mjs';
 import { loadRun } from './load.mjs';
 import { killRun, storeRun } from './faults.mjs';
+import { hostileRun } from './hostile.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.SOAK_SECONDS ?? 5) || 5;
@@ -23,7 +24,7 @@ const ceiling = setTimeout(
     rmSync(dir, { recursive: true, force: true });
     process.exit(1);
   },
-  (seconds * 18 + 240) * 1000,
+  (seconds * 30 + 300) * 1000,
 );
 ceiling.unref();
 
@@ -66,6 +67,39 @@ await step('load', async () => {
   const ep = await startChild(root, dbFile);
   try {
     await loadRun({ url: ep.url, seconds, accounts: made, print });
+  } finally {
+    await stopChild(ep.child);
+  }
+});
+await step('hostile', async () => {
+  const dbFile = join(dir, 'hostile.sqlite');
+  const db = openDb(dbFile);
+  const store = accounts(db);
+  const make = (email, password, fields = {}) => {
+    store.create({ email, name: 'حساب الهجوم', passwordHash: hashPasswordSync(password), fields });
+    return { email, password };
+  };
+  // the long unbroken answers that made a resume slow to lay out
+  const long = (n) => 'ب'.repeat(n);
+  const fields = {
+    aboutme: long(1000),
+    skills: long(200),
+    languages: long(200),
+    courses: long(200),
+    district: long(100),
+    major: long(100),
+    university: long(100),
+    jobtitle: long(100),
+  };
+  const setup = {
+    accounts: [make('clean-0@nivara.test', 'clean-password-0'), make('clean-1@nivara.test', 'clean-password-1')],
+    owner: make('owner@nivara.test', 'owner-password'),
+    pdfSeekers: Array.from({ length: 40 }, (_, i) => make(`pdf-${i}@nivara.test`, `pdf-password-${i}`, fields)),
+  };
+  db.close();
+  const ep = await startChild(root, dbFile);
+  try {
+    await hostileRun({ url: ep.url, dbFile, seconds, print, ...setup });
   } finally {
     await stopChild(ep.child);
   }

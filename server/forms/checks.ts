@@ -10,8 +10,14 @@ export interface FieldError {
 const EMAIL = /^[^\s@<>"',;:()[\]\\]+@[^\s@<>"',;:()[\]\\]+\.[^\s@<>"',;:()[\]\\.]{2,}$/;
 export const EMAIL_MAX = 255;
 
+/**
+ * Characters that show as nothing (zero-width and other format characters, controls, blanks of any
+ * kind, the Hangul fillers): an address holding one would look like another person's.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0]/u;
+
 export function isEmail(text: string): boolean {
-  return text.length <= EMAIL_MAX && EMAIL.test(text);
+  return text.length <= EMAIL_MAX && !INVISIBLE.test(text) && EMAIL.test(text);
 }
 
 /** Length in characters (an Arabic letter or an emoji counts once). */

@@ -10,7 +10,8 @@ export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 80;
 
 export type RegistrationCheck =
-  | { ok: true; seeker: NewJobSeeker }
+  /** `password`: the staged password, to be hashed for the new account */
+  | { ok: true; seeker: Omit<NewJobSeeker, 'passwordHash'>; password: SecretValue }
   /** `values` are the text answers, to show the form again (never the passwords) */
   | { ok: false; errors: FieldError[]; values: Values };
 
@@ -46,7 +47,7 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {
     errors.push({ field: 'experience', message: words().experienceMissing });
   }
-  if (errors.length || !secrets.password?.hash) {
+  if (errors.length || !secrets.password?.sealed) {
     return { ok: false, errors: errors.length ? errors : passwordErrors(undefined, undefined), values };
   }
 
@@ -54,5 +55,5 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   const fields = Object.fromEntries(
     fieldsTable.filter((f) => !NOT_KEPT.has(f.name)).map((f) => [f.name, values[f.name]!]),
   );
-  return { ok: true, seeker: { email: values.email!, name, passwordHash: secrets.password.hash, fields } };
+  return { ok: true, seeker: { email: values.email!, name, fields }, password: secrets.password };
 }

@@ -21,6 +21,21 @@ export function publicOrigin(req: Request): string {
   return new URL(publicUrl(req)).origin;
 }
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * The origins of the endpoint itself: the configured public address and the address the connection
+ * reached; a loopback listener also under the loopback names (localhost), which no other site can
+ * take, unlike a name that an attacker's DNS points at 127.0.0.1.
+ */
+export function ownOrigins(req: Request): string[] {
+  const local = req.socket.localAddress ?? '127.0.0.1';
+  const port = req.socket.localPort ?? 80;
+  const own = [publicOrigin(req), new URL(listenerUrl(local, port)).origin];
+  if (LOOPBACK.test(local)) own.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`);
+  return own;
+}
+
 /** The listener's own address when no public one is configured; an any-address listener is reached on loopback. */
 export function listenerUrl(host: string, port: number): string {
   const reach =

@@ -19,11 +19,23 @@ export function desktopShell(html: string): string {
   return html.replace(BRIDGE_SCRIPT, '');
 }
 
+/**
+ * The shell runs the app's state-changing calls for whoever drives its fragment: no other site may
+ * keep a handle on its window (as its opener) or frame it.
+ */
+const SHELL_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** `prepare` is applied to the page as served (the built files' versioned addresses). */
 export function serveDesktopShell(webRoot: string, prepare: (html: string) => string = (html) => html) {
   const hasBridge = existsSync(join(webRoot, 'cordova.js'));
   return (req: Request, res: Response, next: NextFunction): void => {
-    const name = !hasBridge && (req.method === 'GET' || req.method === 'HEAD') ? SHELL_PAGES[req.path] : undefined;
+    const shell = req.method === 'GET' || req.method === 'HEAD' ? SHELL_PAGES[req.path] : undefined;
+    if (shell) res.set(SHELL_HEADERS);
+    const name = hasBridge ? undefined : shell;
     if (!name) {
       next();
       return;

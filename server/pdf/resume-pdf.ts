@@ -51,32 +51,10 @@ class Writer {
     );
   }
 
-  private fits(text: string, style: Style): boolean {
-    return this.width(visualRuns(text, this.direction, this.fontOf), style) <= PAGE.width - 2 * PAGE.margin;
-  }
-
-  /** Breaks the text at blanks into lines no wider than the page; a word wider than a line is cut. */
+  /** Breaks the text into lines no wider than the page (see `breakLines`). */
   private lines(text: string, style: Style): string[] {
-    const out: string[] = [];
-    let line = '';
-    for (const word of text.split(/\s+/).filter(Boolean)) {
-      const tried = line ? `${line} ${word}` : word;
-      if (this.fits(tried, style)) {
-        line = tried;
-        continue;
-      }
-      if (line) out.push(line);
-      line = '';
-      for (const ch of word) {
-        if (line && !this.fits(line + ch, style)) {
-          out.push(line);
-          line = '';
-        }
-        line += ch;
-      }
-    }
-    if (line) out.push(line);
-    return out;
+    const measure = (t: string) => this.width(visualRuns(t, this.direction, this.fontOf), style);
+    return breakLines(text, PAGE.width - 2 * PAGE.margin, measure);
   }
 
   /** `keep`: room to leave below the first line, so that a heading does not end a page alone. */
@@ -95,6 +73,73 @@ class Writer {
     }
     this.y += style.gap;
   }
+}
+
+/**
+ * Breaks a text at blanks into lines no wider than `max`; a word wider than a line is cut. Each word
+ * is measured once and a line's width is the sum of its words and blanks (shaping does not reach
+ * across a blank), so the work grows with the text's length, not with its square. A cut word is
+ * measured per letter once, and each piece once more, since joined letters may be narrower or wider.
+ */
+export function breakLines(text: string, max: number, measure: (text: string) => number): string[] {
+  const out: string[] = [];
+  const blank = measure(' ');
+  let line = '';
+  let width = 0;
+  const push = () => {
+    if (line) out.push(line);
+    line = '';
+    width = 0;
+  };
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const w = measure(word);
+    if (line && width + blank + w <= max) {
+      line += ` ${word}`;
+      width += blank + w;
+      continue;
+    }
+    push();
+    if (w <= max) {
+      line = word;
+      width = w;
+      continue;
+    }
+    for (const piece of cutWord(word, max, measure)) {
+      push();
+      line = piece.text;
+      width = piece.width;
+    }
+  }
+  push();
+  return out;
+}
+
+/** A word wider than a line, cut into pieces that fit, the last one left open for the next word. */
+function cutWord(word: string, max: number, measure: (text: string) => number): Array<{ text: string; width: number }> {
+  const letters = Array.from(word);
+  const pieces: Array<{ text: string; width: number }> = [];
+  let start = 0;
+  while (start < letters.length) {
+    let end = start;
+    let sum = 0;
+    while (end < letters.length) {
+      const w = measure(letters[end]!);
+      if (end > start && sum + w > max) break;
+      sum += w;
+      end++;
+    }
+    // joined letters measure differently: give back letters until the piece itself fits
+    let text = letters.slice(start, end).join('');
+    let width = measure(text);
+    while (width > max && end - start > 1) {
+      end--;
+      text = letters.slice(start, end).join('');
+      width = measure(text);
+    }
+    pieces.push({ text, width });
+    start = end;
+  }
+  return pieces;
 }
 
 /** The answers as the fonts can draw them: control characters become blanks. */

@@ -27,7 +27,7 @@ export function accountContext(opts: EndpointOptions): AccountContext {
     accounts: accounts(db),
     sessions: sessions(db),
     stages: stages(db),
-    limit: loginLimit(db),
+    limit: loginLimit(db, opts.loginPace),
     resumeTokens: resumeTokens(db),
     flags: () => opts.loginFlags ?? {},
   };

@@ -10,20 +10,16 @@ import {
   type FavoritesStore,
 } from '../store/favorites';
 import { textParam, type Query } from '../http/query';
+import { namedDevice } from './device-fields';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
 import { edition } from '../edition';
 import { sisterListings } from '../store/listings';
 
-const MAX_DEVICE_ID = 200;
-const MAX_PLATFORM = 40;
-
 /** The device the request names, or null when it names none (or an implausible one). */
 export function deviceOf(query: Query): Device | null {
-  const deviceid = textParam(query, 'deviceid').trim();
-  const platform = textParam(query, 'platform').trim();
-  if (!deviceid || deviceid.length > MAX_DEVICE_ID || platform.length > MAX_PLATFORM) return null;
-  return { deviceid, platform };
+  const device = namedDevice(query);
+  return device && { deviceid: device.deviceid, platform: device.platform };
 }
 
 /** A listing or favourite id: a positive whole number, or null. */

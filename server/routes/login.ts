@@ -6,6 +6,8 @@ import { normalizeEmail } from '../store/accounts';
 import { verifyLoginData } from '../config/login-flags';
 import { hashPasswordSync, verifyPassword } from '../security/passwords';
 import { textParam, type Query } from '../http/query';
+import { clientKey } from '../security/client-address';
+import { rateWindow } from '../security/rate-window';
 import { findSession, logIn, sessionOf } from '../security/session-cookie';
 import { loginFailed, loginLimited } from '../views/login';
 import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
@@ -13,6 +15,10 @@ import { sendFragment } from './send';
 
 /** Longer input is not a password of ours; it is refused without spending a hash on it. */
 const MAX_PASSWORD_INPUT = 1024;
+/** sessions handed out with refused log-ins, per client address in ten minutes */
+export const REFUSAL_SESSIONS_PER_ADDRESS = 60;
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * The page to go to after the log-in: the dialog's `redirect` field when it names an app fragment,
@@ -26,6 +32,7 @@ export function afterLogin(redirect: string): string {
 export function registerLogin(api: Router, ctx: AccountContext): void {
   // unknown e-mail addresses cost the same hash work as known ones, so timing does not tell them apart
   const unknownHash = hashPasswordSync('no account has this password');
+  const refusalSessions = rateWindow(REFUSAL_SESSIONS_PER_ADDRESS, 10 * 60_000);
 
   api.post('/login_process.php', async (req, res) => {
     const body = (req.body ?? {}) as Query;
@@ -39,13 +46,18 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
       sendFragment(res, loginFailed());
       return;
     }
-    const attempt = { sessionId: known?.id ?? `new:${randomUUID()}`, email, address: req.ip ?? '' };
+    const address = clientKey(req.ip);
+    const attempt = { sessionId: known?.id ?? `new:${randomUUID()}`, hasSession: !!known, email, address };
     // counted before the hash is awaited, so that concurrent attempts see each other
     const reservation = ctx.limit.reserve(attempt);
     if (!reservation) {
+      // a phone without a session of its own, refused for what others at its address did, gets one:
+      // with it, its next try counts as its own
+      if (!known && refusalSessions.take(address)) sessionOf(req, res, ctx.sessions);
       sendFragment(res, loginLimited());
       return;
     }
+    if (reservation.waitMs > 0) await delay(reservation.waitMs);
     const seeker = ctx.accounts.byEmail(email);
     const matches =
       password.length <= MAX_PASSWORD_INPUT && (await verifyPassword(password, seeker?.passwordHash ?? unknownHash));

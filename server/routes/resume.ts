@@ -3,10 +3,15 @@
 import type { Request, Response, Router } from 'express';
 import { words } from '../edition';
 import { textParam, type Query } from '../http/query';
-import { resumePdf } from '../pdf/resume-pdf';
+import { PdfError, pdfPool } from '../pdf/pdf-pool';
+import { resumeFiles } from '../pdf/resume-files';
+import { rateWindow } from '../security/rate-window';
 import { currentSeeker, endpointBase, type AccountContext } from './account-context';
 
 export { RESUME_LINK_MINUTES } from '../store/resume-tokens';
+
+/** downloads of one account's resume within a minute; the app downloads it when the user asks */
+export const RESUME_DOWNLOADS_PER_MINUTE = 20;
 
 export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
 
@@ -31,6 +36,10 @@ export function resumeFileLink(req: Request, res: Response, { account }: { accou
 }
 
 export function registerResume(api: Router, ctx: AccountContext): void {
+  // made off the request thread, once per profile, and only so often per account
+  const pool = pdfPool();
+  const files = resumeFiles((seeker, lang) => pool.render(seeker, lang));
+  const downloads = rateWindow(RESUME_DOWNLOADS_PER_MINUTE, 60_000);
   api.get('/resume_save.php', (req, res, next) => {
     // the app's own download sends the session cookie; the system browser brings a token
     let seeker = currentSeeker(req, res, ctx).seeker;
@@ -44,11 +53,28 @@ export function registerResume(api: Router, ctx: AccountContext): void {
       return;
     }
     const id = seeker.id;
-    resumePdf(seeker, isSister(req.query as Query) ? 'en' : 'ar').then((pdf) => {
-      res
-        .type('application/pdf')
-        .set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`)
-        .send(pdf);
-    }, next);
+    if (!downloads.take(String(id))) {
+      res.status(429).set('Retry-After', '60').type('text/plain').send('Too many downloads; try again in a minute.');
+      return;
+    }
+    files.get(seeker, isSister(req.query as Query) ? 'en' : 'ar').then(
+      (pdf) => {
+        res
+          .type('application/pdf')
+          .set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`)
+          .send(pdf);
+      },
+      (err: unknown) => {
+        if (!(err instanceof PdfError && err.kind === 'busy')) {
+          next(err);
+          return;
+        }
+        res
+          .status(503)
+          .set('Retry-After', '5')
+          .type('text/plain')
+          .send('The resume cannot be made just now; try again shortly.');
+      },
+    );
   });
 }

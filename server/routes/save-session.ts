@@ -1,7 +1,9 @@
 // "ajax.php?todo=save-session": one chunk of a staged form, kept in the request's session until the form's final step.
 import type { Request, Response } from 'express';
 import { intParam, textParam, type Query } from '../http/query';
-import { sessionOf } from '../security/session-cookie';
+import { clientKey } from '../security/client-address';
+import { findSession, sessionOf } from '../security/session-cookie';
+import type { SaveOutcome } from '../store/stages';
 import type { AccountContext } from './account-context';
 
 /** The client sends at most 10 pairs per stage; the margins only stop abuse. */
@@ -10,6 +12,16 @@ const MAX_STAGE = 20;
 const MAX_NAME = 64;
 const MAX_VALUE = 5000;
 const FORM_VAR = /^[A-Za-z][A-Za-z0-9_-]{0,39}$/;
+/** No form field holds control characters but tab and line breaks; the store would keep each as six bytes. */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const plainText = (v: string) => !CONTROL.test(v);
+
+/** Refused saves: the status and what the client is told. */
+const REFUSED: Record<Exclude<SaveOutcome, 'saved'>, { status: number; message: string }> = {
+  'session-full': { status: 413, message: 'the form is too large' },
+  'address-full': { status: 429, message: 'too many forms from this address; try again later' },
+  'store-full': { status: 503, message: 'forms cannot be kept just now; try again later' },
+};
 
 /** The body's pairs; repeated names (parsed as lists) give one pair per value. */
 export function bodyPairs(body: unknown): Array<[string, string]> {
@@ -22,11 +34,7 @@ export function bodyPairs(body: unknown): Array<[string, string]> {
 }
 
 /** POST "ajax.php?todo=save-session". */
-export async function saveSession(
-  req: Request,
-  res: Response,
-  { account }: { account: AccountContext },
-): Promise<void> {
+export function saveSession(req: Request, res: Response, { account }: { account: AccountContext }): void {
   const query = req.query as Query;
   const formVar = textParam(query, 'formVar');
   const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
@@ -35,14 +43,27 @@ export async function saveSession(
     ? 'formVar'
     : stage < 1 || stage > MAX_STAGE
       ? 'stageNumber'
-      : pairs.length > MAX_PAIRS || pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE)
+      : pairs.length > MAX_PAIRS ||
+          pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE || !plainText(n) || !plainText(v))
         ? 'pairs'
         : '';
   if (fault) {
     res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
     return;
   }
+  const address = clientKey(req.ip);
+  // a client that has staged all it may starts no further session for it
+  if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
+    const { status, message } = REFUSED['address-full'];
+    res.status(status).json({ status: 'ERROR', message });
+    return;
+  }
   const session = sessionOf(req, res, account.sessions);
-  await account.stages.save(session.id, formVar, stage, pairs);
+  const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
+  if (outcome !== 'saved') {
+    const { status, message } = REFUSED[outcome];
+    res.status(status).json({ status: 'ERROR', message });
+    return;
+  }
   res.json({ status: 'OK' });
 }

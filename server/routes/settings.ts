@@ -1,28 +1,16 @@
 // The settings page "settings.php", its older JSON form (`action` "load"), and the "save-setting"
 // call of "ajax.php", which keeps a device's alert preferences.
 import type { Request, Response, Router } from 'express';
-import {
-  isAllowedValue,
-  isKnownSetting,
-  MAX_DEVICE_ID,
-  MAX_PLATFORM,
-  MAX_REG_ID,
-  type DeviceSettings,
-  type SettingsDevice,
-} from '../store/device-settings';
+import { isAllowedValue, isKnownSetting, type DeviceSettings, type SettingsDevice } from '../store/device-settings';
 import { textParam, type Query } from '../http/query';
+import { namedDevice } from './device-fields';
 import { settingsPage } from '../views/settings';
 import { sendFragment } from './send';
 
 /** The device a request names, or null when it names none or an implausible one. */
 export function settingsDevice(query: Query): SettingsDevice | null {
-  const deviceid = textParam(query, 'deviceid').trim();
-  const platform = textParam(query, 'platform').trim();
-  // the page and "save-setting" send `regId`, the older screen `regid`
-  const regid = (textParam(query, 'regId') || textParam(query, 'regid')).trim();
-  if (!deviceid || deviceid.length > MAX_DEVICE_ID || platform.length > MAX_PLATFORM || regid.length > MAX_REG_ID)
-    return null;
-  return { deviceid, platform, regid };
+  const device = namedDevice(query);
+  return device && { deviceid: device.deviceid, platform: device.platform, regid: device.regid };
 }
 
 export type SaveReply =

@@ -2,11 +2,18 @@
 // call from one of the app's web view origins. A page of another site can still make the browser
 // navigate to a GET address or send a form or a no-cors request, with whatever cookie the browser
 // sends along; those are refused where the browser marks them (Sec-Fetch-Site/-Mode, Origin).
-// Clients that send no such marks (other programs, old browsers) are let through: the cookie's
-// SameSite rule covers the old browsers.
+//
+// Browsers without fetch metadata (older Safari) send a Lax cookie on a cross-site top-level GET,
+// with no Origin: such a GET is let through only when its Referer is one of the app's pages. A
+// request without any mark and without the session cookie carries no one's authority (another
+// program, or a first call), so it may go on.
+//
+// Same-origin means the endpoint's own configured addresses, never what the Host header says: under
+// DNS rebinding a page of another name reaches the loopback listener and writes its own Host.
 import type { Request, RequestHandler } from 'express';
 import { textParam, type Query } from '../http/query';
-import { publicOrigin } from '../http/public-address';
+import { ownOrigins } from '../http/public-address';
+import { readCookie, SESSION_COOKIE } from './session-cookie';
 
 const oneOf =
   (...values: string[]) =>
@@ -39,10 +46,24 @@ export interface FetchMarks {
   origin?: string;
   site?: string;
   mode?: string;
+  referer?: string;
+  /** the request carries the session cookie */
+  session?: boolean;
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Why the browser's marks show a request from another site, or "" when it may go on. */
-export function crossSiteReason({ origin, site, mode }: FetchMarks, trusted: (origin: string) => boolean): string {
+export function crossSiteReason(
+  { origin, site, mode, referer, session }: FetchMarks,
+  trusted: (origin: string) => boolean,
+): string {
   if (origin !== undefined) {
     if (!trusted(origin)) return `origin ${origin.slice(0, 100)} is not the app's`;
     // the app's own calls from its web views are CORS fetches, never navigations or no-cors requests
@@ -50,7 +71,14 @@ export function crossSiteReason({ origin, site, mode }: FetchMarks, trusted: (or
       return `${mode} request from ${origin.slice(0, 100)}`;
     return '';
   }
-  if (site === undefined || site === 'same-origin' || site === 'none') return '';
+  if (site === 'same-origin' || site === 'none') return '';
+  if (site === undefined) {
+    if (referer !== undefined) {
+      const from = originOf(referer);
+      return from !== undefined && trusted(from) ? '' : 'unmarked request from another page';
+    }
+    return session ? 'unmarked request with the session cookie' : '';
+  }
   return `${(mode ?? 'unmarked').slice(0, 20)} request from a ${site.slice(0, 20)} page`;
 }
 
@@ -71,8 +99,12 @@ export function crossSiteGuard(
       site: req.get('sec-fetch-site'),
       mode: req.get('sec-fetch-mode'),
     };
-    // the browser writes Host as the address it asked, so for this comparison it is not an attacker's
-    const own = [publicOrigin(req), `${req.protocol}://${req.get('host') ?? ''}`];
+    // every browser sends Origin with a POST; only a GET may come unmarked from a browser
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      marks.referer = req.get('referer');
+      marks.session = readCookie(req, SESSION_COOKIE) !== undefined;
+    }
+    const own = ownOrigins(req);
     const reason = crossSiteReason(marks, (o) => allowed.has(o) || own.includes(o));
     if (!reason) {
       next();

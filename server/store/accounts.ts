@@ -31,8 +31,9 @@ export interface Accounts {
   setPasswordHash(id: number, hash: string): void;
 }
 
+/** One form per address: full-width and other compatibility letters as their plain twins (NFKC), lower case. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
 }
 
 interface Row {

@@ -18,11 +18,6 @@ export const SETTING_VALUES: Readonly<Record<string, readonly string[]>> = {
   'news-gender': GENDERS,
 };
 
-export const MAX_DEVICE_ID = 200;
-export const MAX_PLATFORM = 40;
-/** push tokens are a few hundred characters at most */
-export const MAX_REG_ID = 4096;
-
 export interface SettingsDevice {
   deviceid: string;
   platform: string;

@@ -187,4 +187,29 @@ export const MIGRATIONS: readonly Migration[] = [
         db.exec("ALTER TABLE canned_messages ADD COLUMN edition TEXT NOT NULL DEFAULT 'www'");
     },
   },
+  // staged forms are bounded per session, per client address and in all (by their stored bytes), and
+  // pruned by age on a timer through an index instead of a scan on every save
+  {
+    name: 'bounds of the staged forms',
+    up: `ALTER TABLE session_stages ADD COLUMN address TEXT NOT NULL DEFAULT '';
+   ALTER TABLE session_stages ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+   UPDATE session_stages SET bytes = length(CAST(pairs AS BLOB));
+   CREATE INDEX session_stages_saved ON session_stages (saved);
+   CREATE INDEX session_stages_address ON session_stages (address, saved);`,
+  },
+  // the log-in limits count per session, per address and per e-mail, and prune by age
+  {
+    name: 'indexes of the log-in attempts',
+    up: `CREATE INDEX login_attempts_session ON login_attempts (session_id, email, at);
+   CREATE INDEX login_attempts_address ON login_attempts (address, email, at);
+   CREATE INDEX login_attempts_at ON login_attempts (at);`,
+  },
+  // the remote log is bounded per device and in all by its stored bytes, and dropped by age
+  {
+    name: 'bounds of the remote log',
+    up: `ALTER TABLE logs ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+   UPDATE logs SET bytes = length(CAST(message AS BLOB)) + length(CAST(COALESCE(deviceid, '') AS BLOB)) + 64;
+   CREATE INDEX logs_device ON logs (deviceid, id);
+   CREATE INDEX logs_at ON logs (at);`,
+  },
 ];

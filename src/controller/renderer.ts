@@ -202,8 +202,10 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
         return;
       }
       const target = toFragment(address, win.location.href);
-      if (target !== null) win.location.hash = target;
-      else c.externalUrl(address);
+      if (target !== null) {
+        c.markOwnNavigation(target);
+        win.location.hash = target;
+      } else c.externalUrl(address);
     },
 
     followServerAddress(href) {
@@ -220,8 +222,10 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
       // the service's own pages are shown in the app, as its links to fragments are
       const path = servicePath(address, c.ajaxUrl);
       const fragment = path !== null ? `#${path}` : toFragment(address, win.location.href);
-      if (fragment !== null) win.location.hash = fragment;
-      else c.externalUrl(address);
+      if (fragment !== null) {
+        c.markOwnNavigation(fragment);
+        win.location.hash = fragment;
+      } else c.externalUrl(address);
     },
   };
   Object.assign(c, ops);

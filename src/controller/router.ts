@@ -17,6 +17,21 @@ export interface RouterOps {
   goBack(): boolean;
   reloadLocation(url?: string): void;
   backButtonClicked(): boolean;
+  /** notes that the app itself is going to `fragment`, so that a state-changing one is acted on */
+  markOwnNavigation(fragment: string): void;
+}
+
+/** The ajax.php actions that only read; any other one changes something on the server. */
+const READ_ONLY_AJAX = new Set(['verify-login', 'get-location-list', 'get-canned']);
+
+/** A server path whose load changes something on the server: a deletion, a log-out, ... */
+export function changesServerState(fragment: string): boolean {
+  const at = fragment.indexOf('?');
+  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase();
+  if (path === 'logout.php') return true;
+  if (path !== 'ajax.php') return false;
+  const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
+  return !READ_ONLY_AJAX.has(todo);
 }
 
 /** The part of an address after its first "#". */
@@ -38,6 +53,32 @@ export function installRouter(c: Controller, ctx: Ctx): void {
     c.checkScroll();
   };
 
+  // In a desktop browser another site can open the shell at a fragment of its choice, or (as its
+  // opener) set the fragment later. A state-changing server path is acted on only when the app
+  // itself went there: a link tapped in the page or one of its own operations. Found at start or
+  // set from outside, it leads to the first screen. A phone's web view has no outside address.
+  const desktop = !ctx.bridge.device;
+  let ownFragment: string | null = null;
+  const markOwn = (to: string) => {
+    ownFragment = heldFragment(to);
+  };
+  if (desktop) {
+    win.addEventListener(
+      'click',
+      (e) => {
+        const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (link) markOwn(fragmentOf(link.href));
+      },
+      { capture: true, signal: ctx.lifetime },
+    );
+  }
+  const refusedFromOutside = (current: string): boolean => {
+    if (!desktop) return false;
+    const own = ownFragment === current;
+    if (!own) ownFragment = null;
+    return !own && changesServerState(current);
+  };
+
   // The address whose kept content a history pop has just shown. Its own fragment change may
   // still be on its way behind the change of a page left too quickly to be routed (a back step
   // right after a tap), so the skip is settled when that change arrives, not at the pop.
@@ -55,6 +96,11 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         restored = null;
       }
       if (force === false && current === c.hash) return;
+      if (refusedFromOutside(current)) {
+        // in place of the entry, so that a back step does not come upon it again; its change routes
+        win.location.replace('#');
+        return;
+      }
       c.hash = current;
       const signal = createSignal();
       signal.then(notifyAds);
@@ -117,11 +163,15 @@ export function installRouter(c: Controller, ctx: Ctx): void {
     },
 
     loadPage(page) {
-      if (!c.shouldStopClick()) win.location.hash = page;
+      if (!c.shouldStopClick()) {
+        markOwn(page);
+        win.location.hash = page;
+      }
       return false;
     },
 
     loadPageWithPlatform(page, callback) {
+      markOwn(page);
       win.location.hash = page;
       c.preferences.ajaxPlatform = true;
       if (callback) c.preferences.ajaxCallback = callback;
@@ -129,6 +179,7 @@ export function installRouter(c: Controller, ctx: Ctx): void {
     },
 
     loadSettingsPage(page) {
+      markOwn(page);
       win.location.hash = page;
       c.preferences.ajaxRegId = true;
       return false;
@@ -149,14 +200,17 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
     reloadLocation(url) {
       const target = '#' + heldFragment(url || c.hash);
-      if (win.location.hash === target) win.location.hash = withReloadMark(target);
-      else win.location.hash = target;
+      const to = win.location.hash === target ? withReloadMark(target) : target;
+      markOwn(to);
+      win.location.hash = to;
     },
 
     backButtonClicked() {
       if (doc.body.classList.contains('modal')) c.triggerClick('.btn-close');
       return false;
     },
+
+    markOwnNavigation: markOwn,
   };
   Object.assign(c, ops);
 

@@ -21,7 +21,8 @@ const test = base.extend<{ device: (opts?: DeviceOptions) => Promise<APIRequestC
     await use(async (opts = {}) => {
       const ctx = await playwright.request.newContext({
         baseURL: `${endpoint.url}mobileapp/`,
-        ...(opts.cookie ? { extraHTTPHeaders: { cookie: opts.cookie } } : {}),
+        // the Referer of the app's page, as a browser without fetch metadata sends it on the app's calls
+        extraHTTPHeaders: { referer: endpoint.url, ...(opts.cookie ? { cookie: opts.cookie } : {}) },
       });
       made.push(ctx);
       return ctx;

@@ -1,97 +1,28 @@
 // The endpoint under hostile and faulty input: bursts against the log-in limit, costly bodies,
 // cross-site requests, broken bodies, repeated keys, reordered stages, a spoofed Host, reused tokens.
-// These tests start an endpoint of their own that believes a loopback proxy's X-Forwarded-For and
-// -Proto, so each test can be a client address of its own and can be reached "over HTTPS".
+// Each test starts an endpoint of its own (own-endpoint.ts).
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { accounts } from '../../server/store/accounts';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_ADDRESS_ANY_FAILURES, MAX_ADDRESS_FAILURES } from '../../server/security/login-limit';
 import { LOG_LINES_PER_MINUTE, LOG_MESSAGE_MAX } from '../../server/routes/logs';
 import { messagesStore } from '../../server/store/messages';
-import { hashPasswordSync } from '../../server/security/passwords';
-import { test as base, expect } from './fixtures';
-
-const APP_ORIGINS = ['https://localhost', 'app://localhost'];
-const PASSWORD = 'Sahm-kalima-2026';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-const DEVICE = 'platform=Android&deviceid=faults-1&version=4.7.12';
-const enc = encodeURIComponent;
-const pairsOf = (pairs: Array<[string, string]>) => pairs.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
-const LOGIN_ERROR = 'البريد الإلكتروني أو كلمة السر غير صحيحة';
-
-let addressCount = 0;
-/** A client address of its own (through the trusted loopback proxy). */
-const newAddress = () => `203.0.113.${++addressCount}`;
-
-interface Phone {
-  ctx: APIRequestContext;
-  address: string;
-}
-
-const test = base.extend<{ own: RunningEndpoint; phone: (headers?: Record<string, string>) => Promise<Phone> }>({
-  own: async ({}, use) => {
-    const ep = await startEndpoint({ trustProxy: 'loopback', appOrigins: APP_ORIGINS });
-    await use(ep);
-    await ep.close();
-  },
-  phone: async ({ playwright, own }, use) => {
-    const made: APIRequestContext[] = [];
-    await use(async (headers = {}) => {
-      const address = newAddress();
-      const ctx = await playwright.request.newContext({
-        baseURL: `${own.url}mobileapp/`,
-        extraHTTPHeaders: { 'x-forwarded-for': address, ...headers },
-      });
-      made.push(ctx);
-      return { ctx, address };
-    });
-    await Promise.all(made.map((c) => c.dispose()));
-  },
-});
-
-function makeSeeker(ep: RunningEndpoint, label: string) {
-  const email = `${label}-${randomUUID().slice(0, 8)}@example.org`;
-  const made = accounts(ep.db).create({
-    email,
-    name: `مستخدم ${label}`,
-    passwordHash: hashPasswordSync(PASSWORD),
-    fields: {},
-  });
-  if (!made.ok) throw new Error('could not make the test account');
-  return { email, id: made.id };
-}
-
-const logIn = (ctx: APIRequestContext, email: string, password: string, headers: Record<string, string> = {}) =>
-  ctx.post('login_process.php?login=jobseeker', {
-    data: `${pairsOf([
-      ['users_seek', email],
-      ['passw_seek', password],
-    ])}&${DEVICE}&modal=true`,
-    headers: { ...FORM, ...headers },
-  });
-const verify = async (ctx: APIRequestContext, headers: Record<string, string> = {}) =>
-  (await ctx.get(`ajax.php?todo=verify-login&${DEVICE}`, { headers })).json() as Promise<{ logged: string }>;
-const limited = async (r: APIResponse) => (await r.text()).includes('login-limited');
-
-/** Captures what the endpoint writes to its console while `run` runs. */
-async function consoleOf(run: () => Promise<void>): Promise<{ warn: string[]; error: string[] }> {
-  const seen = { warn: [] as string[], error: [] as string[] };
-  const { warn, error } = console;
-  console.warn = (...a: unknown[]) => {
-    seen.warn.push(a.map(String).join(' '));
-  };
-  console.error = (...a: unknown[]) => {
-    seen.error.push(a.map(String).join(' '));
-  };
-  try {
-    await run();
-  } finally {
-    Object.assign(console, { warn, error });
-  }
-  return seen;
-}
+import { expect } from './fixtures';
+import {
+  APP_ORIGINS,
+  consoleOf,
+  DEVICE,
+  FORM,
+  limited,
+  LOGIN_ERROR,
+  logIn,
+  makeSeeker,
+  pairsOf,
+  PASSWORD,
+  test,
+  verify,
+} from './own-endpoint';
 
 test.describe('log-in limit under a burst', () => {
   test('300 concurrent wrong passwords for one e-mail are held to the limit of a sequence', async ({ phone, own }) => {
@@ -147,7 +78,10 @@ test.describe('staged form', () => {
     WHERE session_id IN (SELECT session_id FROM session_stages WHERE pairs LIKE ?) ORDER BY stage_number`)
       .all(`%${marker}%`) as Array<{ n: number; pairs: string }>;
 
-  test('fifty password pairs cost one hash; names like constructor are plain fields', async ({ phone, own }) => {
+  test('fifty password pairs cost no hash and keep one sealed value; names like constructor are plain fields', async ({
+    phone,
+    own,
+  }) => {
     const { ctx } = await phone();
     const marker = randomUUID();
     const pairs: Array<[string, string]> = [
@@ -162,11 +96,13 @@ test.describe('staged form', () => {
     const kept = JSON.parse(stored(own, marker)[0]!.pairs) as Array<[string, unknown]>;
     const secrets = kept.filter(([, v]) => typeof v === 'object');
     expect(secrets).toHaveLength(1);
-    expect(secrets[0]![1]).toMatchObject({
+    expect(secrets[0]![1]).toEqual({
       secret: true,
       length: PASSWORD.length,
-      hash: expect.stringMatching(/^scrypt\$/),
+      mac: expect.stringMatching(/^[0-9a-f]{64}$/),
+      sealed: expect.stringMatching(/^[\w-]+$/),
     });
+    expect(stored(own, marker)[0]!.pairs).not.toContain(PASSWORD);
     // "__proto__" is no field of ours; the body reader drops it, and nothing breaks
     expect(kept.filter(([, v]) => typeof v === 'string').map(([n]) => n)).toEqual(['email', 'constructor', 'toString']);
   });
@@ -392,7 +328,10 @@ test.describe("the endpoint's own addresses and tokens", () => {
     playwright,
   }) => {
     const ep = await startEndpoint({ publicUrl: 'https://jobs.example/nivara/' });
-    const ctx = await playwright.request.newContext({ baseURL: `${ep.url}mobileapp/` });
+    const ctx = await playwright.request.newContext({
+      baseURL: `${ep.url}mobileapp/`,
+      extraHTTPHeaders: { referer: `${ep.url}index.html` },
+    });
     try {
       const seeker = makeSeeker(ep, 'proxy');
       await logIn(ctx, seeker.email, PASSWORD);

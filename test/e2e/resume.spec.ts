@@ -237,7 +237,9 @@ test('the resume link names the edition: the sister edition gets its resume in E
     ['www', 'rtl', 'البيانات الشخصية', `البريد الإلكتروني: ${DEFAULT_DEMO.email}`],
     ['sarvel', 'ltr', 'Personal details', `E-mail: ${DEFAULT_DEMO.email}`],
   ] as const) {
-    const name = await (await request.get(`${api}ajax.php?todo=get-file-name&site_domain=${edition}`)).json();
+    const name = await (
+      await request.get(`${api}ajax.php?todo=get-file-name&site_domain=${edition}`, { headers: { referer: base } })
+    ).json();
     expect(name.status).toBe('OK');
     const pdf = await outside.get(name.resume_link);
     expect(pdf.headers()['content-type']).toBe('application/pdf');

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { JobSeeker } from '../../server/store/accounts';
 import { byScript, visualRuns, type Direction } from '../../server/pdf/bidi-line';
 import { resumeContent, type Resume } from '../../server/pdf/resume-content';
-import { resumePdf } from '../../server/pdf/resume-pdf';
+import { breakLines, resumePdf } from '../../server/pdf/resume-pdf';
 import { pdfLines, readingOrder } from '../support/pdfText';
 
 const SEEKER: JobSeeker = {
@@ -154,7 +154,42 @@ describe('a line of mixed text, cut into runs from left to right', () => {
   });
 });
 
-// each case lays out and parses whole PDFs: seconds on a busy machine
+describe('line breaking', () => {
+  // a font where every letter is 1 wide and letters joined lose a tenth of a letter each
+  const measure = (seen: string[]) => (text: string) => {
+    seen.push(text);
+    const n = Array.from(text).length;
+    return n - (n - 1) * 0.1;
+  };
+
+  it.each([
+    ['words that fit', 'أب جد هوز حطي', 7, ['أب جد', 'هوز حطي']],
+    [
+      'a word wider than a line, cut and continued',
+      `${'ب'.repeat(25)} تم`,
+      10,
+      ['ب'.repeat(10), 'ب'.repeat(10), 'ببببب تم'],
+    ],
+    ['blanks of any kind between words', ' أ\tب\n\nج ', 100, ['أ ب ج']],
+  ])('%s', (_label, text, max, lines) => {
+    expect(breakLines(text, max, measure([]))).toEqual(lines);
+  });
+
+  it.each([
+    ['one unbroken word', 'ب'.repeat(4000)],
+    ['many short words', 'كلمة '.repeat(1000)],
+  ])('measures %s in work that grows with its length', (_label, text) => {
+    const seen: string[] = [];
+    const lines = breakLines(text, 80, measure(seen));
+    expect(lines.join('').replace(/ /g, '')).toBe(text.replace(/ /g, ''));
+    const measured = seen.reduce((n, t) => n + t.length, 0);
+    // each word, each letter of a cut word and each piece once: the whole line again per letter
+    // would be tens of times the text
+    expect(measured).toBeLessThanOrEqual(4 * text.length);
+  });
+});
+
+// each case makes whole PDFs with the fonts: on a busy machine that takes seconds
 describe('the resume PDF', { timeout: 30_000 }, () => {
   it('reads back as the same Arabic words, right to left, in the app font', async () => {
     const pdf = await resumePdf(SEEKER, 'ar');

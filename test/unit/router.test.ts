@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeClient } from '../support/client';
+import { disposeLastClient, makeClient } from '../support/client';
 import type { HistoryRecord } from '../../src/lib/history';
 
 // happy-dom announces fragment changes on its own real timers: these tests run on real time
@@ -106,6 +106,72 @@ describe('route table', () => {
     c.hashChange(new HashChangeEvent('hashchange'));
     c.hashChange(new HashChangeEvent('hashchange', { newURL: location.href }));
     expect(spies.load).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('state-changing server paths in a desktop browser', () => {
+  const DELETE = 'ajax.php?todo=del-message&id=3';
+  const FIRST_SCREEN = 'news.php?showOnHome=1';
+
+  /** Sets the fragment and waits for its change event, which happy-dom announces on its own timers. */
+  async function setHash(fragment: string) {
+    if (location.hash === (fragment ? `#${fragment}` : '')) return;
+    const seen = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+    location.hash = fragment ? `#${fragment}` : '';
+    await seen;
+  }
+
+  async function shell(opts: { device?: null; at?: string } = {}) {
+    disposeLastClient(); // the address is set before the client starts, unseen by the one before
+    await setHash(opts.at ?? '');
+    const t = makeClient(opts.device === null ? { device: null } : {});
+    t.net.on('.php', { body: '<div class="page">server</div>' });
+    const c = t.ctx.controller;
+    const load = vi.spyOn(c, 'loadContent');
+    const loaded = () => load.mock.calls.map((a) => a[0]);
+    // a refused address leads to the first screen: its load is the event to wait for
+    const routed = (expected: string[]) => vi.waitFor(() => expect(loaded()).toEqual(expected));
+    return { t, c, loaded, routed };
+  }
+
+  it.each([[DELETE], ['logout.php'], ['ajax.php?todo=mark-rated']])(
+    'found at start, %s leads to the first screen',
+    async (at) => {
+      const { c, routed } = await shell({ device: null, at });
+      c.hashChange(true);
+      await routed([FIRST_SCREEN]);
+      expect(location.hash).toBe('');
+    },
+  );
+
+  it('set from outside it is not loaded; from a link or an operation of the app it is', async () => {
+    const { c, routed } = await shell({ device: null, at: 'jobs.php' });
+    c.hashChange(true);
+    await setHash(DELETE);
+    await routed(['jobs.php', FIRST_SCREEN]);
+
+    c.loadPage(DELETE);
+    await routed(['jobs.php', FIRST_SCREEN, DELETE]);
+
+    document.querySelector('section.content')!.innerHTML = '<a id="out" href="#logout.php">out</a>';
+    document.querySelector<HTMLAnchorElement>('#out')!.click();
+    await routed(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php']);
+
+    // once the app has gone elsewhere, the same address set from outside counts as outside again
+    await setHash('jobs.php');
+    await setHash('logout.php');
+    await routed(['jobs.php', FIRST_SCREEN, DELETE, 'logout.php', 'jobs.php', FIRST_SCREEN]);
+  });
+
+  it('reading calls and other pages load as before, and a phone loads whatever its fragment says', async () => {
+    const desktop = await shell({ device: null, at: 'ajax.php?todo=verify-login' });
+    desktop.c.hashChange(true);
+    await desktop.routed(['ajax.php?todo=verify-login']);
+
+    const phone = await shell({ at: DELETE });
+    phone.c.hashChange(true);
+    await setHash('logout.php');
+    await phone.routed([DELETE, 'logout.php']);
   });
 });
 
