@@ -26,7 +26,15 @@ export interface Words {
   jobsEmpty: string;
   newsEmpty: string;
   loadMore: string;
+  toTop: string;
   searchSummary: string;
+  /** the active filters above a list and what an empty list suggests */
+  filters: {
+    clear: string;
+    tryOther: string;
+    hiddenBySettings: string;
+    openSettings: string;
+  };
   forWomen: string;
   closed: string;
   posted: string;
@@ -172,7 +180,14 @@ const ARABIC: Words = {
   jobsEmpty: 'لا توجد وظائف مطابقة حالياً',
   newsEmpty: 'لا توجد إعلانات وظائف حكومية حالياً',
   loadMore: 'عرض المزيد',
+  toTop: 'العودة إلى الأعلى',
   searchSummary: 'نتائج البحث عن',
+  filters: {
+    clear: 'مسح التصفية',
+    tryOther: 'جرّب كلمة بحث أخرى أو مدينة أخرى، أو امسح التصفية لعرض كل الوظائف.',
+    hiddenBySettings: 'بعض الوظائف مخفية حسب إعدادات القوائم (الوظائف المغلقة أو غير النسائية).',
+    openSettings: 'تعديل الإعدادات',
+  },
   forWomen: 'للنساء',
   closed: 'مغلقة',
   posted: 'نُشرت',
@@ -338,7 +353,14 @@ const ENGLISH: Words = {
   jobsEmpty: 'No matching jobs at the moment',
   newsEmpty: 'No government job announcements at the moment',
   loadMore: 'Show more',
+  toTop: 'Back to the top',
   searchSummary: 'Results for',
+  filters: {
+    clear: 'Clear filters',
+    tryOther: 'Try another word or another city, or clear the filters to see all jobs.',
+    hiddenBySettings: 'Some jobs are hidden by your list settings (closed jobs, or jobs not for women).',
+    openSettings: 'Change the settings',
+  },
   forWomen: 'For women',
   closed: 'Closed',
   posted: 'Posted',

@@ -1,0 +1,76 @@
+// The two lists as a job seeker meets them on a phone: filters that keep each other, the active
+// filters with one control to clear them, and a list's end without dead controls.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { PHONE, RUNS, goTo, openAt } from './screens';
+
+test.use({ viewport: PHONE });
+
+const content = (page: Page) => page.locator('section.content');
+
+test.describe('filters keep each other and clear in one tap', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    const [word, city] = arabic ? ['محاسب', 'جدة'] : ['accountant', 'Jeddah'];
+    test(run.title, async ({ page, base }) => {
+      await openAt(page, base, run.edition, `#jobs.php?q=${encodeURIComponent(word)}`);
+      await expect(content(page).locator('.list-summary')).toContainText(word);
+      await page.click('header a.filter-menu');
+      await content(page).locator('.filter-wrapper a.filter-link', { hasText: city }).click();
+      await expect(page).toHaveURL(new RegExp(`#jobs\\.php\\?city=${encodeURIComponent(city)}&q=${encodeURIComponent(word)}$`));
+      const summary = content(page).locator('.list-filters');
+      await expect(summary).toContainText(word);
+      await expect(summary.locator('.filter-chip')).toHaveText(city);
+      const cities = await content(page).locator('.jobs-list .row-meta:nth-of-type(2)').allTextContents();
+      expect(new Set(cities)).toEqual(new Set([city]));
+      // the search matches a job's title or its employer
+      const found = await content(page).locator('.jobs-list [data-row-id]').allTextContents();
+      expect(found.length).toBeGreaterThan(0);
+      for (const t of found) expect(t.toLowerCase()).toContain(word.toLowerCase());
+      // the city's link in the panel keeps the search, and the search form keeps the city
+      await expect(content(page).locator('.filter-wrapper form input[name=city]')).toHaveValue(city);
+      await expect(
+        content(page).locator('.filter-wrapper a.filter-link').first(),
+        'all cities, with the same search',
+      ).toHaveAttribute('href', `#jobs.php?q=${encodeURIComponent(word)}`);
+      await summary.locator('a.clear-filters').click();
+      await expect(page).toHaveURL(/#jobs\.php$/);
+      await expect(content(page).locator('.list-filters')).toHaveCount(0);
+      await expect(content(page).locator('.jobs-list [data-row-id]')).toHaveCount(10);
+    });
+  }
+});
+
+test.describe('a list ends without dead controls, and an empty one says what to try', () => {
+  for (const run of RUNS) {
+    test(run.title, async ({ page, base }) => {
+      const arabic = run.edition === '';
+      await openAt(page, base, run.edition, '#jobs.php?q=zzzz-nothing', run.dark);
+      if (run.dark) await expect(page.locator('body')).toHaveClass(/darkMode/);
+      const empty = content(page).locator('.list-empty');
+      await expect(empty).toContainText(arabic ? 'امسح التصفية' : 'clear the filters');
+      // the end of the list is marked for the client, but offers nothing to tap
+      await expect(content(page).locator('.load-more .load-page')).toHaveAttribute('data-load-more-url', '');
+      for (const dead of ['.load-more a.load-page', '.load-more .go-top'])
+        await expect(content(page).locator(dead).filter({ visible: true }), dead).toHaveCount(0);
+      await page.screenshot({ path: `.tmp/shots/list-empty-${run.title.replace(/\W+/g, '-')}.png` });
+      await empty.locator('a.clear-filters').click();
+      await expect(content(page).locator('.jobs-list [data-row-id]')).toHaveCount(10);
+      // a list with more slices offers them, and no top control while its top is on screen
+      await expect(content(page).locator('.load-more a.load-page')).toBeVisible();
+      await expect(content(page).locator('.load-more .go-top')).toBeHidden();
+      await page.screenshot({ path: `.tmp/shots/list-${run.title.replace(/\W+/g, '-')}.png` });
+    });
+  }
+
+  test('the settings that hide rows are named under an empty list', async ({ page, base }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('hideClosedJobs', 'on');
+      localStorage.setItem('onlyFemaleJobs', 'on');
+    });
+    await openAt(page, base, '', `#jobs.php?q=${encodeURIComponent('zzzz')}`);
+    await expect(content(page).locator('.list-empty a[href="#settings"]')).toBeVisible();
+    await goTo(page, '#jobs.php', '.jobs-list [data-row-id]');
+    await expect(content(page).locator('.list-empty')).toHaveCount(0);
+  });
+});
