@@ -17,7 +17,9 @@ test.describe('filters keep each other and clear in one tap', () => {
       await expect(content(page).locator('.list-summary')).toContainText(word);
       await page.click('header a.filter-menu');
       await content(page).locator('.filter-wrapper a.filter-link', { hasText: city }).click();
-      await expect(page).toHaveURL(new RegExp(`#jobs\\.php\\?city=${encodeURIComponent(city)}&q=${encodeURIComponent(word)}$`));
+      await expect(page).toHaveURL(
+        new RegExp(`#jobs\\.php\\?city=${encodeURIComponent(city)}&q=${encodeURIComponent(word)}$`),
+      );
       const summary = content(page).locator('.list-filters');
       await expect(summary).toContainText(word);
       await expect(summary.locator('.filter-chip')).toHaveText(city);
