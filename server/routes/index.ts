@@ -24,8 +24,8 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   api.use(editionScope);
   const { db } = opts;
   registerLogs(api, opts);
-  registerContent(api, opts);
   const account = accountContext(opts);
+  registerContent(api, opts, account);
   ensureDemoSeeker(account.accounts, opts.demoEmail, opts.demoPassword);
   const deps: AjaxDeps = {
     account,

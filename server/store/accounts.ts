@@ -111,6 +111,7 @@ const DEMO_FIELDS: Record<string, string> = {
   city: 'الرياض',
   education: '3',
   experiencelevel: '2',
+  major: 'المحاسبة',
   jobalerts: '1',
   aboutme: 'حساب تجريبي للتعرف على التطبيق.',
 };

@@ -38,6 +38,8 @@ export interface JobRow {
   closed: number;
   women: number;
   description: string;
+  /** an early store's fixed figure, kept for its column and no longer shown: how well a job
+   *  matches is measured against the logged-in job seeker's profile (forms/match.ts) */
   percent: number;
 }
 
@@ -152,8 +154,9 @@ export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS): JobRow
       closed: isClosed(i),
       women: isWomen(i),
       description: distinct(paragraphs).join('\n'),
-      percent: 40 + Math.floor(rnd() * 60),
+      percent: 0,
     });
+    rnd(); // the fixed figure's draw stays, so that the rows after it keep their cities and words
   }
   return rows;
 }

@@ -3,6 +3,7 @@
 import { html, type SafeHtml } from './html';
 import type { JobRow, NewsRow } from '../store/seed';
 import { ltr } from './bidi';
+import { percentBadge } from './rows';
 import { addFavoriteButton, favoriteCheck, shareLink, shareLinks, type SharedItem } from './item-actions';
 import { words } from '../edition';
 
@@ -26,13 +27,15 @@ function closedBanner(closed: number, text: string): SafeHtml | '' {
   return closed ? html`<div class="closed-banner">${text}</div>` : '';
 }
 
-export function jobDetails(job: JobRow): SafeHtml {
+export function jobDetails(job: JobRow, match?: number): SafeHtml {
   const item: SharedItem = { kind: 'job', id: job.id, message: `${job.title} - ${job.employer} - ${job.city}` };
   const w = words();
   return html`<div class="details job-details with-external-links"><div class="details-head"><h1 class="details-title">${job.title}</h1>${actionsMenu(item)}</div>${closedBanner(
     job.closed,
     w.jobClosed,
-  )}<ul class="details-facts"><li>${w.employer}: ${job.employer}</li><li>${w.city}: ${job.city}</li><li>${w.postedOn}: ${ltr(job.posted)}</li><li>${w.match}: <span class="percent-badge">${ltr(`${job.percent}%`)}</span></li>${
+  )}<ul class="details-facts"><li>${w.employer}: ${job.employer}</li><li>${w.city}: ${job.city}</li><li>${w.postedOn}: ${ltr(job.posted)}</li>${
+    typeof match === 'number' ? html`<li>${w.match}: ${percentBadge(match)}</li>` : ''
+  }${
     job.women ? html`<li>${w.jobForWomen}</li>` : ''
   }</ul><div class="details-body">${paragraphs(job.description)}</div><p class="details-links"><a href="${job.site}" target="_blank">${w.employerSite}</a></p>${actionsBar(item)}</div>`;
 }

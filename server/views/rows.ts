@@ -15,8 +15,13 @@ function labels(row: { closed: number; women: number }): SafeHtml {
   }`;
 }
 
-export function jobRow(row: JobRow): SafeHtml {
-  return html`<div class="job-row" data-row-id="${row.id}"><span class="percent-badge">${ltr(`${row.percent}%`)}</span><div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().posted} ${ltr(row.posted)}</span> ${labels(row)}</a></div></div>`;
+export function percentBadge(match: number): SafeHtml {
+  return html`<span class="percent-badge">${ltr(`${match}%`)}</span>`;
+}
+
+/** A job's row; `match` (how well it fits the logged-in job seeker) is shown only when given. */
+export function jobRow(row: JobRow, match?: number): SafeHtml {
+  return html`<div class="job-row" data-row-id="${row.id}">${typeof match === 'number' ? percentBadge(match) : ''}<div class="unit"><a href="#details/job?id=${row.id}" onclick="${openRow(row.id)}"><h2 class="row-title">${row.title}</h2><span class="row-meta">${row.employer}</span> <span class="row-meta">${row.city}</span> <span class="row-meta">${words().posted} ${ltr(row.posted)}</span> ${labels(row)}</a></div></div>`;
 }
 
 export function newsRow(row: NewsRow): SafeHtml {

@@ -2,7 +2,7 @@
 // filters with one control to clear them, and a list's end without dead controls.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { PHONE, RUNS, goTo, openAt } from './screens';
+import { PHONE, RUNS, goTo, logIn, openAt } from './screens';
 
 test.use({ viewport: PHONE });
 
@@ -75,4 +75,42 @@ test.describe('a list ends without dead controls, and an empty one says what to 
     await goTo(page, '#jobs.php', '.jobs-list [data-row-id]');
     await expect(content(page).locator('.list-empty')).toHaveCount(0);
   });
+});
+
+test.describe("the match percentage is the logged-in job seeker's, and only theirs", () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    test(run.title, async ({ page, base }) => {
+      await openAt(page, base, run.edition, '#jobs.php');
+      // openAt marks the hint as seen; this test is about when it is sent
+      await page.evaluate(() => localStorage.removeItem('percentageTooltip'));
+      await goTo(page, '#details/job?id=1', '.details-facts');
+      await expect(content(page).locator('.percent-badge')).toHaveCount(0);
+      await goTo(page, '#jobs.php', '.jobs-list [data-row-id]');
+      await expect(content(page).locator('.percent-badge')).toHaveCount(0);
+      await expect(content(page).locator('.show-percentage-tooltip')).toHaveCount(0);
+      await expect(page.locator('.topmodal')).toHaveCount(0);
+
+      await logIn(page);
+      await goTo(page, '#jobs.php', '.jobs-list .percent-badge');
+      await expect(content(page).locator('.show-percentage-tooltip')).toBeVisible();
+      await page.screenshot({ path: `.tmp/shots/match-hint-${run.title.replace(/\W+/g, '-')}.png` });
+      await page.locator('.topmodal').first().click();
+      await expect(page.locator('.topmodal')).toHaveCount(0);
+      // the demo job seeker: Riyadh, accounting, junior; rows of the first slice in both editions
+      const rows = await content(page)
+        .locator('.jobs-list [data-row-id]')
+        .evaluateAll((els) =>
+          els.map((el) => [el.getAttribute('data-row-id'), el.querySelector('.percent-badge')?.textContent]),
+        );
+      expect(
+        rows.every(([, p]) => /^\d+%$/.test(p ?? '')),
+        JSON.stringify(rows),
+      ).toBe(true);
+      const figures = new Set(rows.map(([, p]) => p));
+      expect(figures.size, 'the figures differ by job').toBeGreaterThan(1);
+      const [first] = rows;
+      await goTo(page, `#details/job?id=${first![0]}`, '.details-facts');
+      await expect(content(page).locator('.details-facts .percent-badge')).toHaveText(first![1]!);
+    });
+  }
 });

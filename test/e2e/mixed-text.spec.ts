@@ -38,7 +38,10 @@ function shownLeftToRight(el: Locator): Promise<{ written: string; shown: string
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 test('dates, percentages and numbers in the Arabic pages read as written', async ({ page, base }) => {
-  await openAt(page, base, '', '#jobs.php');
+  // logged in: the percentages are the job seeker's
+  await openAt(page, base, '', '#home');
+  await logIn(page);
+  await goTo(page, '#jobs.php', '.jobs-list [data-row-id]');
   const cases: Array<{ where: string; el: Locator; form: RegExp }> = [];
   const add = (where: string, el: Locator, form: RegExp) => cases.push({ where, el, form });
 
@@ -63,7 +66,7 @@ test('dates, percentages and numbers in the Arabic pages read as written', async
   add('closing date', page.locator('.news-list .row-meta', { hasText: 'آخر موعد' }).first(), DATE);
   await check();
 
-  await logIn(page);
+  await goTo(page, '#main.php', '.profile-facts');
   add('registration date', page.locator('.profile-facts li', { hasText: 'تاريخ التسجيل' }), DATE);
   add('mobile number', page.locator('.profile-facts li', { hasText: 'رقم الجوال' }), /^\d+$/);
   await check();
