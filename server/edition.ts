@@ -27,6 +27,10 @@ export interface Words {
   newsEmpty: string;
   loadMore: string;
   toTop: string;
+  /** how long ago a day was, in words: `count` days (0 or more), written as `n` */
+  ago(n: SafeHtml, count: number): SafeHtml;
+  /** the locale of the Hijri (Umm al-Qura) dates beside the Gregorian ones */
+  hijriLocale: string;
   searchSummary: string;
   /** the active filters above a list and what an empty list suggests */
   filters: {
@@ -181,6 +185,14 @@ const ARABIC: Words = {
   newsEmpty: 'لا توجد إعلانات وظائف حكومية حالياً',
   loadMore: 'عرض المزيد',
   toTop: 'العودة إلى الأعلى',
+  ago: (n, count) => {
+    if (count === 0) return html`اليوم`;
+    if (count === 1) return html`أمس`;
+    if (count === 2) return html`منذ يومين`;
+    if (count <= 10) return html`منذ ${n} أيام`;
+    return html`منذ ${n} يوماً`;
+  },
+  hijriLocale: 'ar-SA-u-ca-islamic-umalqura-nu-latn',
   searchSummary: 'نتائج البحث عن',
   filters: {
     clear: 'مسح التصفية',
@@ -354,6 +366,12 @@ const ENGLISH: Words = {
   newsEmpty: 'No government job announcements at the moment',
   loadMore: 'Show more',
   toTop: 'Back to the top',
+  ago: (n, count) => {
+    if (count === 0) return html`today`;
+    if (count === 1) return html`yesterday`;
+    return html`${n} days ago`;
+  },
+  hijriLocale: 'en-u-ca-islamic-umalqura',
   searchSummary: 'Results for',
   filters: {
     clear: 'Clear filters',

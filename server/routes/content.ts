@@ -4,7 +4,7 @@ import type { Request, Response, Router } from 'express';
 import type { EndpointOptions } from '../options';
 import { edition } from '../edition';
 import { listings, sisterListings } from '../store/listings';
-import { seedContent } from '../store/seed';
+import { seedContent, storedSeedDay } from '../store/seed';
 import { registerDetails } from './details';
 import { registerJobs } from './jobs';
 import { registerNews } from './news';
@@ -17,7 +17,8 @@ export type ProfileOf = (req: Request, res: Response) => MatchProfile | null;
 export function registerContent(api: Router, { db }: EndpointOptions, account: AccountContext): void {
   seedContent(db);
   const store = listings(db);
-  const storeOf = () => (edition() === 'sarvel' ? sisterListings() : store);
+  const sister = sisterListings(storedSeedDay(db));
+  const storeOf = () => (edition() === 'sarvel' ? sister : store);
   const profileOf: ProfileOf = (req, res) => {
     const { seeker } = currentSeeker(req, res, account);
     return seeker ? matchProfile(seeker.fields) : null;

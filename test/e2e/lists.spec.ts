@@ -114,3 +114,28 @@ test.describe("the match percentage is the logged-in job seeker's, and only thei
     });
   }
 });
+
+test.describe('dates read as job seekers count them', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    test(run.title, async ({ page, base }) => {
+      await openAt(page, base, run.edition, '#jobs.php');
+      // the newest jobs are of the day the store was made, today
+      const first = content(page).locator('.jobs-list .row-meta time').first();
+      await expect(first).toHaveText(arabic ? 'اليوم' : 'today');
+      await expect(first).toHaveAttribute('datetime', /^\d{4}-\d{2}-\d{2}$/);
+      await goTo(page, '#news.php', '.news-list [data-row-id]');
+      const deadline = content(page).locator('.news-list .row-meta .date-hijri').first();
+      await expect(deadline).toHaveText(
+        arabic ? /^\(\d{1,2} \S+( \S+)? 14\d\d هـ\)$/ : /^\(\S+( \S+)? \d{1,2}, 14\d\d AH\)$/,
+      );
+      await page.screenshot({ path: `.tmp/shots/news-${run.title.replace(/\W+/g, '-')}.png` });
+      await goTo(page, '#newsdetails.php?id=30', '.details-facts');
+      await expect(content(page).locator('.details-facts .date-age')).toHaveText(
+        arabic ? '(منذ 9 أيام)' : '(9 days ago)',
+      );
+      await expect(content(page).locator('.details-facts .date-hijri')).toHaveCount(1);
+      await page.screenshot({ path: `.tmp/shots/news-details-${run.title.replace(/\W+/g, '-')}.png` });
+    });
+  }
+});
