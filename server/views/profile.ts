@@ -6,6 +6,7 @@ import { edition, words } from '../edition';
 import { profileFields } from '../forms/profile-fields';
 import { registerFields, type Option, type Values } from '../forms/register-fields';
 import { fieldRow } from './fields';
+import { cityIn } from '../forms/locations';
 import { menunav } from './list';
 import { ltr } from './bidi';
 
@@ -35,7 +36,8 @@ export function storedProfileValues(seeker: JobSeeker): Values {
     name: seeker.name,
     mobile: f.mobile ?? '',
     email: seeker.email,
-    city: f.city ?? '',
+    // shown in the edition's words: the other edition's name is in no option and would be lost
+    city: cityIn(edition(), f.city ?? ''),
     jobalerts: f.jobalerts ?? '',
     aboutme: f.aboutme ?? '',
   };
@@ -43,9 +45,19 @@ export function storedProfileValues(seeker: JobSeeker): Values {
 
 function message(errors: FieldError[], saved: boolean): SafeHtml | '' {
   if (errors.length) {
-    return html`<div class="notice-box notice-box-closed align-center"><h3>${words().notSaved}</h3><ul class="error-list">${errors.map((e) => html`<li>${e.message}</li>`)}</ul></div>`;
+    return html`<div class="notice-box notice-box-closed"><h3>${words().notSaved}</h3><ul class="error-list">${errors.map((e) => html`<li>${e.message}</li>`)}</ul></div>`;
   }
   return saved ? html`<div class="message-box message-success align-center">${words().saved}</div>` : '';
+}
+
+/**
+ * The result of a save stands at the top of the page, where the answered page opens, and takes
+ * the focus so that a screen reader reads it out too.
+ */
+function result(errors: FieldError[], saved: boolean): SafeHtml {
+  const shown = message(errors, saved);
+  if (!shown) return html`<div id="profile-message"></div>`;
+  return html`<div id="profile-message" tabindex="-1" role="${errors.length ? 'alert' : 'status'}">${shown}</div><script>document.getElementById('profile-message').focus({ preventScroll: true });</script>`;
 }
 
 export function profilePage({ seeker, values, errors = [], saved = false }: ProfilePage): SafeHtml {
@@ -56,10 +68,7 @@ export function profilePage({ seeker, values, errors = [], saved = false }: Prof
   return html`${menunav(w.profileTitle, [
     { href: '#jobs.php', label: w.jobsTitle },
     { href: '#home', label: w.home },
-  ])}<div class="profile-page"><h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city || '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><div id="profile-message">${message(
-    errors,
-    saved,
-  )}</div><form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
+  ])}<div class="profile-page">${result(errors, saved)}<h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city ? cityIn(edition(), f.city) : '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
     edition(),
   ).map((field) =>
     fieldRow(field, shown, errorOf(field.name)),

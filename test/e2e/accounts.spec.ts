@@ -354,7 +354,7 @@ test.describe('profile page', () => {
     expect(r.type).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('<span id="username">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
     expect(r.text).toMatch(
-      /<div id="profile-message"><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div><form/,
+      /<div id="profile-message"[^>]*><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div>/,
     );
     const row = seekerRow(endpoint.db, newEmail)!;
     expect(row.name).toBe('سلمى <b>الجديدة</b>');
