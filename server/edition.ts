@@ -92,6 +92,15 @@ export interface Words {
   fillForm: string;
   tryAgain: string;
   loginFailed: string;
+  /** the log-in form a refused log-in answers with, as in the edition's dialog template */
+  loginForm: {
+    title: string;
+    email: string;
+    password: string;
+    submit: string;
+    register: string;
+    missing: Record<'email' | 'password' | 'both', string>;
+  };
   loginLimited(minutes: SafeHtml): SafeHtml;
   profileTitle: string;
   hello: string;
@@ -257,6 +266,18 @@ const ARABIC: Words = {
   fillForm: 'تعبئة النموذج',
   tryAgain: 'حاول مرة أخرى',
   loginFailed: 'البريد الإلكتروني أو كلمة السر غير صحيحة',
+  loginForm: {
+    title: 'تسجيل الدخول',
+    email: 'البريد الإلكتروني:',
+    password: 'كلمة السر:',
+    submit: 'دخول طالب عمل',
+    register: 'أو تسجيل حساب طالب عمل مجانا',
+    missing: {
+      email: 'يرجى إدخال البريد الإلكتروني',
+      password: 'يرجى إدخال كلمة السر',
+      both: 'يرجى إدخال البريد الإلكتروني وكلمة السر',
+    },
+  },
   loginLimited: (minutes) => html`محاولات دخول كثيرة غير ناجحة، يرجى الانتظار ${minutes} دقائق ثم المحاولة مرة أخرى`,
   profileTitle: 'حسابي',
   hello: 'مرحباً',
@@ -436,6 +457,18 @@ const ENGLISH: Words = {
   fillForm: 'Fill in the form',
   tryAgain: 'Try again',
   loginFailed: 'The e-mail address or the password is not correct',
+  loginForm: {
+    title: 'Log in',
+    email: 'E-mail:',
+    password: 'Password:',
+    submit: 'Job seeker log in',
+    register: 'Or create a job seeker account for free',
+    missing: {
+      email: 'Please enter your e-mail address',
+      password: 'Please enter your password',
+      both: 'Please enter your e-mail address and your password',
+    },
+  },
   loginLimited: (minutes) => html`Too many failed log-ins; please wait ${minutes} minutes and try again`,
   profileTitle: 'My account',
   hello: 'Hello',

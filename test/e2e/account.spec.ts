@@ -38,8 +38,7 @@ test('a job seeker logs in from the home menu and logs out again', async ({ page
 
   // an empty form is the service's to refuse, not the browser's
   await page.click('form.login-form button[type=submit]');
-  await expect(dialogBody(page)).toContainText('غير صحيحة');
-  await dialogBody(page).locator('a.button').click();
+  await expect(dialogBody(page)).toContainText('يرجى إدخال البريد الإلكتروني وكلمة السر');
 
   await page.fill('#id_email', DEFAULT_DEMO.email);
   await page.fill('#id_pwd', 'wrong-password');
@@ -47,8 +46,8 @@ test('a job seeker logs in from the home menu and logs out again', async ({ page
   await expect(dialogBody(page)).toContainText('غير صحيحة');
   await expect(page.locator('body')).toHaveClass(/unlogged/);
 
-  await dialogBody(page).locator('a.button').click(); // "try again" reopens the form
-  await page.fill('#id_email', DEFAULT_DEMO.email);
+  // the refusal comes with the form again, the e-mail kept
+  await expect(page.locator('#id_email')).toHaveValue(DEFAULT_DEMO.email);
   await page.fill('#id_pwd', DEFAULT_DEMO.password);
   await page.click('form.login-form button[type=submit]');
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);

@@ -213,8 +213,10 @@ test.describe('log-in', () => {
         expect(await verify(dev)).toMatchObject({ logged: 'yes', name });
       } else {
         expect(r.type).toBe('text/html; charset=utf-8');
-        expect(r.text).toContain(LOGIN_ERROR);
-        expect(r.text).toContain("controller.loadModal('login.html')");
+        // the form again, with the e-mail as typed, under what went wrong
+        expect(r.text).toContain(c.password === '' ? 'يرجى إدخال كلمة السر' : LOGIN_ERROR);
+        expect(r.text).toContain('<form class="login-form"');
+        expect(r.text).toContain(`value="${(c.email ?? DEFAULT_DEMO.email).trim()}"`);
         expect(await verify(dev)).toMatchObject({ logged: 'no' });
       }
     });

@@ -72,3 +72,41 @@ test.describe('saving the profile answers where the job seeker looks', () => {
     });
   }
 });
+
+test.describe('a refused log-in keeps the e-mail and says what is missing', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    test(run.title, async ({ page, base, endpoint }) => {
+      const seeker = newSeeker(endpoint.db);
+      await openAt(page, base, run.edition, '#home');
+      await page.click('.menu-account a.hide-on-login');
+      const dialog = page.locator('.modal-body');
+      await dialog.locator('button[type=submit]').click();
+      await expect(dialog.locator('.login-error')).toHaveText(
+        arabic ? 'يرجى إدخال البريد الإلكتروني وكلمة السر' : 'Please enter your e-mail address and your password',
+      );
+      await expect(dialog.locator('#id_email')).toBeFocused();
+
+      await dialog.locator('#id_email').fill(seeker.email);
+      await dialog.locator('button[type=submit]').click();
+      await expect(dialog.locator('.login-error')).toHaveText(
+        arabic ? 'يرجى إدخال كلمة السر' : 'Please enter your password',
+      );
+      await expect(dialog.locator('#id_email')).toHaveValue(seeker.email);
+      await expect(dialog.locator('#id_pwd')).toBeFocused();
+
+      await dialog.locator('#id_pwd').fill('not-the-password');
+      await dialog.locator('#id_pwd').press('Enter');
+      await expect(dialog.locator('.login-error')).toHaveText(
+        arabic ? 'البريد الإلكتروني أو كلمة السر غير صحيحة' : 'The e-mail address or the password is not correct',
+      );
+      await expect(dialog.locator('#id_email')).toHaveValue(seeker.email);
+      await shot(page, `login-refused-${run.title}`);
+      // the form it answers with logs in as the dialog's own does
+      await dialog.locator('#id_pwd').fill(seeker.password);
+      await dialog.locator('button[type=submit]').click();
+      await page.waitForURL(/#main\.php$/);
+      await expect(page.locator('#username')).toHaveText('طالبة عمل');
+    });
+  }
+});
