@@ -6,6 +6,7 @@ import { PHONE, RUNS, goTo, logIn, openAt } from './screens';
 import type { Db } from '../../server/store/db';
 import { accounts } from '../../server/store/accounts';
 import { hashPasswordSync } from '../../server/security/passwords';
+import { deviceSettings } from '../../server/store/device-settings';
 
 test.use({ viewport: PHONE });
 
@@ -107,6 +108,35 @@ test.describe('a refused log-in keeps the e-mail and says what is missing', () =
       await dialog.locator('button[type=submit]').click();
       await page.waitForURL(/#main\.php$/);
       await expect(page.locator('#username')).toHaveText('طالبة عمل');
+    });
+  }
+});
+
+test.describe('the alert boxes of the settings follow the switches', () => {
+  const cases = [
+    { title: 'stored on the server, off on the phone', server: 'on', phone: null, shown: false },
+    { title: 'on on the phone, not yet on the server', server: 'off', phone: 'on', shown: true },
+  ];
+  for (const c of cases) {
+    test(c.title, async ({ page, openPhone, endpoint }) => {
+      const uuid = `pages-settings-${process.pid}-${++made}`;
+      deviceSettings(endpoint.db).save({ deviceid: uuid, platform: 'Android', regid: '' }, [
+        ['jobNotification', c.server],
+        ['newsNotification', c.server],
+      ]);
+      await page.addInitScript((on) => {
+        localStorage.setItem('percentageTooltip', 'yes');
+        if (on) {
+          localStorage.setItem('jobNotification', on);
+          localStorage.setItem('newsNotification', on);
+        }
+      }, c.phone);
+      await openPhone({ platform: 'Android', uuid }, '#settings.php');
+      for (const name of ['jobNotification', 'newsNotification']) {
+        const toggle = content(page).locator(`.${name} [role=switch]`);
+        await expect(toggle).toHaveAttribute('aria-checked', c.shown ? 'true' : 'false');
+        await expect(content(page).locator(`.${name}-box`)).toBeVisible({ visible: c.shown });
+      }
     });
   }
 });
