@@ -81,6 +81,8 @@ export interface Words {
   registerTitle: string;
   registerIntro: string;
   registerSubmit: string;
+  /** the terms of use and privacy policy: the words the registration's checkbox links, the page */
+  terms: { accept: string; link: string; title: string; paragraphs: readonly string[] };
   workRegion: string;
   haveAccount: string;
   logIn: string;
@@ -256,6 +258,17 @@ const ARABIC: Words = {
   registerTitle: 'تسجيل حساب طالب عمل',
   registerIntro: 'سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.',
   registerSubmit: 'تسجيل الحساب',
+  terms: {
+    accept: 'أوافق على',
+    link: 'شروط الاستخدام وسياسة الخصوصية',
+    title: 'شروط الاستخدام وسياسة الخصوصية',
+    paragraphs: [
+      'نيفارا خدمة مجانية لعرض الوظائف في المملكة العربية السعودية. باستخدامك التطبيق توافق على استخدامه للبحث عن عمل فقط، وعلى صحة البيانات التي تسجلها.',
+      'نحتفظ ببيانات حسابك وسيرتك الذاتية لعرض الوظائف المناسبة لك ولإرسال التنبيهات التي تختارها. لا نبيع بياناتك ولا نشاركها إلا مع أصحاب العمل الذين تتقدم إلى وظائفهم.',
+      'يمكنك تعديل بياناتك من حسابك في أي وقت، وإيقاف التنبيهات من الإعدادات، وطلب حذف حسابك برسالة من صفحة الرسائل.',
+      'إعلانات الوظائف مسؤولية الجهات التي تنشرها؛ تحقق من الإعلان الرسمي قبل التقديم، ولا تدفع أي مبلغ مقابل التوظيف.',
+    ],
+  },
   workRegion: 'منطقة العمل',
   haveAccount: 'لديك حساب؟',
   logIn: 'تسجيل الدخول',
@@ -447,6 +460,17 @@ const ENGLISH: Words = {
   registerTitle: 'Job seeker registration',
   registerIntro: 'Register for free to receive the jobs that suit you. Fields marked * are required.',
   registerSubmit: 'Register',
+  terms: {
+    accept: 'I accept',
+    link: 'the terms of use and the privacy policy',
+    title: 'Terms of use and privacy policy',
+    paragraphs: [
+      'Sarvel is a free service that lists jobs in Saudi Arabia. By using the app you agree to use it only to look for work, and that the details you register are true.',
+      'We keep your account and resume to show you the jobs that suit you and to send the alerts you choose. We do not sell your details, and share them only with the employers whose jobs you apply for.',
+      'You can change your details in your account at any time, turn alerts off in the settings, and ask for your account to be deleted by a message from the messages page.',
+      'Job announcements are the responsibility of those who publish them; check the official announcement before applying, and never pay anything to be hired.',
+    ],
+  },
   workRegion: 'Region of work',
   haveAccount: 'Have an account?',
   logIn: 'Log in',

@@ -41,6 +41,7 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   const leveled = values.experiencelevel! >= EXPERIENCE_THRESHOLD;
   if (!leveled) values.experience = '';
   if (!needsIqama(values)) values.iqama = '';
+  values.jobalerts = values.jobalerts === '1' ? '1' : '0';
 
   const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(fieldsTable, values)];
   if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {

@@ -5,13 +5,16 @@ import { words } from '../edition';
 import { checkRegistration } from '../forms/registration';
 import { textParam, type Query } from '../http/query';
 import { logIn } from '../security/session-cookie';
-import { registerPage, sessionExpired } from '../views/register';
+import { registerPage, sessionExpired, termsPage } from '../views/register';
 import { currentSeeker, loggedIn, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
 export const REGISTER_FORM = 'createJseek';
 
 export function registerRegistration(api: Router, ctx: AccountContext): void {
+  api.get('/terms.php', (_req, res) => {
+    sendFragment(res, termsPage());
+  });
   api.get('/register.php', (req, res) => {
     if (textParam(req.query as Query, 'todo') !== 'regFromSession') {
       sendFragment(res, registerPage());

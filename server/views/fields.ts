@@ -16,6 +16,8 @@ export interface RowExtras {
   controlId?: string;
   /** pairs of a country value and its location list (data-province-value) */
   provinceValue?: string;
+  /** a checkbox's label as markup (e.g. with a link in it), instead of the field's label text */
+  label?: SafeHtml;
 }
 
 type AttrValue = string | number | boolean | undefined;
@@ -49,7 +51,7 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
           html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `,
       )}</span>`;
     case 'checkbox':
-      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${field.label}</label>`;
+      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${extras.label ?? field.label}</label>`;
     case 'textarea':
       return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max })}>${value}</textarea>`;
     default:

@@ -122,14 +122,14 @@ test('the registration form goes out in three stages and the new job seeker is l
   for (const box of await form.locator('input[type=checkbox]').filter({ visible: true }).all()) await box.check();
   for (const area of await form.locator('textarea').filter({ visible: true }).all())
     await area.fill('أبحث عن عمل في الرياض');
-  expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()).length)).toBe(26);
+  expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()).length)).toBe(27);
 
   await form.locator('[type=submit]').click();
   await expect(page).toHaveURL(/#main\.php/);
   expect(stages).toEqual([
     { stage: '1', pairs: 10 },
     { stage: '2', pairs: 10 },
-    { stage: '3', pairs: 6 },
+    { stage: '3', pairs: 7 },
   ]);
   expect(final).toMatch(/register\.php\?todo=regFromSession&ref=0\.\d+&platform=browser/);
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);

@@ -137,6 +137,7 @@ function registration(email: string, change: Record<string, string> = {}, drop: 
     ['courses', 'إدارة المشاريع'],
     ['skills', 'SQL & Excel'],
     ['aboutme', 'أبحث عن عمل في <مجال> البيانات'],
+    ['jobalerts', '1'],
     ['terms', '1'],
   ];
   return pairs.filter(([k]) => !drop.includes(k)).map(([k, v]) => [k, change[k] ?? v]);
@@ -445,7 +446,7 @@ test.describe('verify-login', () => {
 });
 
 test.describe('staged registration', () => {
-  test('the form has the 26 fields the stages carry, and the last stage logs the new job seeker in', async ({
+  test('the form has the 27 fields the stages carry, and the last stage logs the new job seeker in', async ({
     device,
     endpoint,
   }) => {
@@ -461,7 +462,7 @@ test.describe('staged registration', () => {
     const pairs = registration(email);
     expect(names).toEqual(pairs.map(([k]) => k));
 
-    expect(await saveStages(dev, pairs)).toEqual([10, 10, 6]);
+    expect(await saveStages(dev, pairs)).toEqual([10, 10, 7]);
     expect(storeHolds(endpoint.db, PASSWORD), 'staged passwords are not kept in clear').toEqual([]);
     expect(await verify(dev)).toMatchObject({ logged: 'no' });
 
@@ -524,7 +525,7 @@ test.describe('staged registration', () => {
 
     const all = stagesWith(endpoint.db, email);
     expect(all.map((r) => r.n)).toEqual([1, 2, 3]);
-    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(26);
+    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(pairs.length);
 
     expect((await finish(dev)).json?.logged).toBe('yes');
     expect(JSON.parse(seekerRow(endpoint.db, email)!.fields).city).toBe('تبوك');
@@ -603,7 +604,7 @@ test.describe('staged registration', () => {
       message: 'كلمتا السر غير متطابقتين',
     },
     { title: 'a malformed e-mail', change: { email: 'reg@@example' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
-    { title: 'terms not accepted (24 pairs)', drop: ['terms'], message: 'يجب الموافقة على شروط الاستخدام' },
+    { title: 'terms not accepted (26 pairs)', drop: ['terms'], message: 'يجب الموافقة على شروط الاستخدام' },
     { title: 'no gender chosen', drop: ['gender'], message: 'يرجى اختيار الجنس' },
     { title: 'an empty first name', change: { firstname: '  ' }, message: 'يرجى إدخال الاسم الأول' },
     {

@@ -140,3 +140,43 @@ test.describe('the alert boxes of the settings follow the switches', () => {
     });
   }
 });
+
+test.describe('registration helps to fill the form', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    test(run.title, async ({ page, base }) => {
+      await openAt(page, base, run.edition, '#register.php');
+      const form = content(page).locator('form#createJseek');
+      await expect(form.locator('#id_nationality')).toHaveValue(arabic ? 'SA' : '');
+      await expect(form.locator('#id_country')).toHaveValue(arabic ? 'SA' : '');
+      await expect(form.locator('.form_element_id_iqama')).toBeHidden();
+      await expect(form.locator('#id_jobalerts')).toBeChecked();
+
+      // the terms open over the form, which keeps what was typed
+      await form.locator('#id_firstname').fill('نورة');
+      await form.locator('a.terms-link').click();
+      const dialog = page.locator('.modal-container [role=dialog]');
+      await expect(dialog).toHaveAccessibleName(
+        arabic ? 'شروط الاستخدام وسياسة الخصوصية' : 'Terms of use and privacy policy',
+      );
+      await expect(form.locator('#id_terms')).not.toBeChecked();
+      await page.keyboard.press('Escape');
+      await expect(form.locator('#id_firstname')).toHaveValue('نورة');
+
+      // a form sent with faults: each at its field, the first field in fault focused
+      await form.locator('#id_email').fill('reg@example');
+      await form.locator('[type=submit]').click();
+      await expect(content(page).locator('.register-errors')).toBeVisible();
+      const again = content(page).locator('form#createJseek');
+      await expect(again.locator('.form_element_id_email .validation-advice')).toBeVisible();
+      await expect(again.locator('.form_element_id_lastname .validation-advice')).toBeVisible();
+      await expect(again.locator('#id_email')).toBeFocused();
+      await expect(again.locator('#id_email')).toBeInViewport();
+      await expect(again.locator('#id_firstname')).toHaveValue('نورة');
+      await shot(page, `register-errors-${run.title}`);
+      // a fault in the summary leads to its field
+      await content(page).locator('.register-errors li a').nth(3).click();
+      await expect(page.locator(':focus')).toHaveAttribute('id', /^id_/);
+    });
+  }
+});
