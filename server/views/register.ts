@@ -8,7 +8,8 @@ import { fieldRow, optionList, type RowExtras } from './fields';
 import { regionsOf, SISTER_CITY_COUNTRIES } from '../forms/locations';
 import { menunav } from './list';
 
-function extrasOf(name: string, values: Values): RowExtras {
+/** What the client's form logic needs of a row: change handlers, reference values, hidden rows. */
+export function extrasOf(name: string, values: Values): RowExtras {
   switch (name) {
     case 'nationality':
       return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };

@@ -143,6 +143,16 @@ function registration(email: string, change: Record<string, string> = {}, drop: 
   return pairs.filter(([k]) => !drop.includes(k)).map(([k, v]) => [k, change[k] ?? v]);
 }
 
+/** The answers the registration requires that the profile edits besides name, e-mail and city. */
+const PROFILE_REQUIRED: Pairs = [
+  ['gender', 'female'],
+  ['birthyear', String(new Date().getFullYear() - 30)],
+  ['nationality', 'SA'],
+  ['country', 'SA'],
+  ['education', '2'],
+  ['experiencelevel', '1'],
+];
+
 function seekerRow(db: Db, email: string) {
   return db.prepare('SELECT * FROM job_seekers WHERE email = ?').get(email.toLowerCase()) as
     | { id: number; name: string; password_hash: string; fields: string }
@@ -353,6 +363,7 @@ test.describe('profile page', () => {
       ['email', newEmail.toUpperCase()],
       ['city', 'أبها'],
       ['aboutme', 'سطر\nآخر'],
+      ...PROFILE_REQUIRED,
     ]);
     expect(r.type).toBe('text/html; charset=utf-8');
     expect(r.text).toContain('<span id="username">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
@@ -372,6 +383,8 @@ test.describe('profile page', () => {
   });
 
   const refused: Array<{ title: string; change: Record<string, string>; message: string }> = [
+    { title: 'a salary too long', change: { salary: '9'.repeat(51) }, message: 'الراتب المتوقع' },
+    { title: 'no gender', change: { gender: '' }, message: 'يرجى اختيار الجنس' },
     { title: 'an empty name', change: { name: ' ' }, message: 'يرجى إدخال الاسم' },
     { title: 'a malformed e-mail', change: { email: 'not-an-address' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
     {
@@ -395,6 +408,7 @@ test.describe('profile page', () => {
         city: 'جدة',
         jobalerts: '1',
         aboutme: '',
+        ...Object.fromEntries(PROFILE_REQUIRED),
         ...c.change,
       };
       const r = await postForm(dev, 'main.php?action=update', Object.entries(values));

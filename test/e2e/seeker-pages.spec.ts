@@ -21,7 +21,17 @@ function newSeeker(db: Db, fields: Record<string, string> = {}) {
     email,
     name: 'طالبة عمل',
     passwordHash: hashPasswordSync(password),
-    fields: { mobile: '0500000002', city: 'الرياض', ...fields },
+    fields: {
+      mobile: '0500000002',
+      city: 'الرياض',
+      gender: 'female',
+      birthyear: '1996',
+      nationality: 'SA',
+      country: 'SA',
+      education: '3',
+      experiencelevel: '1',
+      ...fields,
+    },
   });
   if (!saved.ok) throw new Error('could not make the test account');
   return { email, password, id: saved.id };
@@ -179,4 +189,37 @@ test.describe('registration helps to fill the form', () => {
       await expect(page.locator(':focus')).toHaveAttribute('id', /^id_/);
     });
   }
+});
+
+test('the profile edits what the registration asked, with its checks', async ({ page, base, endpoint }) => {
+  const seeker = newSeeker(endpoint.db, { nationality: 'EG' });
+  await openAt(page, base, '', '#home');
+  await logIn(page, seeker);
+  const form = () => content(page).locator('form#profileForm');
+  for (const name of ['major', 'university', 'skills', 'salary', 'gender', 'birthyear', 'jobtitle', 'languages'])
+    await expect(form().locator(`[name=${name}]`).first(), name).toBeAttached();
+  // the dependent rows follow the answers, as in the registration
+  await expect(form().locator('.form_element_id_iqama')).toBeVisible();
+  await expect(form().locator('.form_element_id_experience')).toBeHidden();
+  await form().locator('[name=experiencelevel]').selectOption('3');
+  await expect(form().locator('.form_element_id_experience')).toBeVisible();
+  await form().locator('[name=major]').fill('المحاسبة');
+  await form().locator('[name=iqama]').fill('12ab');
+  await form().locator('[type=submit]').click();
+  await expect(content(page).locator('#profile-message .notice-box')).toBeVisible();
+  await expect(form().locator('.form_element_id_iqama .validation-advice')).toHaveText('رقم الإقامة يتكون من 10 أرقام');
+  await expect(form().locator('.form_element_id_experience .validation-advice')).toHaveText('يرجى اختيار سنوات الخبرة');
+  await expect(form().locator('[name=major]')).toHaveValue('المحاسبة');
+  expect(accounts(endpoint.db).byId(seeker.id)!.fields.major).toBeUndefined();
+
+  await form().locator('[name=iqama]').fill('2123456789');
+  await form().locator('[name=experience]').selectOption('5');
+  await form().locator('[type=submit]').click();
+  await expect(content(page).locator('#profile-message .message-success')).toBeVisible();
+  expect(accounts(endpoint.db).byId(seeker.id)!.fields).toMatchObject({
+    major: 'المحاسبة',
+    iqama: '2123456789',
+    experiencelevel: '3',
+    experience: '5',
+  });
 });
