@@ -53,7 +53,8 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
     case 'checkbox':
       return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${extras.label ?? field.label}</label>`;
     case 'textarea':
-      return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max })}>${value}</textarea>`;
+      // free text reads in the direction of its own first letter, whatever the page's
+      return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max, dir: 'auto' })}>${value}</textarea>`;
     default:
       // a password is never written back into a page
       return html`<input${attrs({
@@ -61,7 +62,7 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
         ...common,
         value: kind === 'password' ? undefined : value,
         maxlength: field.max,
-        dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined,
+        dir: kind === 'email' || kind === 'tel' ? 'ltr' : kind === 'text' ? 'auto' : undefined,
         autocomplete: kind === 'password' ? 'new-password' : undefined,
       })}>`;
   }

@@ -336,7 +336,7 @@ test.describe('profile page', () => {
     await logIn(dev, seeker.email, seeker.password);
     const { type, text } = await getPage(dev, 'main.php');
     expect(type).toBe('text/html; charset=utf-8');
-    expect(text).toContain(`<span id="username">${seeker.name}</span>`);
+    expect(text).toContain(`<span id="username" dir="auto">${seeker.name}</span>`);
     expect(text).toContain('href="#logout.php"');
     expect(text).toContain(
       '<form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">',
@@ -366,7 +366,7 @@ test.describe('profile page', () => {
       ...PROFILE_REQUIRED,
     ]);
     expect(r.type).toBe('text/html; charset=utf-8');
-    expect(r.text).toContain('<span id="username">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
+    expect(r.text).toContain('<span id="username" dir="auto">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
     expect(r.text).toMatch(
       /<div id="profile-message"[^>]*><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div>/,
     );
@@ -484,7 +484,7 @@ test.describe('staged registration', () => {
     const name = 'نورة عبدالله القحطاني';
     expect(done.json).toEqual({ redirect: '#main.php', logged: 'yes', name });
     expect(await verify(dev)).toMatchObject({ logged: 'yes', name });
-    expect((await getPage(dev, 'main.php')).text).toContain(`<span id="username">${name}</span>`);
+    expect((await getPage(dev, 'main.php')).text).toContain(`<span id="username" dir="auto">${name}</span>`);
     // the resume prints every section that the form filled in
     const resume = await dev.get(`resume_save.php?${PAGE_PARAMS}`);
     expect(resume.headers()['content-type']).toBe('application/pdf');

@@ -223,3 +223,58 @@ test('the profile edits what the registration asked, with its checks', async ({ 
     experience: '5',
   });
 });
+
+test.describe('small things of the account pages', () => {
+  test('in the sister edition the Arabic answers read right to left, and the buttons sit on their grid', async ({
+    page,
+    base,
+    endpoint,
+  }) => {
+    const seeker = newSeeker(endpoint.db, { aboutme: 'حساب تجريبي للتعرف على التطبيق.' });
+    await openAt(page, base, 'sarvel.html', '#home');
+    await logIn(page, seeker);
+    const rtl = (sel: string) =>
+      content(page)
+        .locator(sel)
+        .evaluate((el) => el.matches(':dir(rtl)'));
+    expect(await rtl('#username')).toBe(true);
+    expect(await rtl('textarea[name=aboutme]')).toBe(true);
+    expect(await rtl('input[name=major]')).toBe(false);
+    // two columns: each button's edge on its column's, the grid's gap between them
+    const boxes = await content(page)
+      .locator('.profile-links .button')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    const grid = (await content(page).locator('.profile-links').boundingBox())!;
+    for (const [i, [left, right]] of boxes.entries()) {
+      if (i % 2 === 0) expect(left, `button ${i}`).toBeCloseTo(grid.x, 0);
+      else expect(right, `button ${i}`).toBeCloseTo(grid.x + grid.width, 0);
+    }
+    expect(boxes[1]![0]! - boxes[0]![1]!).toBeCloseTo(boxes[3]![0]! - boxes[2]![1]!, 0);
+  });
+
+  for (const run of RUNS) {
+    test(`the home icons are named on screen, the carriers' logos keep their ground (${run.title})`, async ({
+      page,
+      base,
+    }) => {
+      await openAt(page, base, run.edition, '#home', run.dark);
+      await logIn(page);
+      await goTo(page, '#home', 'section.home:not(.hide)');
+      const logout = page.locator('.menu-icons a[href="#logout.php"]');
+      await expect(logout.locator('.menu-icon-label')).toBeVisible();
+      await expect(logout).toHaveAccessibleName(run.edition ? 'Log out' : 'تسجيل الخروج');
+      const below = (await page.locator('.home .menu-jobs').boundingBox())!;
+      for (const label of await page.locator('.menu-icons .menu-icon-label').all()) {
+        await expect(label).toBeInViewport({ ratio: 1 });
+        const box = (await label.boundingBox())!;
+        expect(box.y + box.height, 'above the menu').toBeLessThanOrEqual(below.y);
+      }
+      await shot(page, `home-${run.title}`);
+      await goTo(page, '#sms-fullpage', '.sms-carriers img');
+      const ground = await page
+        .locator('.sms-carriers img[src$="zain.png"]')
+        .evaluate((img) => getComputedStyle(img).backgroundColor);
+      if (run.dark) expect(ground).toBe('rgb(255, 255, 255)');
+    });
+  }
+});
