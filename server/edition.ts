@@ -141,6 +141,13 @@ export interface Words {
     sent: string;
     missing: string;
     tooLong: string;
+    reply: string;
+    /** what a reply's subject begins with, before the subject of the message it answers */
+    replyPrefix: string;
+    sentTitle: string;
+    sentEmpty: string;
+    confirmDelete: string;
+    keep: string;
   };
   /** ready-made messages of the form: title, subject, text */
   cannedMessages: ReadonlyArray<readonly [string, string, string]>;
@@ -328,6 +335,12 @@ const ARABIC: Words = {
     sent: 'تم إرسال رسالتك',
     missing: 'يرجى كتابة الموضوع ونص الرسالة',
     tooLong: 'الرسالة أطول من المسموح',
+    reply: 'رد',
+    replyPrefix: 'رد: ',
+    sentTitle: 'الرسائل المرسلة',
+    sentEmpty: 'لم ترسل أي رسالة بعد',
+    confirmDelete: 'حذف هذه الرسالة نهائياً؟',
+    keep: 'إلغاء',
   },
   cannedMessages: [
     [
@@ -530,6 +543,12 @@ const ENGLISH: Words = {
     sent: 'Your message was sent',
     missing: 'Please write a subject and a message',
     tooLong: 'The message is longer than allowed',
+    reply: 'Reply',
+    replyPrefix: 'Re: ',
+    sentTitle: 'Sent messages',
+    sentEmpty: 'You have not sent any message yet',
+    confirmDelete: 'Delete this message for good?',
+    keep: 'Cancel',
   },
   cannedMessages: [
     [

@@ -212,7 +212,9 @@ test('the inbox: a canned reply fills the form, deleted messages leave for good,
 
   await expect(content(page).locator('.inbox .empty')).toBeHidden();
   for (let i = count; i > 0; i--) {
+    // a delete asks first
     await strips.first().locator('a.strip-delete').click();
+    await strips.first().locator('a.strip-delete-now').click();
     await expect(strips).toHaveCount(i - 1);
   }
   await expect(content(page).locator('.inbox .empty')).toBeVisible();

@@ -253,6 +253,8 @@ test('a job seeker of the sister edition reads, fills and sends messages in Engl
   await expect(content.locator('#id_private_message')).toHaveValue(english.cannedMessages[1]![2]);
 
   await strips.first().locator('a.strip-delete', { hasText: 'Delete' }).click();
+  await expect(strips.first().locator('.strip-question')).toHaveText('Delete this message for good?');
+  await strips.first().locator('a.strip-delete-now', { hasText: 'Delete' }).click();
   await expect(strips).toHaveCount(english.welcomeMessages.length - 1);
 
   // an empty form is refused in English, then a message goes out

@@ -278,3 +278,48 @@ test.describe('small things of the account pages', () => {
     });
   }
 });
+
+test.describe('messages: a reply names its message, the sent ones are listed, a delete asks first', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    test(run.title, async ({ page, base, endpoint }) => {
+      const seeker = newSeeker(endpoint.db);
+      await openAt(page, base, run.edition, '#home');
+      await logIn(page, seeker);
+      await goTo(page, '#messages.php', '.inbox .strip');
+      const strips = content(page).locator('.inbox .strip');
+      const count = await strips.count();
+      const first = strips.first();
+      const subject = await first.locator('.strip-subject').textContent();
+
+      // an empty send fails; its notice goes with the next delete, which asks first and can be kept
+      await content(page).locator('#sendprv input[type=submit]').click();
+      await expect(content(page).locator('.messages-page > .notice-box')).toBeVisible();
+      await first.locator('a.strip-delete').click();
+      await expect(first.locator('.strip-confirm')).toBeVisible();
+      await first.locator('a.strip-keep').click();
+      await expect(first.locator('.strip-confirm')).toBeHidden();
+      await expect(strips).toHaveCount(count);
+      await first.locator('a.strip-delete').click();
+      await first.locator('a.strip-delete-now').click();
+      await expect(strips).toHaveCount(count - 1);
+      await expect(content(page).locator('.messages-page > .notice-box')).toHaveCount(0);
+
+      // a reply: the subject names the message answered
+      const answered = strips.first();
+      const answeredSubject = (await answered.locator('.strip-subject').textContent())!;
+      await answered.locator('a.strip-reply').click();
+      const form = content(page).locator('form#sendprv');
+      await expect(form.locator('#id_private_subject')).toHaveValue(`${arabic ? 'رد: ' : 'Re: '}${answeredSubject}`);
+      await expect(form.locator('#id_private_message')).toBeFocused();
+      await form.locator('#id_private_message').fill(arabic ? 'شكراً لكم' : 'Thank you');
+      await form.locator('input[type=submit]').click();
+      await expect(content(page).locator('.message-success')).toBeVisible();
+      const sent = content(page).locator('.sent-box .strip');
+      await expect(sent).toHaveCount(1);
+      await expect(sent.locator('.strip-subject')).toHaveText(`${arabic ? 'رد: ' : 'Re: '}${answeredSubject}`);
+      expect(subject).not.toBeNull();
+      await shot(page, `messages-${run.title}`);
+    });
+  }
+});
