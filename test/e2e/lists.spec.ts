@@ -139,3 +139,59 @@ test.describe('dates read as job seekers count them', () => {
     });
   }
 });
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger on the page through the browser's own touch input, pulled down by `distance`. */
+  async function pull(page: Page, distance: number, at = { x: 180, y: 300 }, lift = true) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x: at.x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) });
+    for (let d = 10; d <= distance; d += 15)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y + d) });
+    if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return cdp;
+  }
+
+  for (const run of RUNS) {
+    test(run.title, async ({ page, base }) => {
+      await openAt(page, base, run.edition, '#jobs.php', run.dark);
+      await expect(content(page).locator('.jobs-list [data-row-id]')).toHaveCount(10);
+      // mid-pull: the spinner follows the finger, the page stays put
+      const cdp = await pull(page, 180, undefined, false);
+      const spinner = page.locator('.pull-refresh');
+      await expect(spinner).toHaveClass(/pull-refresh-ready/);
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      await page.screenshot({ path: `.tmp/shots/pull-${run.title.replace(/\W+/g, '-')}.png` });
+      const reload = page.waitForRequest((r) => /\/mobileapp\/jobs\.php\?reload=/.test(r.url()));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await reload;
+      await expect(page).toHaveURL(/#jobs\.php\?reload=0\.\d+$/);
+      await expect(content(page).locator('.jobs-list [data-row-id]')).toHaveCount(10);
+      await expect(spinner).not.toHaveClass(/pull-refresh-busy/);
+      await expect(spinner).toHaveCSS('opacity', '0');
+    });
+  }
+
+  test('a pull in the open filter panel or on a scrolled list reloads nothing', async ({ page, base }) => {
+    await openAt(page, base, '', '#jobs.php');
+    await expect(content(page).locator('.jobs-list [data-row-id]')).toHaveCount(10);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    await page.click('header a.filter-menu');
+    await expect(page.locator('body')).toHaveClass(/open-filter-nav/);
+    const panel = (await content(page).locator('.filter-wrapper').boundingBox())!;
+    await pull(page, 180, { x: panel.x + 100, y: 200 });
+    await page.locator('.topmodal').click({ position: { x: 20, y: 400 } });
+    await expect(page.locator('body')).not.toHaveClass(/open-filter-nav/);
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await pull(page, 180);
+    // the pull that counts: whatever the pulls before it had asked for would have gone out first
+    const reload = page.waitForRequest((r) => /jobs\.php\?reload=/.test(r.url()));
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await pull(page, 180);
+    await reload;
+    expect(requests.filter((u) => /jobs\.php\?reload=/.test(u))).toHaveLength(1);
+  });
+});
