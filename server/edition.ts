@@ -154,7 +154,23 @@ export interface Words {
   /** the messages a job seeker finds on a first look at the inbox: sender, subject, text */
   welcomeMessages: ReadonlyArray<readonly [string, string, string]>;
   /** the page "sms.php" */
-  smsOffer: { title: string; intro: string; subscribe: string; byText: string };
+  smsOffer: {
+    title: string;
+    intro: string;
+    subscribe: string;
+    byText: string;
+    /** the price of the paid service, which both ways of subscribing cost */
+    price: string;
+    unsubscribeTitle: string;
+    unsubscribeIntro: string;
+    phone: string;
+    sendCode: string;
+    codeSentTo: string;
+    code: string;
+    confirmUnsubscribe: string;
+    resend: string;
+    changeNumber: string;
+  };
   /** the answers of the SMS host */
   sms: {
     carrier: string;
@@ -167,6 +183,8 @@ export interface Words {
     wrongCode: string;
     exhausted: string;
     confirmed: string;
+    notSubscribed: string;
+    unsubscribed: string;
   };
   /** the resume link asked for without a log-in */
   loginFirst: string;
@@ -366,6 +384,16 @@ const ARABIC: Words = {
       'تنبيهات فورية بالوظائف الحكومية والتذكير بالمواعيد المهمة برسالة نصية تصل إلى جوالك، لمشتركي STC وموبايلي وزين.',
     subscribe: 'الاشتراك في الخدمة',
     byText: 'أو الاشتراك برسالة نصية إلى رمز الخدمة',
+    price: 'تكلفة الاشتراك 12 ريال شهرياً، بالطريقتين.',
+    unsubscribeTitle: 'إلغاء الاشتراك',
+    unsubscribeIntro: 'أدخل رقم جوالك المشترك، وسنرسل إليه رمزاً لتأكيد الإلغاء.',
+    phone: 'رقم الجوال',
+    sendCode: 'إرسال رمز الإلغاء',
+    codeSentTo: 'أرسلنا رمز التأكيد إلى الرقم',
+    code: 'رمز التأكيد',
+    confirmUnsubscribe: 'تأكيد الإلغاء',
+    resend: 'إرسال الرمز مرة أخرى',
+    changeNumber: 'تغيير الرقم',
   },
   sms: {
     carrier: 'يرجى اختيار مزود الخدمة',
@@ -378,6 +406,8 @@ const ARABIC: Words = {
     wrongCode: 'رمز التأكيد غير صحيح، يرجى المحاولة مرة أخرى',
     exhausted: 'تم تجاوز عدد المحاولات المسموح بها، يرجى التسجيل من جديد لإرسال رمز آخر',
     confirmed: 'شكراً، تم تأكيد الاشتراك',
+    notSubscribed: 'هذا الرقم غير مشترك في خدمة جوال نيفارا',
+    unsubscribed: 'تم إلغاء اشتراكك، ولن تصلك رسائل الخدمة بعد الآن',
   },
   loginFirst: 'يرجى تسجيل الدخول أولاً',
   settings: {
@@ -586,6 +616,16 @@ const ENGLISH: Words = {
       'Instant text-message alerts of government jobs and reminders of important dates, sent to your phone, for STC, Mobily and Zain subscribers.',
     subscribe: 'Subscribe to the service',
     byText: 'Or subscribe by a text message to the service code',
+    price: 'The subscription costs 12 riyals a month, either way.',
+    unsubscribeTitle: 'Unsubscribe',
+    unsubscribeIntro: 'Enter your subscribed mobile number, and we will send it a code to confirm.',
+    phone: 'Mobile number',
+    sendCode: 'Send the code',
+    codeSentTo: 'We sent the confirmation code to',
+    code: 'Confirmation code',
+    confirmUnsubscribe: 'Confirm',
+    resend: 'Send the code again',
+    changeNumber: 'Change the number',
   },
   sms: {
     carrier: 'Please choose your carrier',
@@ -598,6 +638,8 @@ const ENGLISH: Words = {
     wrongCode: 'The confirmation code is not correct; please try again',
     exhausted: 'Too many wrong attempts; please register again to receive a new code',
     confirmed: 'Thank you, your subscription is confirmed',
+    notSubscribed: 'This number is not subscribed to Sarvel Mobile',
+    unsubscribed: 'Your subscription has ended; the service will send you no more messages',
   },
   loginFirst: 'Please log in first',
   settings: {

@@ -43,7 +43,7 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerAccounts(api, account);
   registerSettings(api, deps.settings);
   registerFavorites(api, opts);
-  registerSms(api);
+  registerSms(api, deps.sms);
   registerResume(api, account);
   registerMessages(api, account, deps.messages);
   registerAjax(api, deps);

@@ -7,6 +7,7 @@ import type { Db } from '../../server/store/db';
 import { accounts } from '../../server/store/accounts';
 import { hashPasswordSync } from '../../server/security/passwords';
 import { deviceSettings } from '../../server/store/device-settings';
+import { lastVerificationCode, smsStore } from '../../server/store/sms';
 
 test.use({ viewport: PHONE });
 
@@ -320,6 +321,62 @@ test.describe('messages: a reply names its message, the sent ones are listed, a 
       await expect(sent.locator('.strip-subject')).toHaveText(`${arabic ? 'رد: ' : 'Re: '}${answeredSubject}`);
       expect(subject).not.toBeNull();
       await shot(page, `messages-${run.title}`);
+    });
+  }
+});
+
+test.describe('SMS alerts: the price of both ways, room in the dialog, and a way out', () => {
+  for (const run of RUNS.filter((r) => !r.dark)) {
+    const arabic = run.edition === '';
+    test(run.title, async ({ page, base, endpoint }) => {
+      const phone = `05${String(process.pid % 1000).padStart(3, '0')}${String(++made).padStart(5, '0')}`.slice(0, 10);
+      const store = smsStore(endpoint.db);
+      const registered = store.register('48', phone);
+      expect(registered.status).toBe('OK');
+      if (registered.status !== 'OK') return;
+      expect(store.confirm(registered.sid, phone, lastVerificationCode(endpoint.db, phone)!).status).toBe('OK');
+
+      await openAt(page, base, run.edition, '#sms.php');
+      await expect(content(page).locator('.sms-price')).toContainText(arabic ? '12 ريال شهرياً' : '12 riyals a month');
+
+      // the register dialog: its title clear of the top edge, the phone field clear of the button
+      await content(page).locator('.sms-subscribe').click();
+      const dialog = page.locator('.modal-container [role=dialog]');
+      await expect(dialog.locator('#nvs-phone')).toBeVisible();
+      const [frame, title, field, button] = await Promise.all(
+        [dialog, dialog.locator('#nvs-reg h3'), dialog.locator('#nvs-phone'), dialog.locator('#nvs-reg .button')].map(
+          async (l) => (await l.boundingBox())!,
+        ),
+      );
+      expect(title!.y - frame!.y).toBeGreaterThanOrEqual(12);
+      expect(button!.y - (field!.y + field!.height)).toBeGreaterThanOrEqual(12);
+      await dialog.locator('.sms-cancel').click();
+      await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
+
+      const out = content(page).locator('#sms-unsubscribe');
+      await out.locator('#id_sms_phone').fill('0599999990');
+      await out.locator('[type=submit]').click();
+      await expect(out.locator('.notice-box')).toContainText(arabic ? 'غير مشترك' : 'not subscribed');
+      await expect(out).toBeFocused();
+      await out.locator('#id_sms_phone').fill(phone);
+      await out.locator('[type=submit]').click();
+      // the code step shows the number, sends the code again, and lets the number be changed
+      await expect(out.locator('.sms-sent-to')).toContainText(phone);
+      await expect(out.locator('#id_sms_code')).toBeFocused();
+      const first = lastVerificationCode(endpoint.db, phone);
+      await out.locator('.sms-again button').click();
+      await expect(out.locator('#id_sms_code')).toBeFocused();
+      await expect.poll(() => lastVerificationCode(endpoint.db, phone)).not.toBe(first);
+      const current = lastVerificationCode(endpoint.db, phone);
+      await out.locator('#id_sms_code').fill(current === '000000' ? '111111' : '000000');
+      await out.locator('form[name=smsUnsubscribeCode] [type=submit]').click();
+      await expect(out.locator('.notice-box')).toBeVisible();
+      expect(store.isSubscribed(phone)).toBe(true);
+      await out.locator('#id_sms_code').fill(lastVerificationCode(endpoint.db, phone)!);
+      await out.locator('form[name=smsUnsubscribeCode] [type=submit]').click();
+      await expect(out.locator('.message-success')).toBeVisible();
+      await shot(page, `sms-unsubscribed-${run.title}`);
+      expect(store.isSubscribed(phone)).toBe(false);
     });
   }
 });
