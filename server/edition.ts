@@ -26,7 +26,19 @@ export interface Words {
   jobsEmpty: string;
   newsEmpty: string;
   loadMore: string;
+  toTop: string;
+  /** how long ago a day was, in words: `count` days (0 or more), written as `n` */
+  ago(n: SafeHtml, count: number): SafeHtml;
+  /** the locale of the Hijri (Umm al-Qura) dates beside the Gregorian ones */
+  hijriLocale: string;
   searchSummary: string;
+  /** the active filters above a list and what an empty list suggests */
+  filters: {
+    clear: string;
+    tryOther: string;
+    hiddenBySettings: string;
+    openSettings: string;
+  };
   forWomen: string;
   closed: string;
   posted: string;
@@ -70,6 +82,8 @@ export interface Words {
   registerTitle: string;
   registerIntro: string;
   registerSubmit: string;
+  /** the terms of use and privacy policy: the words the registration's checkbox links, the page */
+  terms: { accept: string; link: string; title: string; paragraphs: readonly string[] };
   workRegion: string;
   haveAccount: string;
   logIn: string;
@@ -83,6 +97,15 @@ export interface Words {
   fillForm: string;
   tryAgain: string;
   loginFailed: string;
+  /** the log-in form a refused log-in answers with, as in the edition's dialog template */
+  loginForm: {
+    title: string;
+    email: string;
+    password: string;
+    submit: string;
+    register: string;
+    missing: Record<'email' | 'password' | 'both', string>;
+  };
   loginLimited(minutes: SafeHtml): SafeHtml;
   profileTitle: string;
   hello: string;
@@ -121,13 +144,36 @@ export interface Words {
     sent: string;
     missing: string;
     tooLong: string;
+    reply: string;
+    /** what a reply's subject begins with, before the subject of the message it answers */
+    replyPrefix: string;
+    sentTitle: string;
+    sentEmpty: string;
+    confirmDelete: string;
+    keep: string;
   };
   /** ready-made messages of the form: title, subject, text */
   cannedMessages: ReadonlyArray<readonly [string, string, string]>;
   /** the messages a job seeker finds on a first look at the inbox: sender, subject, text */
   welcomeMessages: ReadonlyArray<readonly [string, string, string]>;
   /** the page "sms.php" */
-  smsOffer: { title: string; intro: string; subscribe: string; byText: string };
+  smsOffer: {
+    title: string;
+    intro: string;
+    subscribe: string;
+    byText: string;
+    /** the price of the paid service, which both ways of subscribing cost */
+    price: string;
+    unsubscribeTitle: string;
+    unsubscribeIntro: string;
+    phone: string;
+    sendCode: string;
+    codeSentTo: string;
+    code: string;
+    confirmUnsubscribe: string;
+    resend: string;
+    changeNumber: string;
+  };
   /** the answers of the SMS host */
   sms: {
     carrier: string;
@@ -140,6 +186,8 @@ export interface Words {
     wrongCode: string;
     exhausted: string;
     confirmed: string;
+    notSubscribed: string;
+    unsubscribed: string;
   };
   /** the resume link asked for without a log-in */
   loginFirst: string;
@@ -175,7 +223,22 @@ const ARABIC: Words = {
   jobsEmpty: 'لا توجد وظائف مطابقة حالياً',
   newsEmpty: 'لا توجد إعلانات وظائف حكومية حالياً',
   loadMore: 'عرض المزيد',
+  toTop: 'العودة إلى الأعلى',
+  ago: (n, count) => {
+    if (count === 0) return html`اليوم`;
+    if (count === 1) return html`أمس`;
+    if (count === 2) return html`منذ يومين`;
+    if (count <= 10) return html`منذ ${n} أيام`;
+    return html`منذ ${n} يوماً`;
+  },
+  hijriLocale: 'ar-SA-u-ca-islamic-umalqura-nu-latn',
   searchSummary: 'نتائج البحث عن',
+  filters: {
+    clear: 'مسح التصفية',
+    tryOther: 'جرّب كلمة بحث أخرى أو مدينة أخرى، أو امسح التصفية لعرض كل الوظائف.',
+    hiddenBySettings: 'بعض الوظائف مخفية حسب إعدادات القوائم (الوظائف المغلقة أو غير النسائية).',
+    openSettings: 'تعديل الإعدادات',
+  },
   forWomen: 'للنساء',
   closed: 'مغلقة',
   posted: 'نُشرت',
@@ -224,6 +287,17 @@ const ARABIC: Words = {
   registerTitle: 'تسجيل حساب طالب عمل',
   registerIntro: 'سجّل حسابك مجاناً لتصلك الوظائف المناسبة لك. الحقول المعلّمة بـ * مطلوبة.',
   registerSubmit: 'تسجيل الحساب',
+  terms: {
+    accept: 'أوافق على',
+    link: 'شروط الاستخدام وسياسة الخصوصية',
+    title: 'شروط الاستخدام وسياسة الخصوصية',
+    paragraphs: [
+      'نيفارا خدمة مجانية لعرض الوظائف في المملكة العربية السعودية. باستخدامك التطبيق توافق على استخدامه للبحث عن عمل فقط، وعلى صحة البيانات التي تسجلها.',
+      'نحتفظ ببيانات حسابك وسيرتك الذاتية لعرض الوظائف المناسبة لك ولإرسال التنبيهات التي تختارها. لا نبيع بياناتك ولا نشاركها إلا مع أصحاب العمل الذين تتقدم إلى وظائفهم.',
+      'يمكنك تعديل بياناتك من حسابك في أي وقت، وإيقاف التنبيهات من الإعدادات، وطلب حذف حسابك برسالة من صفحة الرسائل.',
+      'إعلانات الوظائف مسؤولية الجهات التي تنشرها؛ تحقق من الإعلان الرسمي قبل التقديم، ولا تدفع أي مبلغ مقابل التوظيف.',
+    ],
+  },
   workRegion: 'منطقة العمل',
   haveAccount: 'لديك حساب؟',
   logIn: 'تسجيل الدخول',
@@ -235,6 +309,18 @@ const ARABIC: Words = {
   fillForm: 'تعبئة النموذج',
   tryAgain: 'حاول مرة أخرى',
   loginFailed: 'البريد الإلكتروني أو كلمة السر غير صحيحة',
+  loginForm: {
+    title: 'تسجيل الدخول',
+    email: 'البريد الإلكتروني:',
+    password: 'كلمة السر:',
+    submit: 'دخول طالب عمل',
+    register: 'أو تسجيل حساب طالب عمل مجانا',
+    missing: {
+      email: 'يرجى إدخال البريد الإلكتروني',
+      password: 'يرجى إدخال كلمة السر',
+      both: 'يرجى إدخال البريد الإلكتروني وكلمة السر',
+    },
+  },
   loginLimited: (minutes) => html`محاولات دخول كثيرة غير ناجحة، يرجى الانتظار ${minutes} دقائق ثم المحاولة مرة أخرى`,
   profileTitle: 'حسابي',
   hello: 'مرحباً',
@@ -272,6 +358,12 @@ const ARABIC: Words = {
     sent: 'تم إرسال رسالتك',
     missing: 'يرجى كتابة الموضوع ونص الرسالة',
     tooLong: 'الرسالة أطول من المسموح',
+    reply: 'رد',
+    replyPrefix: 'رد: ',
+    sentTitle: 'الرسائل المرسلة',
+    sentEmpty: 'لم ترسل أي رسالة بعد',
+    confirmDelete: 'حذف هذه الرسالة نهائياً؟',
+    keep: 'إلغاء',
   },
   cannedMessages: [
     [
@@ -297,6 +389,16 @@ const ARABIC: Words = {
       'تنبيهات فورية بالوظائف الحكومية والتذكير بالمواعيد المهمة برسالة نصية تصل إلى جوالك، لمشتركي STC وموبايلي وزين.',
     subscribe: 'الاشتراك في الخدمة',
     byText: 'أو الاشتراك برسالة نصية إلى رمز الخدمة',
+    price: 'تكلفة الاشتراك 12 ريال شهرياً، بالطريقتين.',
+    unsubscribeTitle: 'إلغاء الاشتراك',
+    unsubscribeIntro: 'أدخل رقم جوالك المشترك، وسنرسل إليه رمزاً لتأكيد الإلغاء.',
+    phone: 'رقم الجوال',
+    sendCode: 'إرسال رمز الإلغاء',
+    codeSentTo: 'أرسلنا رمز التأكيد إلى الرقم',
+    code: 'رمز التأكيد',
+    confirmUnsubscribe: 'تأكيد الإلغاء',
+    resend: 'إرسال الرمز مرة أخرى',
+    changeNumber: 'تغيير الرقم',
   },
   sms: {
     carrier: 'يرجى اختيار مزود الخدمة',
@@ -309,6 +411,8 @@ const ARABIC: Words = {
     wrongCode: 'رمز التأكيد غير صحيح، يرجى المحاولة مرة أخرى',
     exhausted: 'تم تجاوز عدد المحاولات المسموح بها، يرجى التسجيل من جديد لإرسال رمز آخر',
     confirmed: 'شكراً، تم تأكيد الاشتراك',
+    notSubscribed: 'هذا الرقم غير مشترك في خدمة جوال نيفارا',
+    unsubscribed: 'تم إلغاء اشتراكك، ولن تصلك رسائل الخدمة بعد الآن',
   },
   loginFirst: 'يرجى تسجيل الدخول أولاً',
   settings: {
@@ -343,7 +447,20 @@ const ENGLISH: Words = {
   jobsEmpty: 'No matching jobs at the moment',
   newsEmpty: 'No government job announcements at the moment',
   loadMore: 'Show more',
+  toTop: 'Back to the top',
+  ago: (n, count) => {
+    if (count === 0) return html`today`;
+    if (count === 1) return html`yesterday`;
+    return html`${n} days ago`;
+  },
+  hijriLocale: 'en-u-ca-islamic-umalqura',
   searchSummary: 'Results for',
+  filters: {
+    clear: 'Clear filters',
+    tryOther: 'Try another word or another city, or clear the filters to see all jobs.',
+    hiddenBySettings: 'Some jobs are hidden by your list settings (closed jobs, or jobs not for women).',
+    openSettings: 'Change the settings',
+  },
   forWomen: 'For women',
   closed: 'Closed',
   posted: 'Posted',
@@ -392,6 +509,17 @@ const ENGLISH: Words = {
   registerTitle: 'Job seeker registration',
   registerIntro: 'Register for free to receive the jobs that suit you. Fields marked * are required.',
   registerSubmit: 'Register',
+  terms: {
+    accept: 'I accept',
+    link: 'the terms of use and the privacy policy',
+    title: 'Terms of use and privacy policy',
+    paragraphs: [
+      'Sarvel is a free service that lists jobs in Saudi Arabia. By using the app you agree to use it only to look for work, and that the details you register are true.',
+      'We keep your account and resume to show you the jobs that suit you and to send the alerts you choose. We do not sell your details, and share them only with the employers whose jobs you apply for.',
+      'You can change your details in your account at any time, turn alerts off in the settings, and ask for your account to be deleted by a message from the messages page.',
+      'Job announcements are the responsibility of those who publish them; check the official announcement before applying, and never pay anything to be hired.',
+    ],
+  },
   workRegion: 'Region of work',
   haveAccount: 'Have an account?',
   logIn: 'Log in',
@@ -403,6 +531,18 @@ const ENGLISH: Words = {
   fillForm: 'Fill in the form',
   tryAgain: 'Try again',
   loginFailed: 'The e-mail address or the password is not correct',
+  loginForm: {
+    title: 'Log in',
+    email: 'E-mail:',
+    password: 'Password:',
+    submit: 'Job seeker log in',
+    register: 'Or create a job seeker account for free',
+    missing: {
+      email: 'Please enter your e-mail address',
+      password: 'Please enter your password',
+      both: 'Please enter your e-mail address and your password',
+    },
+  },
   loginLimited: (minutes) => html`Too many failed log-ins; please wait ${minutes} minutes and try again`,
   profileTitle: 'My account',
   hello: 'Hello',
@@ -440,6 +580,12 @@ const ENGLISH: Words = {
     sent: 'Your message was sent',
     missing: 'Please write a subject and a message',
     tooLong: 'The message is longer than allowed',
+    reply: 'Reply',
+    replyPrefix: 'Re: ',
+    sentTitle: 'Sent messages',
+    sentEmpty: 'You have not sent any message yet',
+    confirmDelete: 'Delete this message for good?',
+    keep: 'Cancel',
   },
   cannedMessages: [
     [
@@ -477,6 +623,16 @@ const ENGLISH: Words = {
       'Instant text-message alerts of government jobs and reminders of important dates, sent to your phone, for STC, Mobily and Zain subscribers.',
     subscribe: 'Subscribe to the service',
     byText: 'Or subscribe by a text message to the service code',
+    price: 'The subscription costs 12 riyals a month, either way.',
+    unsubscribeTitle: 'Unsubscribe',
+    unsubscribeIntro: 'Enter your subscribed mobile number, and we will send it a code to confirm.',
+    phone: 'Mobile number',
+    sendCode: 'Send the code',
+    codeSentTo: 'We sent the confirmation code to',
+    code: 'Confirmation code',
+    confirmUnsubscribe: 'Confirm',
+    resend: 'Send the code again',
+    changeNumber: 'Change the number',
   },
   sms: {
     carrier: 'Please choose your carrier',
@@ -489,6 +645,8 @@ const ENGLISH: Words = {
     wrongCode: 'The confirmation code is not correct; please try again',
     exhausted: 'Too many wrong attempts; please register again to receive a new code',
     confirmed: 'Thank you, your subscription is confirmed',
+    notSubscribed: 'This number is not subscribed to Sarvel Mobile',
+    unsubscribed: 'Your subscription has ended; the service will send you no more messages',
   },
   loginFirst: 'Please log in first',
   settings: {

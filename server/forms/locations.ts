@@ -101,3 +101,17 @@ export function locationListScript(): string {
     ].join('\n') + '\n'
   );
 }
+
+/**
+ * A seeded city in an edition's words: a job seeker's city is kept in the words of the edition
+ * they registered in, and both editions list the same cities in the same order. Other values
+ * stand as they are.
+ */
+export function cityIn(edition: EditionName, city: string): string {
+  const i = Math.max(
+    CITIES.indexOf(city as (typeof CITIES)[number]),
+    CITIES_EN.indexOf(city as (typeof CITIES_EN)[number]),
+  );
+  if (i < 0) return city;
+  return (edition === 'sarvel' ? CITIES_EN : CITIES)[i]!;
+}

@@ -1,35 +1,61 @@
-// The profile form of "main.php": what a logged-in job seeker can change about the account.
+// The profile form of "main.php": what a logged-in job seeker can change about the account. It
+// edits what the registration collected (but the password and the consent), with the same checks;
+// the name is one field here, as the account keeps it.
 import type { EditionName } from '../edition';
-import { CITY_OPTIONS, MOBILE, registerFields, type FieldDef } from './register-fields';
+import { words } from '../edition';
+import type { FieldError } from './checks';
+import { EXPERIENCE_THRESHOLD, needsIqama, registerFields, type FieldDef, type Values } from './register-fields';
 
-export const PROFILE_FIELDS: readonly FieldDef[] = [
-  { name: 'name', label: 'الاسم', kind: 'text', max: 100, required: 'يرجى إدخال الاسم' },
-  { name: 'mobile', label: 'رقم الجوال', kind: 'tel', max: 16, pattern: MOBILE },
-  { name: 'email', label: 'البريد الإلكتروني', kind: 'email', max: 255, required: 'يرجى إدخال البريد الإلكتروني' },
-  { name: 'city', label: 'المدينة المفضلة للعمل', kind: 'select', max: 40, options: () => CITY_OPTIONS },
-  { name: 'jobalerts', label: 'أرغب في تلقي تنبيهات الوظائف الجديدة', kind: 'checkbox', max: 1 },
-  { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
-];
-
-const ENGLISH_PROFILE: Record<string, readonly [label: string, required?: string]> = {
-  name: ['Name', 'Please enter your name'],
-  email: ['E-mail', 'Please enter your e-mail address'],
-  jobalerts: ['I would like to receive alerts of new jobs'],
+const NAME: Record<EditionName, FieldDef> = {
+  www: { name: 'name', label: 'الاسم', kind: 'text', max: 100, required: 'يرجى إدخال الاسم' },
+  sarvel: { name: 'name', label: 'Name', kind: 'text', max: 100, required: 'Please enter your name' },
 };
 
-// the fields the profile shares with the registration form take its English texts and options
-const ENGLISH_PROFILE_FIELDS: readonly FieldDef[] = PROFILE_FIELDS.map((f) => {
-  const shared = registerFields('sarvel').find((r) => r.name === f.name);
-  const [label, required] = ENGLISH_PROFILE[f.name] ?? [shared?.label ?? f.label, shared?.required];
-  return {
-    ...f,
-    label,
-    required: f.required && required,
-    options: f.options && shared?.options,
-    pattern: f.pattern && shared?.pattern,
-  };
-});
+/** The registration's fields that the profile edits, in the form's order after the name. */
+const FROM_REGISTRATION = [
+  'email',
+  'mobile',
+  'gender',
+  'birthyear',
+  'nationality',
+  'country',
+  'iqama',
+  'city',
+  'district',
+  'education',
+  'major',
+  'university',
+  'experiencelevel',
+  'experience',
+  'jobtitle',
+  'salary',
+  'languages',
+  'courses',
+  'skills',
+  'aboutme',
+  'jobalerts',
+] as const;
+
+const build = (edition: EditionName): readonly FieldDef[] => {
+  const registration = registerFields(edition);
+  return [NAME[edition], ...FROM_REGISTRATION.map((name) => registration.find((f) => f.name === name)!)];
+};
+
+const FIELDS: Record<EditionName, readonly FieldDef[]> = { www: build('www'), sarvel: build('sarvel') };
 
 export function profileFields(edition: EditionName): readonly FieldDef[] {
-  return edition === 'sarvel' ? ENGLISH_PROFILE_FIELDS : PROFILE_FIELDS;
+  return FIELDS[edition];
+}
+
+/** Answers of the rows that the form hides for these choices are dropped, not checked. */
+export function dropHiddenAnswers(values: Values): void {
+  if ((values.experiencelevel ?? '') < EXPERIENCE_THRESHOLD) values.experience = '';
+  if (!needsIqama(values)) values.iqama = '';
+}
+
+/** The years of experience are asked from the threshold level on (once the level itself is fine). */
+export function dependentFaults(values: Values, errors: FieldError[]): void {
+  const leveled = (values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD;
+  if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel'))
+    errors.push({ field: 'experience', message: words().experienceMissing });
 }

@@ -1,5 +1,5 @@
 // The job-seeker registration form's fields, in page order: one table drives the page and the checks.
-// With the gender chosen and the terms accepted the form sends 26 pairs: stages of 10, 10 and 6.
+// With the gender chosen, job alerts and the terms accepted the form sends 27 pairs: stages of 10, 10 and 7.
 import type { EditionName } from '../edition';
 import { CITIES } from '../store/seed-data';
 import { CITIES_EN } from '../store/seed-data-en';
@@ -176,6 +176,7 @@ export const REGISTER_FIELDS: readonly FieldDef[] = [
   { name: 'courses', label: 'الدورات التدريبية', kind: 'text', max: 200 },
   { name: 'skills', label: 'المهارات', kind: 'text', max: 200 },
   { name: 'aboutme', label: 'نبذة عني', kind: 'textarea', max: 1000 },
+  { name: 'jobalerts', label: 'أرغب في تلقي تنبيهات الوظائف الجديدة', kind: 'checkbox', max: 1 },
   {
     name: 'terms',
     label: 'أوافق على شروط الاستخدام وسياسة الخصوصية',
@@ -212,6 +213,7 @@ const ENGLISH_TEXTS: Record<string, readonly [label: string, required?: string]>
   courses: ['Training courses'],
   skills: ['Skills'],
   aboutme: ['About me'],
+  jobalerts: ['I would like to receive alerts of new jobs'],
   terms: [
     'I accept the terms of use and the privacy policy',
     'You must accept the terms of use and the privacy policy',

@@ -3,7 +3,8 @@
 import type { NewJobSeeker } from '../store/accounts';
 import { checkFields, pickValues, type FieldError } from './checks';
 import { edition, words } from '../edition';
-import { EXPERIENCE_THRESHOLD, needsIqama, registerFields, type Values } from './register-fields';
+import { registerFields, type Values } from './register-fields';
+import { dependentFaults, dropHiddenAnswers } from './profile-fields';
 import { isSecret, type SecretValue, type StagePair } from '../store/stages';
 
 export const PASSWORD_MIN = 8;
@@ -39,14 +40,10 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   }
   const values = pickValues(fieldsTable, texts);
   // answers of rows that the form hides for these choices are dropped, not checked
-  const leveled = values.experiencelevel! >= EXPERIENCE_THRESHOLD;
-  if (!leveled) values.experience = '';
-  if (!needsIqama(values)) values.iqama = '';
-
+  dropHiddenAnswers(values);
+  values.jobalerts = values.jobalerts === '1' ? '1' : '0';
   const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(fieldsTable, values)];
-  if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel')) {
-    errors.push({ field: 'experience', message: words().experienceMissing });
-  }
+  dependentFaults(values, errors);
   if (errors.length || !secrets.password?.sealed) {
     return { ok: false, errors: errors.length ? errors : passwordErrors(undefined, undefined), values };
   }

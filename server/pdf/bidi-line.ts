@@ -19,6 +19,25 @@ export interface Run {
 
 const bidi = bidiFactory();
 const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
+const ISOLATES = /[\u2066-\u2069]/;
+const LATIN_SCRIPT = /\p{Script=Latin}/u;
+
+/**
+ * The direction a text reads in, in a document of `direction`: the document's own while the text
+ * holds a letter of the document's script ("Excel و SQL" in the Arabic resume), the other one's
+ * when it holds only letters of that (an Arabic answer in the English resume).
+ */
+export function directionIn(text: string, direction: Direction): Direction {
+  const own = direction === 'rtl' ? ARABIC_SCRIPT : LATIN_SCRIPT;
+  const other = direction === 'rtl' ? LATIN_SCRIPT : ARABIC_SCRIPT;
+  if (own.test(text) || !other.test(text)) return direction;
+  return direction === 'rtl' ? 'ltr' : 'rtl';
+}
+
+/** A text isolated in its own direction inside a line of the document's (RLI or LRI … PDI). */
+export function isolated(text: string, direction: Direction): string {
+  return `${directionIn(text, direction) === 'rtl' ? '\u2067' : '\u2066'}${text}\u2069`;
+}
 
 /** Which font draws a character: Arabic script, and what only the Arabic font has, goes to the Arabic one. */
 export type FontOf = (ch: string) => FontKind;
@@ -41,6 +60,8 @@ export function visualRuns(text: string, direction: Direction, fontOf: FontOf): 
   const order = bidi.getReorderedIndices(line, levels);
   const runs: (Run & { level: number })[] = [];
   for (const i of order) {
+    // the isolate marks only steer the order; nothing draws them
+    if (ISOLATES.test(chars[i]!)) continue;
     const font = fontOf(chars[i]!);
     const level = levels.levels[i]!;
     const ch = font === 'latin' ? (mirrored.get(i) ?? chars[i]!) : chars[i]!;

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { JobSeeker } from '../store/accounts';
 import { textFont, type TextFont } from './glyph-text';
-import { byScript, visualRuns, type Direction, type FontKind, type Run } from './bidi-line';
+import { byScript, directionIn, isolated, visualRuns, type Direction, type FontKind, type Run } from './bidi-line';
 import { resumeContent, type ResumeLanguage } from './resume-content';
 
 const require = createRequire(import.meta.url);
@@ -12,11 +12,14 @@ const fontFile = (subset: 'arabic' | 'latin', weight: 400 | 700) =>
   require.resolve(`@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-${subset}-${weight}-normal.woff`);
 
 const PAGE = { width: 595.28, height: 841.89, margin: 50 };
+// spaced so that a resume of every registration answer fits on one page
 const STYLES = {
-  title: { size: 20, bold: true, gap: 10 },
-  heading: { size: 14, bold: true, gap: 6 },
-  body: { size: 11, bold: false, gap: 4 },
+  title: { size: 20, bold: true, gap: 8 },
+  heading: { size: 14, bold: true, gap: 3 },
+  body: { size: 11, bold: false, gap: 2 },
 } as const;
+/** line height in font sizes: the Kufi letters are tall, and their dots need room between lines */
+const LINE = 1.6;
 type Style = (typeof STYLES)[keyof typeof STYLES];
 
 type Doc = InstanceType<typeof PDFDocument>;
@@ -58,16 +61,16 @@ class Writer {
   }
 
   /** `keep`: room to leave below the first line, so that a heading does not end a page alone. */
-  write(text: string, style: Style, keep = 0): void {
-    const lineHeight = style.size * 1.9;
+  write(text: string, style: Style, keep = 0, direction: Direction = this.direction): void {
+    const lineHeight = style.size * LINE;
     for (const line of this.lines(text, style)) {
       if (this.y + lineHeight + keep > PAGE.height - PAGE.margin) {
         this.doc.addPage();
         this.y = PAGE.margin;
       }
       keep = 0;
-      const runs = visualRuns(line, this.direction, this.fontOf);
-      let x = this.direction === 'rtl' ? PAGE.width - PAGE.margin - this.width(runs, style) : PAGE.margin;
+      const runs = visualRuns(line, direction, this.fontOf);
+      let x = direction === 'rtl' ? PAGE.width - PAGE.margin - this.width(runs, style) : PAGE.margin;
       for (const run of runs) x += this.fonts.get(fontName(run.font, style.bold))!.write(run, x, this.y, style.size);
       this.y += lineHeight;
     }
@@ -163,14 +166,16 @@ export function resumePdf(seeker: JobSeeker, lang: ResumeLanguage = 'ar'): Promi
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  const out = new Writer(doc, lang === 'ar' ? 'rtl' : 'ltr');
-  out.write(drawable(`${resume.title}: ${resume.name}`), STYLES.title);
+  const direction = lang === 'ar' ? 'rtl' : 'ltr';
+  const out = new Writer(doc, direction);
+  out.write(drawable(`${resume.title}: ${isolated(resume.name, direction)}`), STYLES.title);
   for (const section of resume.sections) {
-    out.write(section.title, STYLES.heading, STYLES.heading.gap + STYLES.body.size * 1.9);
-    for (const row of section.rows) out.write(drawable(`${row.label}: ${row.value}`), STYLES.body);
-    // the paragraphs of a free text stay paragraphs
+    out.write(section.title, STYLES.heading, STYLES.heading.gap + STYLES.body.size * LINE);
+    // an answer reads in its own direction (an Arabic one in the English resume keeps its full stop
+    // at its end), and a free text's paragraphs stand in theirs
+    for (const row of section.rows) out.write(drawable(`${row.label}: ${isolated(row.value, direction)}`), STYLES.body);
     for (const part of (section.paragraph ?? '').split(/[\r\n]+/))
-      if (part.trim()) out.write(drawable(part), STYLES.body);
+      if (part.trim()) out.write(drawable(part), STYLES.body, 0, directionIn(part, direction));
   }
   doc.end();
   return done;

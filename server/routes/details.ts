@@ -7,12 +7,18 @@ import { idParam, type Query } from '../http/query';
 import { jobDetails, newsDetails } from '../views/details';
 import { noticeBox } from '../views/notice';
 import { sendFragment } from './send';
+import type { ProfileOf } from './content';
+import { matchPercent } from '../forms/match';
 
-export function registerDetails(api: Router, storeOf: () => Listings): void {
+export function registerDetails(api: Router, storeOf: () => Listings, profileOf: ProfileOf): void {
   api.get('/details/job', (req, res) => {
     const id = idParam(req.query as Query);
     const job = id === null ? undefined : storeOf().job(id);
-    sendFragment(res, job ? jobDetails(job) : noticeBox(words().jobMissing));
+    const profile = job && profileOf(req, res);
+    sendFragment(
+      res,
+      job ? jobDetails(job, profile ? matchPercent(job, profile) : undefined) : noticeBox(words().jobMissing),
+    );
   });
   api.get('/newsdetails.php', (req, res) => {
     const id = idParam(req.query as Query);

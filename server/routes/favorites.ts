@@ -14,7 +14,8 @@ import { namedDevice } from './device-fields';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
 import { edition } from '../edition';
-import { sisterListings } from '../store/listings';
+import { sisterListings, type Listings } from '../store/listings';
+import { storedSeedDay } from '../store/seed';
 
 /** The device the request names, or null when it names none (or an implausible one). */
 export function deviceOf(query: Query): Device | null {
@@ -71,8 +72,7 @@ function sendJson(res: Response, reply: Reply): void {
 }
 
 /** A kept item as the sister edition shows it: the same listing, in its English words. */
-function inSisterWords(row: FavoriteRow): FavoriteRow {
-  const sister = sisterListings();
+function inSisterWords(row: FavoriteRow, sister: Listings): FavoriteRow {
   const item = row.kind === 'job' ? sister.job(row.item_id) : sister.news(row.item_id);
   if (!item) return row;
   return { ...row, title: item.title, city: item.city, source: 'employer' in item ? item.employer : item.agency };
@@ -80,13 +80,14 @@ function inSisterWords(row: FavoriteRow): FavoriteRow {
 
 export function registerFavorites(api: Router, { db }: EndpointOptions): void {
   const store = favoritesStore(db);
+  const sister = sisterListings(storedSeedDay(db));
   api.get('/favorite.php', (req, res) => {
     const query = req.query as Query;
     if (textParam(query, 'list') === '1') {
       // A request naming no device has no favourites to show, only the empty note.
       const device = deviceOf(query);
       const rows = device ? store.list(device) : [];
-      sendFragment(res, favoritesPage(edition() === 'sarvel' ? rows.map(inSisterWords) : rows));
+      sendFragment(res, favoritesPage(edition() === 'sarvel' ? rows.map((r) => inSisterWords(r, sister)) : rows));
       return;
     }
     sendJson(res, favoriteAction(store, query));

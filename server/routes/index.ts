@@ -24,8 +24,8 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   api.use(editionScope);
   const { db } = opts;
   registerLogs(api, opts);
-  registerContent(api, opts);
   const account = accountContext(opts);
+  registerContent(api, opts, account);
   ensureDemoSeeker(account.accounts, opts.demoEmail, opts.demoPassword);
   const deps: AjaxDeps = {
     account,
@@ -43,7 +43,7 @@ export function registerRoutes(api: Router, opts: EndpointOptions): void {
   registerAccounts(api, account);
   registerSettings(api, deps.settings);
   registerFavorites(api, opts);
-  registerSms(api);
+  registerSms(api, deps.sms);
   registerResume(api, account);
   registerMessages(api, account, deps.messages);
   registerAjax(api, deps);

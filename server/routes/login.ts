@@ -9,7 +9,7 @@ import { textParam, type Query } from '../http/query';
 import { clientKey } from '../security/client-address';
 import { rateWindow } from '../security/rate-window';
 import { findSession, logIn, sessionOf } from '../security/session-cookie';
-import { loginFailed, loginLimited } from '../views/login';
+import { loginFailed, loginLimited, loginMissing, type LoginTyped } from '../views/login';
 import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
@@ -41,9 +41,19 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
     const known = findSession(req, res, ctx.sessions);
     const email = normalizeEmail(textParam(body, 'users_seek'));
     const password = textParam(body, 'passw_seek');
-    if (textParam(req.query as Query, 'login') !== 'jobseeker' || !email || !password) {
+    // kept for the form that a refused log-in answers with (escaped there; at most the field's length)
+    const typed: LoginTyped = {
+      email: textParam(body, 'users_seek').trim().slice(0, 255),
+      redirect: textParam(body, 'redirect').slice(0, 500),
+    };
+    if (!email || !password) {
       sessionOf(req, res, ctx.sessions);
-      sendFragment(res, loginFailed());
+      sendFragment(res, loginMissing(typed, !email && !password ? 'both' : !email ? 'email' : 'password'));
+      return;
+    }
+    if (textParam(req.query as Query, 'login') !== 'jobseeker') {
+      sessionOf(req, res, ctx.sessions);
+      sendFragment(res, loginFailed(typed));
       return;
     }
     const address = clientKey(req.ip);
@@ -63,7 +73,7 @@ export function registerLogin(api: Router, ctx: AccountContext): void {
       password.length <= MAX_PASSWORD_INPUT && (await verifyPassword(password, seeker?.passwordHash ?? unknownHash));
     if (!seeker || !matches) {
       reservation.failed(sessionOf(req, res, ctx.sessions).id);
-      sendFragment(res, loginFailed());
+      sendFragment(res, loginFailed(typed));
       return;
     }
     reservation.succeeded();

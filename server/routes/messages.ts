@@ -12,6 +12,7 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
   const page = (seekerId: number, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
     messagesPage({
       messages: store.inbox(seekerId, edition()),
+      sent: store.sent(seekerId),
       canned: store.canned(edition()),
       ...extra,
     });
@@ -36,11 +37,17 @@ export function registerMessages(api: Router, ctx: AccountContext, store: Messag
       return;
     }
     const body = (req.body ?? {}) as Query;
-    const subject = textParam(body, 'private_subject').trim();
+    let subject = textParam(body, 'private_subject').trim();
     const message = textParam(body, 'private_message').trim();
+    // a reply goes to a message of this job seeker's inbox, and its subject names that message
+    const replyId = idParam({ id: textParam(body, 'reply_to') });
+    const answered = replyId === null ? undefined : store.inboxMessage(seeker.id, replyId);
+    const prefix = words().inbox.replyPrefix;
+    if (answered && !subject) subject = `${prefix}${answered.subject}`;
+    const replyTo = answered ? String(answered.id) : '';
     if (!subject || !message || [...subject].length > SUBJECT_MAX || [...message].length > MESSAGE_MAX) {
       const text = !subject || !message ? words().inbox.missing : words().inbox.tooLong;
-      sendFragment(res, page(seeker.id, { values: { subject, message }, notice: { ok: false, text } }));
+      sendFragment(res, page(seeker.id, { values: { subject, message, replyTo }, notice: { ok: false, text } }));
       return;
     }
     store.send(seeker.id, subject, message);

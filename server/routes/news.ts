@@ -4,7 +4,8 @@ import { html } from '../views/html';
 import { words } from '../edition';
 import type { Listings } from '../store/listings';
 import { isOn, nextSlicePath, sliceParams, textParam, type Query } from '../http/query';
-import { listPage, menunav } from '../views/list';
+import { emptyList, listPage, menunav } from '../views/list';
+import { settingsHint } from '../views/jobs-panel';
 import { newsRow } from '../views/rows';
 import { sendFragment } from './send';
 
@@ -14,13 +15,8 @@ export function registerNews(api: Router, storeOf: () => Listings): void {
     const slice = sliceParams(query);
     const onHome = textParam(query, 'showOnHome') === '1';
     const w = words();
-    const { rows, total } = storeOf().findNews(
-      {
-        hideClosed: isOn(query, 'hideClosedNews'),
-        onlyWomen: isOn(query, 'onlyFemaleJobs'),
-      },
-      slice,
-    );
+    const settings = { hideClosed: isOn(query, 'hideClosedNews'), onlyWomen: isOn(query, 'onlyFemaleJobs') };
+    const { rows, total } = storeOf().findNews(settings, slice);
     const head = html`${menunav(onHome ? w.newsOnHome : w.newsTitle, [
       { href: '#jobs.php', label: w.jobsTitle },
       { href: '#home', label: w.home },
@@ -31,7 +27,7 @@ export function registerNews(api: Router, storeOf: () => Listings): void {
         listClass: 'news-list',
         head,
         rows: rows.map(newsRow),
-        emptyText: w.newsEmpty,
+        emptyText: emptyList(w.newsEmpty, settingsHint(settings) || html``),
         nextPath: nextSlicePath('news.php', [['showOnHome', onHome ? '1' : '']], slice, total),
         firstSlice: slice.page === 1,
       }),

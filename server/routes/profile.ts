@@ -3,7 +3,7 @@
 import type { Router } from 'express';
 import { checkFields, pickValues } from '../forms/checks';
 import { edition, words } from '../edition';
-import { profileFields } from '../forms/profile-fields';
+import { dependentFaults, dropHiddenAnswers, profileFields } from '../forms/profile-fields';
 import { textParam, type Query } from '../http/query';
 import { profilePage } from '../views/profile';
 import { currentSeeker, LOGGED_OUT, type AccountContext } from './account-context';
@@ -32,7 +32,9 @@ export function registerProfile(api: Router, ctx: AccountContext): void {
     const fields = profileFields(edition());
     const values = pickValues(fields, (req.body ?? {}) as Query);
     values.jobalerts = values.jobalerts === '1' ? '1' : '0';
+    dropHiddenAnswers(values);
     const errors = checkFields(fields, values);
+    dependentFaults(values, errors);
     if (!errors.length) {
       const { name, email, ...rest } = values;
       const saved = ctx.accounts.update(seeker.id, {

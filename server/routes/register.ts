@@ -8,7 +8,7 @@ import { clientKey } from '../security/client-address';
 import { hashPassword } from '../security/passwords';
 import { rateWindow } from '../security/rate-window';
 import { logIn } from '../security/session-cookie';
-import { registerPage, sessionExpired } from '../views/register';
+import { registerPage, sessionExpired, termsPage } from '../views/register';
 import { currentSeeker, loggedIn, type AccountContext } from './account-context';
 import { sendFragment } from './send';
 
@@ -21,6 +21,9 @@ export const REGISTRATIONS_PER_ADDRESS = 30;
 
 export function registerRegistration(api: Router, ctx: AccountContext): void {
   const finals = rateWindow(REGISTRATIONS_PER_ADDRESS, 10 * 60_000);
+  api.get('/terms.php', (_req, res) => {
+    sendFragment(res, termsPage());
+  });
   api.get('/register.php', async (req, res) => {
     if (textParam(req.query as Query, 'todo') !== 'regFromSession') {
       sendFragment(res, registerPage());

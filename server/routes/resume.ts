@@ -13,7 +13,26 @@ export { RESUME_LINK_MINUTES } from '../store/resume-tokens';
 /** downloads of one account's resume within a minute; the app downloads it when the user asks */
 export const RESUME_DOWNLOADS_PER_MINUTE = 20;
 
-export const resumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
+/** The plain name every client can take, where the job seeker's name cannot be used. */
+export const plainResumeFileName = (seekerId: number) => `resume-${seekerId}.pdf`;
+
+/**
+ * The resume's file as the job seeker finds it on the phone: named after them, in the words of the
+ * edition ("السيرة-الذاتية-سارة-الأحمد.pdf"); only letters and digits of the name, joined by "-".
+ */
+export function resumeFileName(seeker: { id: number; name: string }, sister: boolean): string {
+  const name = [
+    ...seeker.name
+      .normalize('NFC')
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-+|-+$/g, ''),
+  ]
+    .slice(0, 60)
+    .join('')
+    .replace(/-+$/, '');
+  if (!name) return plainResumeFileName(seeker.id);
+  return `${sister ? 'Resume' : 'السيرة-الذاتية'}-${name}.pdf`;
+}
 
 /** The sister edition's resume is in English; the request names the edition as the client does. */
 const SISTER_EDITION = 'sarvel';
@@ -31,7 +50,7 @@ export function resumeFileLink(req: Request, res: Response, { account }: { accou
     status: 'OK',
     // the system browser opens the link without the app's parameters: it names the edition itself
     resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
-    filename: resumeFileName(seeker.id),
+    filename: resumeFileName(seeker, isSister(req.query as Query)),
   });
 }
 
@@ -57,12 +76,12 @@ export function registerResume(api: Router, ctx: AccountContext): void {
       res.status(429).set('Retry-After', '60').type('text/plain').send('Too many downloads; try again in a minute.');
       return;
     }
-    files.get(seeker, isSister(req.query as Query) ? 'en' : 'ar').then(
+    const sister = isSister(req.query as Query);
+    // a header value is Latin-1: the name goes in its encoded form, with the plain name beside it
+    const disposition = `attachment; filename="${plainResumeFileName(id)}"; filename*=UTF-8''${encodeURIComponent(resumeFileName(seeker, sister))}`;
+    files.get(seeker, sister ? 'en' : 'ar').then(
       (pdf) => {
-        res
-          .type('application/pdf')
-          .set('Content-Disposition', `attachment; filename="${resumeFileName(id)}"`)
-          .send(pdf);
+        res.type('application/pdf').set('Content-Disposition', disposition).send(pdf);
       },
       (err: unknown) => {
         if (!(err instanceof PdfError && err.kind === 'busy')) {

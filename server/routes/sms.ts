@@ -2,14 +2,56 @@
 // the SMS host's "ajax.php", which the local endpoint serves under "sms/".
 import type { Request, Response, Router } from 'express';
 import { textParam, type Query } from '../http/query';
+import { words } from '../edition';
 import type { SmsStore } from '../store/sms';
 import { smsPage } from '../views/sms';
 import { sendFragment } from './send';
 
 export { lastVerificationCode } from '../store/sms';
 
-export function registerSms(api: Router): void {
+/** Faults after which the code sent is no longer good: the way out starts again from the phone. */
+function codeGone(message: string): boolean {
+  const t = words().sms;
+  return [t.noRequest, t.expired, t.exhausted].includes(message);
+}
+
+export function registerSms(api: Router, sms: SmsStore): void {
   api.get('/sms.php', (_req, res) => {
+    sendFragment(res, smsPage());
+  });
+
+  // the way out of the service: a code to the subscribed phone, then the code back
+  api.post('/sms.php', (req, res) => {
+    const action = textParam(req.query as Query, 'action');
+    const body = (req.body ?? {}) as Query;
+    const phone = textParam(body, 'sms_phone').trim().slice(0, 20);
+    if (action === 'unsubscribe') {
+      const sent = sms.requestUnsubscribe(phone);
+      sendFragment(
+        res,
+        smsPage(
+          sent.status === 'OK'
+            ? { step: 'code', phone: sent.phone, sid: sent.sid }
+            : { step: 'phone', phone, error: sent.message },
+        ),
+      );
+      return;
+    }
+    if (action === 'unsubscribe-confirm') {
+      const sid = textParam(body, 'sms_sid');
+      const done = sms.confirmUnsubscribe(sid, phone, textParam(body, 'sms_vcode'));
+      sendFragment(
+        res,
+        smsPage(
+          done.status === 'OK'
+            ? { step: 'done', message: done.message ?? '' }
+            : codeGone(done.message)
+              ? { step: 'phone', phone, error: done.message }
+              : { step: 'code', phone, sid: sid.slice(0, 64), error: done.message },
+        ),
+      );
+      return;
+    }
     sendFragment(res, smsPage());
   });
 }

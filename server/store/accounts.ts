@@ -109,9 +109,15 @@ export function accounts(db: Db): Accounts {
 const DEMO_NAME = 'طالب عمل تجريبي';
 const DEMO_FIELDS: Record<string, string> = {
   mobile: '0500000000',
+  gender: 'male',
+  birthyear: '1998',
+  nationality: 'SA',
+  country: 'SA',
   city: 'الرياض',
   education: '3',
   experiencelevel: '2',
+  experience: '1',
+  major: 'المحاسبة',
   jobalerts: '1',
   aboutme: 'حساب تجريبي للتعرف على التطبيق.',
 };

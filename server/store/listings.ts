@@ -1,6 +1,7 @@
 // Reads of the listing tables. Filters are fixed SQL pieces; every outside value is a bound parameter.
 import type { Db } from './db';
-import { ENGLISH_WORDS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
+import { ENGLISH_WORDS, SEED_JOBS, SEED_NEWS, seedJobs, seedNews, type JobRow, type NewsRow } from './seed';
+import { riyadhDay } from './days';
 import type { Slice } from '../http/query';
 
 export interface JobFilter {
@@ -49,8 +50,25 @@ export interface Listings {
   news(id: number): NewsRow | undefined;
 }
 
-export function listings(db: Db): Listings {
+/**
+ * An announcement whose last day to apply has passed is closed. The store's rows are marked once a
+ * day, at the first read of the day, so that the lists' "closed" filter keeps its indexes.
+ */
+function closingSweep(mark: (today: string) => void, today: () => string): () => void {
+  let swept = '';
+  return () => {
+    const day = today();
+    if (day === swept) return;
+    mark(day);
+    swept = day;
+  };
+}
+
+export function listings(db: Db, today: () => string = riyadhDay): Listings {
   const sql = statements(db);
+  const sweep = closingSweep((day) => {
+    sql('UPDATE news SET closed = 1 WHERE closed = 0 AND closing < ?').run(day);
+  }, today);
   const find = <T>(table: 'jobs' | 'news', parts: string[], args: Args, slice: Slice): Found<T> => {
     const clause = where(parts);
     const { n } = sql(`SELECT COUNT(*) AS n FROM ${table} ${clause}`).get(args) as { n: number };
@@ -81,13 +99,17 @@ export function listings(db: Db): Listings {
       return find<JobRow>('jobs', parts, args, slice);
     },
     findNews(filter, slice) {
+      sweep();
       const parts: string[] = [];
       if (filter.hideClosed) parts.push('closed = 0');
       if (filter.onlyWomen) parts.push('women = 1');
       return find<NewsRow>('news', parts, {}, slice);
     },
     job: (id) => sql('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined,
-    news: (id) => sql('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined,
+    news: (id) => {
+      sweep();
+      return sql('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+    },
   };
 }
 
@@ -96,11 +118,18 @@ export function listings(db: Db): Listings {
  * in English. Matching and order are those of the tables (search ignores letter case, as SQLite's
  * LIKE does for Latin letters).
  */
-export function memoryListings(jobRows: readonly JobRow[], newsRows: readonly NewsRow[]): Listings {
+export function memoryListings(
+  jobRows: readonly JobRow[],
+  newsRows: readonly NewsRow[],
+  today: () => string = riyadhDay,
+): Listings {
   const order = <T extends { posted: string; id: number }>(rows: T[]) =>
     rows.sort((a, b) => (a.posted === b.posted ? a.id - b.id : a.posted < b.posted ? 1 : -1));
   const jobs = order([...jobRows]);
-  const news = order([...newsRows]);
+  const news = order(newsRows.map((r) => ({ ...r })));
+  const sweep = closingSweep((day) => {
+    for (const r of news) if (!r.closed && r.closing < day) r.closed = 1;
+  }, today);
   const page = <T>(rows: T[], slice: Slice): Found<T> => ({
     rows: rows.slice(slice.offset, slice.offset + slice.limit),
     total: rows.length,
@@ -120,16 +149,29 @@ export function memoryListings(jobRows: readonly JobRow[], newsRows: readonly Ne
         slice,
       );
     },
-    findNews: (filter, slice) => page(news.filter(open(filter)), slice),
+    findNews: (filter, slice) => {
+      sweep();
+      return page(news.filter(open(filter)), slice);
+    },
     job: (id) => jobs.find((r) => r.id === id),
-    news: (id) => news.find((r) => r.id === id),
+    news: (id) => {
+      sweep();
+      return news.find((r) => r.id === id);
+    },
   };
 }
 
-let sister: Listings | null = null;
+const sisters = new Map<string, Listings>();
 
-/** The sister edition's listings: the seed in English, made once, the same rows by id. */
-export function sisterListings(): Listings {
-  sister ??= memoryListings(seedJobs(undefined, ENGLISH_WORDS), seedNews(undefined, ENGLISH_WORDS));
-  return sister;
+/**
+ * The sister edition's listings: the seed in English from the same day as the store's, made once
+ * per seed day, the same rows by id.
+ */
+export function sisterListings(seedDay: string): Listings {
+  let found = sisters.get(seedDay);
+  if (!found) {
+    found = memoryListings(seedJobs(SEED_JOBS, ENGLISH_WORDS, seedDay), seedNews(SEED_NEWS, ENGLISH_WORDS, seedDay));
+    sisters.set(seedDay, found);
+  }
+  return found;
 }

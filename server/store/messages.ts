@@ -24,6 +24,10 @@ export interface MessagesStore {
   remove(seekerId: number, id: number): boolean;
   /** a message the seeker writes to the service */
   send(seekerId: number, subject: string, body: string): void;
+  /** what the seeker has sent, newest first */
+  sent(seekerId: number): PrivateMessage[];
+  /** one message of the seeker's inbox */
+  inboxMessage(seekerId: number, id: number): PrivateMessage | undefined;
   /** the ready-made messages of an edition */
   canned(edition?: EditionName): CannedMessage[];
   cannedById(id: number, edition?: EditionName): CannedMessage | undefined;
@@ -46,6 +50,10 @@ export function messagesStore(db: Db): MessagesStore {
   );
   const list = db.prepare(`SELECT id, subject, body, sender, sent FROM private_messages
     WHERE job_seeker_id = ? AND folder = 'inbox' ORDER BY id DESC`);
+  const sentList = db.prepare(`SELECT id, subject, body, sender, sent FROM private_messages
+    WHERE job_seeker_id = ? AND folder = 'sent' ORDER BY id DESC`);
+  const one = db.prepare(`SELECT id, subject, body, sender, sent FROM private_messages
+    WHERE id = ? AND job_seeker_id = ? AND folder = 'inbox'`);
   const del = db.prepare("DELETE FROM private_messages WHERE id = ? AND job_seeker_id = ? AND folder = 'inbox'");
   const allCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages WHERE edition = ? ORDER BY id');
   const oneCanned = db.prepare('SELECT id, title, subject, message FROM canned_messages WHERE id = ? AND edition = ?');
@@ -66,6 +74,8 @@ export function messagesStore(db: Db): MessagesStore {
     send(seekerId, subject, body) {
       insert.run(seekerId, 'sent', '', subject, body);
     },
+    sent: (seekerId) => sentList.all(seekerId) as PrivateMessage[],
+    inboxMessage: (seekerId, id) => one.get(id, seekerId) as PrivateMessage | undefined,
     canned: (edition = 'www') => allCanned.all(edition) as CannedMessage[],
     cannedById: (id, edition = 'www') => oneCanned.get(id, edition) as CannedMessage | undefined,
   };

@@ -1,5 +1,6 @@
 // Deterministic demo listings: the same rows on every start, so pages and tests can rely on them.
 import type { Db } from './db';
+import { addDays, riyadhDay } from './days';
 import {
   AGENCIES,
   CITIES,
@@ -24,8 +25,6 @@ import {
 
 export const SEED_JOBS = 240;
 export const SEED_NEWS = 240;
-/** Dates count from this day rather than today, so a seeded store never differs between runs. */
-const BASE_DAY = Date.UTC(2026, 0, 15);
 const SEED = 0x5eed2026;
 
 export interface JobRow {
@@ -38,6 +37,8 @@ export interface JobRow {
   closed: number;
   women: number;
   description: string;
+  /** an early store's fixed figure, kept for its column and no longer shown: how well a job
+   *  matches is measured against the logged-in job seeker's profile (forms/match.ts) */
   percent: number;
 }
 
@@ -67,10 +68,6 @@ function generator(seed: number): () => number {
 }
 
 const distinct = (items: string[]): string[] => [...new Set(items)];
-
-function day(offset: number): string {
-  return new Date(BASE_DAY + offset * 86_400_000).toISOString().slice(0, 10);
-}
 
 /**
  * Where the rows that show the pages escape markup stand: in the fifth slice of ten, past what a
@@ -134,7 +131,12 @@ export const ENGLISH_WORDS: SeedWords = {
 const isClosed = (i: number) => (i % 4 === 3 ? 1 : 0);
 const isWomen = (i: number) => (i % 3 === 0 ? 1 : 0);
 
-export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS): JobRow[] {
+/*
+ * The rows are the same on every start; their dates count back from the day the store is made
+ * (`seedDay`, the newest row's day), so that a new store is as fresh as a live service.
+ */
+export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS, seedDay = riyadhDay()): JobRow[] {
+  const day = (offset: number) => addDays(seedDay, offset);
   const rnd = generator(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const rows: JobRow[] = [];
@@ -152,13 +154,15 @@ export function seedJobs(count = SEED_JOBS, w: SeedWords = ARABIC_WORDS): JobRow
       closed: isClosed(i),
       women: isWomen(i),
       description: distinct(paragraphs).join('\n'),
-      percent: 40 + Math.floor(rnd() * 60),
+      percent: 0,
     });
+    rnd(); // the fixed figure's draw stays, so that the rows after it keep their cities and words
   }
   return rows;
 }
 
-export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS): NewsRow[] {
+export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS, seedDay = riyadhDay()): NewsRow[] {
+  const day = (offset: number) => addDays(seedDay, offset);
   const rnd = generator(SEED ^ 0x4e657773);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const rows: NewsRow[] = [];
@@ -188,7 +192,7 @@ export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS): NewsRo
 }
 
 /** Fills the listing tables on first start; a store that already holds rows is left alone. */
-export function seedContent(db: Db): void {
+export function seedContent(db: Db, seedDay = riyadhDay()): void {
   const empty = (table: 'jobs' | 'news') =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
   db.transaction(() => {
@@ -196,13 +200,19 @@ export function seedContent(db: Db): void {
       const insert =
         db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
         VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
-      for (const row of seedJobs()) insert.run(row);
+      for (const row of seedJobs(SEED_JOBS, ARABIC_WORDS, seedDay)) insert.run(row);
     }
     if (empty('news')) {
       const insert =
         db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
         VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
-      for (const row of seedNews()) insert.run(row);
+      for (const row of seedNews(SEED_NEWS, ARABIC_WORDS, seedDay)) insert.run(row);
     }
   })();
+}
+
+/** The day a store's listings were seeded from: its first job's, the newest of the seed. */
+export function storedSeedDay(db: Db): string {
+  const row = db.prepare('SELECT posted FROM jobs WHERE id = 1').get() as { posted: string } | undefined;
+  return row?.posted ?? riyadhDay();
 }

@@ -59,7 +59,16 @@ export interface SmsStore {
   register(carrier: string, phone: string): SmsReply;
   confirm(sid: string, phone: string, vcode: string): SmsReply;
   isSubscribed(phone: string): boolean;
+  /** sends a code to a subscribed phone, which ends the subscription once it comes back */
+  requestUnsubscribe(phone: string): SmsReply;
+  confirmUnsubscribe(sid: string, phone: string, vcode: string): SmsReply;
 }
+
+/**
+ * The carrier column of a pending code that ends a subscription instead of starting one: a code of
+ * one kind never settles the other.
+ */
+const UNSUBSCRIBE = 'unsubscribe';
 
 interface PendingRow {
   sid_hash: string;
@@ -88,6 +97,7 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
     failed: db.prepare('UPDATE sms_pending SET attempts = attempts + 1 WHERE phone = ?'),
     drop: db.prepare('DELETE FROM sms_pending WHERE phone = ?'),
     subscribe: db.prepare('INSERT OR REPLACE INTO sms_subscribers (phone, carrier, confirmed_at) VALUES (?, ?, ?)'),
+    unsubscribe: db.prepare('DELETE FROM sms_subscribers WHERE phone = ?'),
   };
   const error = (message: string): SmsReply => ({ status: 'ERROR', message });
   // the answers are in the edition of the request being answered
@@ -107,8 +117,33 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
 
   const settle = db.transaction((phone: string, carrier: string, at: number) => {
     q.drop.run(phone);
-    q.subscribe.run(phone, carrier, at);
+    if (carrier === UNSUBSCRIBE) q.unsubscribe.run(phone);
+    else q.subscribe.run(phone, carrier, at);
   });
+
+  /** The pending code of a phone checked against the answer: the row when it is right, or the fault. */
+  const check = (sid: string, phoneText: string, vcode: string, unsubscribing: boolean) => {
+    const code = asciiDigits(vcode).trim();
+    if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said().codeFormat);
+    const phone = normalizePhone(phoneText);
+    const row = phone && sid && sid.length <= MAX_SID ? (q.pending.get(phone) as PendingRow | undefined) : undefined;
+    if (!phone || !row || (row.carrier === UNSUBSCRIBE) !== unsubscribing || !sameHash(row.sid_hash, sha256(sid)))
+      return error(said().noRequest);
+    if (now() - row.sent_at >= CODE_TTL_MS) {
+      q.drop.run(phone);
+      return error(said().expired);
+    }
+    if (!sameHash(row.code_hash, codeHash(row.code_salt, code))) {
+      if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
+        q.drop.run(phone);
+        return error(said().exhausted);
+      }
+      q.failed.run(phone);
+      return error(said().wrongCode);
+    }
+    settle(phone, row.carrier, now());
+    return { status: 'OK', sid, phone } as const;
+  };
 
   return {
     register(carrier, phoneText) {
@@ -123,25 +158,23 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
     },
 
     confirm(sid, phoneText, vcode) {
-      const code = asciiDigits(vcode).trim();
-      if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said().codeFormat);
+      const checked = check(sid, phoneText, vcode, false);
+      return checked.status === 'OK' ? { ...checked, message: said().confirmed } : checked;
+    },
+
+    requestUnsubscribe(phoneText) {
       const phone = normalizePhone(phoneText);
-      const row = phone && sid && sid.length <= MAX_SID ? (q.pending.get(phone) as PendingRow | undefined) : undefined;
-      if (!phone || !row || !sameHash(row.sid_hash, sha256(sid))) return error(said().noRequest);
-      if (now() - row.sent_at >= CODE_TTL_MS) {
-        q.drop.run(phone);
-        return error(said().expired);
-      }
-      if (!sameHash(row.code_hash, codeHash(row.code_salt, code))) {
-        if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
-          q.drop.run(phone);
-          return error(said().exhausted);
-        }
-        q.failed.run(phone);
-        return error(said().wrongCode);
-      }
-      settle(phone, row.carrier, now());
-      return { status: 'OK', sid, phone, message: said().confirmed };
+      if (!phone) return error(said().phone);
+      if (!q.subscribed.get(phone)) return error(said().notSubscribed);
+      const sent = sendCode(phone, UNSUBSCRIBE, now());
+      if (!sent) return error(said().tooMany);
+      announce(phone, sent.code);
+      return { status: 'OK', sid: sent.sid, phone };
+    },
+
+    confirmUnsubscribe(sid, phoneText, vcode) {
+      const checked = check(sid, phoneText, vcode, true);
+      return checked.status === 'OK' ? { ...checked, message: said().unsubscribed } : checked;
     },
 
     isSubscribed: (phoneText) => {

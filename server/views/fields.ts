@@ -16,6 +16,8 @@ export interface RowExtras {
   controlId?: string;
   /** pairs of a country value and its location list (data-province-value) */
   provinceValue?: string;
+  /** a checkbox's label as markup (e.g. with a link in it), instead of the field's label text */
+  label?: SafeHtml;
 }
 
 type AttrValue = string | number | boolean | undefined;
@@ -49,9 +51,10 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
           html`<label class="radio-label"><input${attrs({ type: 'radio', name, id: `id_${name}${i}`, value: v, checked: v === value })}> ${label}</label> `,
       )}</span>`;
     case 'checkbox':
-      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${field.label}</label>`;
+      return html`<label class="checkbox-label"><input${attrs({ type: 'checkbox', ...common, value: '1', checked: value === '1' })}> ${extras.label ?? field.label}</label>`;
     case 'textarea':
-      return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max })}>${value}</textarea>`;
+      // free text reads in the direction of its own first letter, whatever the page's
+      return html`<textarea${attrs({ ...common, rows: 4, maxlength: field.max, dir: 'auto' })}>${value}</textarea>`;
     default:
       // a password is never written back into a page
       return html`<input${attrs({
@@ -59,7 +62,7 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
         ...common,
         value: kind === 'password' ? undefined : value,
         maxlength: field.max,
-        dir: kind === 'email' || kind === 'tel' ? 'ltr' : undefined,
+        dir: kind === 'email' || kind === 'tel' ? 'ltr' : kind === 'text' ? 'auto' : undefined,
         autocomplete: kind === 'password' ? 'new-password' : undefined,
       })}>`;
   }

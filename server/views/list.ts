@@ -1,5 +1,5 @@
 // Parts every list page shares: the menu bar, the load-more block, and the first-slice/next-slice split.
-import { html, type SafeHtml } from './html';
+import { html, SafeHtml } from './html';
 import { words } from '../edition';
 
 export interface NavLink {
@@ -13,9 +13,22 @@ export function menunav(title: string, links: NavLink[]): SafeHtml {
   )}</div>`;
 }
 
-/** The list's last element; an empty address tells the client that the list is complete. */
+/**
+ * The list's last element. With a next slice it offers "more" (the client loads it on its own as
+ * the user nears the end; the link serves a tap); at the end of the list it keeps only the empty
+ * address that tells the client the list is complete. The scroll-to-top control shows only once
+ * the client has fixed it to the screen (css), i.e. on a list longer than the screen.
+ */
 export function loadMoreBlock(nextPath: string): SafeHtml {
-  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">${words().loadMore}</a><a class="go-top" href="#void" onclick="controller.goTop(); return false;">↑</a></div>`;
+  const top = html`<a class="go-top" href="#void" aria-label="${words().toTop}" onclick="window.scrollTo({ top: 0, behavior: 'smooth' }); return false;">↑</a>`;
+  if (!nextPath)
+    return html`<div class="load-more loaded load-more-end"><span class="load-page" data-load-more-url=""></span>${top}</div>`;
+  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">${words().loadMore}</a>${top}</div>`;
+}
+
+/** An empty list's notice: what was not found, and what to try instead. */
+export function emptyList(text: string, ...tries: SafeHtml[]): SafeHtml {
+  return html`<div class="list-empty align-center"><p>${text}</p>${tries}</div>`;
 }
 
 export interface ListParts {
@@ -24,8 +37,8 @@ export interface ListParts {
   /** what precedes the list on the first slice: menu bar, panels, ad slot */
   head: SafeHtml;
   rows: SafeHtml[];
-  /** shown instead of rows when the first slice is empty */
-  emptyText: string;
+  /** shown instead of rows when the first slice is empty: a text, or a notice with what to try */
+  emptyText: string | SafeHtml;
   nextPath: string;
   firstSlice: boolean;
 }
@@ -37,6 +50,7 @@ export interface ListParts {
 export function listPage(p: ListParts): SafeHtml {
   const more = loadMoreBlock(p.nextPath);
   if (!p.firstSlice) return html`${p.rows}${more}`;
-  const body = p.rows.length ? p.rows : html`<p class="list-empty align-center">${p.emptyText}</p>`;
+  const empty = p.emptyText instanceof SafeHtml ? p.emptyText : emptyList(p.emptyText);
+  const body = p.rows.length ? p.rows : empty;
   return html`${p.head}<div class="${p.listClass}">${body}${more}</div>`;
 }

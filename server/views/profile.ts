@@ -1,11 +1,13 @@
 // "main.php": the logged-in job seeker's profile page with the form that updates it.
 import type { JobSeeker } from '../store/accounts';
 import type { FieldError } from '../forms/checks';
-import { html, type SafeHtml } from './html';
+import { html, raw, type SafeHtml } from './html';
 import { edition, words } from '../edition';
 import { profileFields } from '../forms/profile-fields';
 import { registerFields, type Option, type Values } from '../forms/register-fields';
 import { fieldRow } from './fields';
+import { extrasOf } from './register';
+import { cityIn } from '../forms/locations';
 import { menunav } from './list';
 import { ltr } from './bidi';
 
@@ -30,22 +32,33 @@ const choiceOf = (name: string, values: Values) =>
   );
 
 export function storedProfileValues(seeker: JobSeeker): Values {
-  const f = seeker.fields;
-  return {
-    name: seeker.name,
-    mobile: f.mobile ?? '',
-    email: seeker.email,
-    city: f.city ?? '',
-    jobalerts: f.jobalerts ?? '',
-    aboutme: f.aboutme ?? '',
-  };
+  const values: Values = { ...seeker.fields, name: seeker.name, email: seeker.email };
+  // shown in the edition's words: the other edition's name is in no option and would be lost
+  values.city = cityIn(edition(), seeker.fields.city ?? '');
+  return values;
 }
+
+// the client's form logic (dependent rows, years of the level) works on the form it is pointed at
+const FORM_LOGIC = `<script>controller.formName = 'profileForm';</script>`;
+
+/** The registration's help with its dependent rows; the city is a plain list here, without the region. */
+const rowExtras = (name: string, values: Values) => (name === 'city' ? {} : extrasOf(name, values));
 
 function message(errors: FieldError[], saved: boolean): SafeHtml | '' {
   if (errors.length) {
-    return html`<div class="notice-box notice-box-closed align-center"><h3>${words().notSaved}</h3><ul class="error-list">${errors.map((e) => html`<li>${e.message}</li>`)}</ul></div>`;
+    return html`<div class="notice-box notice-box-closed"><h3>${words().notSaved}</h3><ul class="error-list">${errors.map((e) => html`<li>${e.message}</li>`)}</ul></div>`;
   }
   return saved ? html`<div class="message-box message-success align-center">${words().saved}</div>` : '';
+}
+
+/**
+ * The result of a save stands at the top of the page, where the answered page opens, and takes
+ * the focus so that a screen reader reads it out too.
+ */
+function result(errors: FieldError[], saved: boolean): SafeHtml {
+  const shown = message(errors, saved);
+  if (!shown) return html`<div id="profile-message"></div>`;
+  return html`<div id="profile-message" tabindex="-1" role="${errors.length ? 'alert' : 'status'}">${shown}</div><script>document.getElementById('profile-message').focus({ preventScroll: true });</script>`;
 }
 
 export function profilePage({ seeker, values, errors = [], saved = false }: ProfilePage): SafeHtml {
@@ -56,12 +69,9 @@ export function profilePage({ seeker, values, errors = [], saved = false }: Prof
   return html`${menunav(w.profileTitle, [
     { href: '#jobs.php', label: w.jobsTitle },
     { href: '#home', label: w.home },
-  ])}<div class="profile-page"><h2 class="profile-title">${w.hello} <span id="username">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city || '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><div id="profile-message">${message(
-    errors,
-    saved,
-  )}</div><form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
+  ])}<div class="profile-page">${result(errors, saved)}<h2 class="profile-title">${w.hello} <span id="username" dir="auto">${seeker.name}</span></h2><ul class="profile-facts"><li>${w.email}: ${ltr(seeker.email)}</li><li>${w.mobile}: ${f.mobile ? ltr(f.mobile) : '—'}</li><li>${w.preferredCity}: ${f.city ? cityIn(edition(), f.city) : '—'}</li><li>${w.education}: ${choiceOf('education', f)}</li><li>${w.experienceLevel}: ${choiceOf('experiencelevel', f)}</li><li>${w.jobAlerts}: ${f.jobalerts === '1' ? w.alertsOn : w.alertsOff}</li><li>${w.registeredOn}: ${ltr(seeker.created.slice(0, 10))}</li></ul><p class="profile-links"><a class="button" href="#jobs.php">${w.browseJobs}</a> <a class="button" href="#resume_save">${w.downloadResume}</a> <a class="button" href="#messages.php">${w.messages}</a> <a class="button" href="#logout.php">${w.logOut}</a></p><h3 class="profile-subtitle">${w.updateTitle}</h3><form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">${profileFields(
     edition(),
   ).map((field) =>
-    fieldRow(field, shown, errorOf(field.name)),
-  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.saveChanges}"></div></form></div>`;
+    fieldRow(field, shown, errorOf(field.name), rowExtras(field.name, shown)),
+  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.saveChanges}"></div></form>${raw(FORM_LOGIC)}</div>`;
 }

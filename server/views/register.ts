@@ -1,14 +1,15 @@
 // "register.php": the job-seeker registration form (id "createJseek", sent in stages by the
 // client), and the notices of its final step.
 import type { FieldError } from '../forms/checks';
-import { html, type SafeHtml } from './html';
+import { html, raw, type SafeHtml } from './html';
 import { edition, words } from '../edition';
 import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, needsIqama, registerFields, type Values } from '../forms/register-fields';
 import { fieldRow, optionList, type RowExtras } from './fields';
 import { regionsOf, SISTER_CITY_COUNTRIES } from '../forms/locations';
 import { menunav } from './list';
 
-function extrasOf(name: string, values: Values): RowExtras {
+/** What the client's form logic needs of a row: change handlers, reference values, hidden rows. */
+export function extrasOf(name: string, values: Values): RowExtras {
   switch (name) {
     case 'nationality':
       return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };
@@ -31,6 +32,8 @@ function extrasOf(name: string, values: Values): RowExtras {
       };
     case 'experience':
       return { hidden: !((values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD) };
+    case 'terms':
+      return { label: termsLabel() };
     default:
       return {};
   }
@@ -48,6 +51,38 @@ function regionRow(): SafeHtml {
   )}</select></div>`;
 }
 
+/** The terms open in a dialog over the form, so that nothing typed is left behind. */
+function termsLabel(): SafeHtml {
+  const t = words().terms;
+  return html`${t.accept} <a class="terms-link" href="#void" onclick="controller.loadModal('terms.php'); return false;">${t.link}</a>`;
+}
+
+export function termsPage(): SafeHtml {
+  const t = words().terms;
+  return html`<div class="terms-page"><h1 class="dialog-title">${t.title}</h1>${t.paragraphs.map((p) => html`<p>${p}</p>`)}</div>`;
+}
+
+/** A new form: the home country preselected in the Arabic edition, job alerts on. */
+function freshValues(): Values {
+  return edition() === 'www'
+    ? { nationality: HOME_COUNTRY, country: HOME_COUNTRY, jobalerts: '1' }
+    : { jobalerts: '1' };
+}
+
+/** The control a field's fault points at: the one the form logic names otherwise, a radio group's first. */
+function controlIdOf(name: string): string {
+  if (name === 'city') return 'id_province';
+  if (name === 'gender') return 'id_gender0';
+  return `id_${name}`;
+}
+
+// the first field in fault takes the focus, which scrolls it into view under its message
+const FOCUS_FIRST_FAULT = `(function () {
+  var row = document.querySelector('#createJseek .form_row .validation-advice');
+  var control = row && row.parentNode.querySelector('input, select, textarea');
+  if (control) control.focus();
+})();`;
+
 /** Going back to a fresh form also works when the fragment already is "#register.php". */
 const AGAIN = `controller.reloadLocation('#register.php'); return false;`;
 
@@ -56,7 +91,7 @@ export interface RegisterPage {
   errors?: FieldError[];
 }
 
-export function registerPage({ values = {}, errors = [] }: RegisterPage = {}): SafeHtml {
+export function registerPage({ values = freshValues(), errors = [] }: RegisterPage = {}): SafeHtml {
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
   const w = words();
   return html`${menunav(w.registerTitle, [{ href: '#home', label: w.home }])}${
@@ -71,13 +106,16 @@ export function registerPage({ values = {}, errors = [] }: RegisterPage = {}): S
         errorOf(field.name),
         extrasOf(field.name, values),
       )}`,
-  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.registerSubmit}"></div></form><p class="align-center">${w.haveAccount} <a href="#void" onclick="controller.loadModal('${w.loginTemplate}'); return false;">${w.logIn}</a></p></div>`;
+  )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.registerSubmit}"></div></form><p class="align-center">${w.haveAccount} <a href="#void" onclick="controller.loadModal('${w.loginTemplate}'); return false;">${w.logIn}</a></p></div>${
+    errors.length ? html`<script>${raw(FOCUS_FIRST_FAULT)}</script>` : ''
+  }`;
 }
 
 export function registerErrors(errors: FieldError[]): SafeHtml {
   const w = words();
   return html`<div class="notice-box notice-box-closed align-center register-errors"><h2>${w.fixErrors}</h2><ul class="error-list">${errors.map(
-    (e) => html`<li>${e.message}</li>`,
+    (e) =>
+      html`<li><a href="#void" onclick="var c = document.getElementById('${controlIdOf(e.field)}'); if (c) c.focus(); return false;">${e.message}</a></li>`,
   )}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">${w.fillAgain}</a></p></div>`;
 }
 

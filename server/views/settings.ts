@@ -1,7 +1,7 @@
 // The settings page: the client turns each element whose class is a setting's name into a switch
 // (the inline script at the end asks it to), and the region and gender choices of the two alert
 // kinds call the client's setSetting themselves.
-import { html, type SafeHtml } from './html';
+import { html, raw, type SafeHtml } from './html';
 import { ALL, GENDERS } from '../store/device-settings';
 import { edition, words } from '../edition';
 import { citiesOf } from '../forms/locations';
@@ -40,6 +40,17 @@ function alertBox(kind: 'job' | 'news', stored: Record<string, string>): SafeHtm
   )}${choice(`${kind}-gender`, w.gender, genders, stored[`${kind}-gender`])}</div>`;
 }
 
+/*
+ * The phone's settings decide the switches; they decide the alert boxes too, as the server's copy
+ * may differ (a save that failed, a phone set up anew under the same device id). The boxes are
+ * first drawn from the server's copy, then set from the switches once bound.
+ */
+const AFTER_INSERT = `controller.initSettings();
+['jobNotification', 'newsNotification'].forEach(function (name) {
+  var on = controller.getSetting(name) === 'on';
+  document.querySelectorAll('.' + name + '-box').forEach(function (box) { box.classList.toggle('hide', !on); });
+});`;
+
 /** `stored`: what the server holds for this device (the alert preferences). */
 export function settingsPage(stored: Record<string, string>): SafeHtml {
   const w = words().settings;
@@ -60,5 +71,5 @@ export function settingsPage(stored: Record<string, string>): SafeHtml {
     'darkModePhone',
     w.darkModePhone,
   )}<div class="darkModeManual-box">${switchRow('darkModeManual', w.darkModeManual)}</div></div>
-<script>controller.initSettings();</script></div>`;
+<script>${raw(AFTER_INSERT)}</script></div>`;
 }

@@ -26,6 +26,7 @@ import { installAds, type AdsOps } from './ads';
 import { installResume, type ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
 import { installRegisterForm, type RegisterFormOps } from '../registration/form';
+import { installPullRefresh, type PullRefreshOps } from './pull-refresh';
 
 export type Controller = ControllerState &
   ViewOps &
@@ -53,7 +54,8 @@ export type Controller = ControllerState &
   AdsOps &
   ResumeOps &
   MessagesOps &
-  RegisterFormOps;
+  RegisterFormOps &
+  PullRefreshOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -83,6 +85,7 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installResume(c, ctx);
   installMessages(c, ctx);
   installRegisterForm(c, ctx);
+  installPullRefresh(c, ctx);
   installStart(c, ctx);
   return c;
 }

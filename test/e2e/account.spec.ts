@@ -38,8 +38,7 @@ test('a job seeker logs in from the home menu and logs out again', async ({ page
 
   // an empty form is the service's to refuse, not the browser's
   await page.click('form.login-form button[type=submit]');
-  await expect(dialogBody(page)).toContainText('غير صحيحة');
-  await dialogBody(page).locator('a.button').click();
+  await expect(dialogBody(page)).toContainText('يرجى إدخال البريد الإلكتروني وكلمة السر');
 
   await page.fill('#id_email', DEFAULT_DEMO.email);
   await page.fill('#id_pwd', 'wrong-password');
@@ -47,8 +46,8 @@ test('a job seeker logs in from the home menu and logs out again', async ({ page
   await expect(dialogBody(page)).toContainText('غير صحيحة');
   await expect(page.locator('body')).toHaveClass(/unlogged/);
 
-  await dialogBody(page).locator('a.button').click(); // "try again" reopens the form
-  await page.fill('#id_email', DEFAULT_DEMO.email);
+  // the refusal comes with the form again, the e-mail kept
+  await expect(page.locator('#id_email')).toHaveValue(DEFAULT_DEMO.email);
   await page.fill('#id_pwd', DEFAULT_DEMO.password);
   await page.click('form.login-form button[type=submit]');
   await expect(page.locator('.modal-container')).not.toHaveClass(/show/);
@@ -123,14 +122,14 @@ test('the registration form goes out in three stages and the new job seeker is l
   for (const box of await form.locator('input[type=checkbox]').filter({ visible: true }).all()) await box.check();
   for (const area of await form.locator('textarea').filter({ visible: true }).all())
     await area.fill('أبحث عن عمل في الرياض');
-  expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()).length)).toBe(26);
+  expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()).length)).toBe(27);
 
   await form.locator('[type=submit]').click();
   await expect(page).toHaveURL(/#main\.php/);
   expect(stages).toEqual([
     { stage: '1', pairs: 10 },
     { stage: '2', pairs: 10 },
-    { stage: '3', pairs: 6 },
+    { stage: '3', pairs: 7 },
   ]);
   expect(final).toMatch(/register\.php\?todo=regFromSession&ref=0\.\d+&platform=browser/);
   await expect(page.locator('body')).toHaveClass(/(^|\s)logged(\s|$)/);

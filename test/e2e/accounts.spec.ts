@@ -138,10 +138,21 @@ function registration(email: string, change: Record<string, string> = {}, drop: 
     ['courses', 'إدارة المشاريع'],
     ['skills', 'SQL & Excel'],
     ['aboutme', 'أبحث عن عمل في <مجال> البيانات'],
+    ['jobalerts', '1'],
     ['terms', '1'],
   ];
   return pairs.filter(([k]) => !drop.includes(k)).map(([k, v]) => [k, change[k] ?? v]);
 }
+
+/** The answers the registration requires that the profile edits besides name, e-mail and city. */
+const PROFILE_REQUIRED: Pairs = [
+  ['gender', 'female'],
+  ['birthyear', String(new Date().getFullYear() - 30)],
+  ['nationality', 'SA'],
+  ['country', 'SA'],
+  ['education', '2'],
+  ['experiencelevel', '1'],
+];
 
 function seekerRow(db: Db, email: string) {
   return db.prepare('SELECT * FROM job_seekers WHERE email = ?').get(email.toLowerCase()) as
@@ -214,8 +225,10 @@ test.describe('log-in', () => {
         expect(await verify(dev)).toMatchObject({ logged: 'yes', name });
       } else {
         expect(r.type).toBe('text/html; charset=utf-8');
-        expect(r.text).toContain(LOGIN_ERROR);
-        expect(r.text).toContain("controller.loadModal('login.html')");
+        // the form again, with the e-mail as typed, under what went wrong
+        expect(r.text).toContain(c.password === '' ? 'يرجى إدخال كلمة السر' : LOGIN_ERROR);
+        expect(r.text).toContain('<form class="login-form"');
+        expect(r.text).toContain(`value="${(c.email ?? DEFAULT_DEMO.email).trim()}"`);
         expect(await verify(dev)).toMatchObject({ logged: 'no' });
       }
     });
@@ -324,7 +337,7 @@ test.describe('profile page', () => {
     await logIn(dev, seeker.email, seeker.password);
     const { type, text } = await getPage(dev, 'main.php');
     expect(type).toBe('text/html; charset=utf-8');
-    expect(text).toContain(`<span id="username">${seeker.name}</span>`);
+    expect(text).toContain(`<span id="username" dir="auto">${seeker.name}</span>`);
     expect(text).toContain('href="#logout.php"');
     expect(text).toContain(
       '<form name="profileForm" id="profileForm" method="post" action="main.php?action=update" onsubmit="return controller.submitForm(this, true)">',
@@ -351,11 +364,12 @@ test.describe('profile page', () => {
       ['email', newEmail.toUpperCase()],
       ['city', 'أبها'],
       ['aboutme', 'سطر\nآخر'],
+      ...PROFILE_REQUIRED,
     ]);
     expect(r.type).toBe('text/html; charset=utf-8');
-    expect(r.text).toContain('<span id="username">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
+    expect(r.text).toContain('<span id="username" dir="auto">سلمى &lt;b&gt;الجديدة&lt;/b&gt;</span>');
     expect(r.text).toMatch(
-      /<div id="profile-message"><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div><form/,
+      /<div id="profile-message"[^>]*><div class="message-box message-success[^"]*">تم حفظ البيانات<\/div><\/div>/,
     );
     const row = seekerRow(endpoint.db, newEmail)!;
     expect(row.name).toBe('سلمى <b>الجديدة</b>');
@@ -370,6 +384,8 @@ test.describe('profile page', () => {
   });
 
   const refused: Array<{ title: string; change: Record<string, string>; message: string }> = [
+    { title: 'a salary too long', change: { salary: '9'.repeat(51) }, message: 'الراتب المتوقع' },
+    { title: 'no gender', change: { gender: '' }, message: 'يرجى اختيار الجنس' },
     { title: 'an empty name', change: { name: ' ' }, message: 'يرجى إدخال الاسم' },
     { title: 'a malformed e-mail', change: { email: 'not-an-address' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
     {
@@ -393,6 +409,7 @@ test.describe('profile page', () => {
         city: 'جدة',
         jobalerts: '1',
         aboutme: '',
+        ...Object.fromEntries(PROFILE_REQUIRED),
         ...c.change,
       };
       const r = await postForm(dev, 'main.php?action=update', Object.entries(values));
@@ -444,7 +461,7 @@ test.describe('verify-login', () => {
 });
 
 test.describe('staged registration', () => {
-  test('the form has the 26 fields the stages carry, and the last stage logs the new job seeker in', async ({
+  test('the form has the 27 fields the stages carry, and the last stage logs the new job seeker in', async ({
     device,
     endpoint,
   }) => {
@@ -460,7 +477,7 @@ test.describe('staged registration', () => {
     const pairs = registration(email);
     expect(names).toEqual(pairs.map(([k]) => k));
 
-    expect(await saveStages(dev, pairs)).toEqual([10, 10, 6]);
+    expect(await saveStages(dev, pairs)).toEqual([10, 10, 7]);
     expect(storeHolds(endpoint.db, PASSWORD), 'staged passwords are not kept in clear').toEqual([]);
     expect(await verify(dev)).toMatchObject({ logged: 'no' });
 
@@ -468,7 +485,7 @@ test.describe('staged registration', () => {
     const name = 'نورة عبدالله القحطاني';
     expect(done.json).toEqual({ redirect: '#main.php', logged: 'yes', name });
     expect(await verify(dev)).toMatchObject({ logged: 'yes', name });
-    expect((await getPage(dev, 'main.php')).text).toContain(`<span id="username">${name}</span>`);
+    expect((await getPage(dev, 'main.php')).text).toContain(`<span id="username" dir="auto">${name}</span>`);
     // the resume prints every section that the form filled in
     const resume = await dev.get(`resume_save.php?${PAGE_PARAMS}`);
     expect(resume.headers()['content-type']).toBe('application/pdf');
@@ -523,7 +540,7 @@ test.describe('staged registration', () => {
 
     const all = stagesWith(endpoint.db, email);
     expect(all.map((r) => r.n)).toEqual([1, 2, 3]);
-    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(26);
+    expect(all.flatMap((r) => JSON.parse(r.pairs) as unknown[])).toHaveLength(pairs.length);
 
     expect((await finish(dev)).json?.logged).toBe('yes');
     expect(JSON.parse(seekerRow(endpoint.db, email)!.fields).city).toBe('تبوك');
@@ -602,7 +619,7 @@ test.describe('staged registration', () => {
       message: 'كلمتا السر غير متطابقتين',
     },
     { title: 'a malformed e-mail', change: { email: 'reg@@example' }, message: 'يرجى إدخال بريد إلكتروني صحيح' },
-    { title: 'terms not accepted (24 pairs)', drop: ['terms'], message: 'يجب الموافقة على شروط الاستخدام' },
+    { title: 'terms not accepted (26 pairs)', drop: ['terms'], message: 'يجب الموافقة على شروط الاستخدام' },
     { title: 'no gender chosen', drop: ['gender'], message: 'يرجى اختيار الجنس' },
     { title: 'an empty first name', change: { firstname: '  ' }, message: 'يرجى إدخال الاسم الأول' },
     {

@@ -154,13 +154,7 @@ test.describe('list slices chain to the end and honour the filters', () => {
 
   test('only the first slice carries the menu bar, filter panel and ad slot', async ({ request, endpoint }) => {
     const [first, second] = await walk(request, endpoint.url, 'jobs.php');
-    for (const mark of [
-      'class="menunav"',
-      'class="filter-wrapper"',
-      'id="native_admob_ad"',
-      'class="jobs-list"',
-      'show-percentage-tooltip',
-    ]) {
+    for (const mark of ['class="menunav"', 'class="filter-wrapper"', 'id="native_admob_ad"', 'class="jobs-list"']) {
       expect(first!.body).toContain(mark);
       expect(second!.body).not.toContain(mark);
     }

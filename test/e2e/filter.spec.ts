@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { goTo, logIn } from './screens';
 
 const content = (page: Page) => page.locator('section.content');
 const dismissHint = async (page: Page) => {
@@ -12,7 +13,10 @@ test('the jobs list explains its percentages once, and its filter panel filters 
   page,
   openApp,
 }) => {
-  await openApp('#jobs.php');
+  // the percentages are the logged-in job seeker's
+  await openApp('#home');
+  await logIn(page);
+  await goTo(page, '#jobs.php', '.jobs-list');
   await expect(content(page).locator('.jobs-list')).toBeVisible();
   await expect(content(page).locator('.show-percentage-tooltip')).toBeVisible();
   expect(await page.locator('header').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.3');

@@ -38,12 +38,14 @@ function shownLeftToRight(el: Locator): Promise<{ written: string; shown: string
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 test('dates, percentages and numbers in the Arabic pages read as written', async ({ page, base }) => {
-  await openAt(page, base, '', '#jobs.php');
+  // logged in: the percentages are the job seeker's
+  await openAt(page, base, '', '#home');
+  await logIn(page);
+  await goTo(page, '#jobs.php', '.jobs-list [data-row-id]');
   const cases: Array<{ where: string; el: Locator; form: RegExp }> = [];
   const add = (where: string, el: Locator, form: RegExp) => cases.push({ where, el, form });
 
   await page.locator('.jobs-list [data-row-id]').first().waitFor();
-  add('job row date', page.locator('.jobs-list .row-meta', { hasText: 'نُشرت' }).first(), DATE);
   add('job row percentage', page.locator('.jobs-list .percent-badge').first(), /^\d+%$/);
   const check = async () => {
     for (const c of cases.splice(0)) {
@@ -54,16 +56,19 @@ test('dates, percentages and numbers in the Arabic pages read as written', async
   };
   await check();
 
-  await goTo(page, '#details/job?id=3', '.details-facts');
-  add('details date', page.locator('.details-facts li', { hasText: 'تاريخ النشر' }), DATE);
+  // posted days ago: the date and its age, each a number of its own
+  await goTo(page, '#details/job?id=30', '.details-facts');
+  const posted = page.locator('.details-facts li', { hasText: 'تاريخ النشر' });
+  add('details date', posted.locator('time'), DATE);
+  add('details age', posted.locator('.date-age'), /^\d+$/);
   add('details percentage', page.locator('.details-facts li', { hasText: 'نسبة التوافق' }), /^\d+%$/);
   await check();
 
   await goTo(page, '#news.php', '.news-list [data-row-id]');
-  add('closing date', page.locator('.news-list .row-meta', { hasText: 'آخر موعد' }).first(), DATE);
+  add('closing date', page.locator('.news-list .row-meta', { hasText: 'آخر موعد' }).first().locator('time'), DATE);
   await check();
 
-  await logIn(page);
+  await goTo(page, '#main.php', '.profile-facts');
   add('registration date', page.locator('.profile-facts li', { hasText: 'تاريخ التسجيل' }), DATE);
   add('mobile number', page.locator('.profile-facts li', { hasText: 'رقم الجوال' }), /^\d+$/);
   await check();

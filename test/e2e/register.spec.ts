@@ -28,7 +28,9 @@ test('the registration form follows the answers: years, cities from the server, 
   await form.locator('[name=experiencelevel]').selectOption('1');
   await expect(row('experience')).toBeHidden();
 
-  // residence in the home country: the permit row, for foreigners only
+  // residence in the home country: the permit row, for foreigners only (both preselected to it)
+  await expect(form.locator('[name=country]')).toHaveValue('SA');
+  await form.locator('[name=country]').selectOption('AE');
   await form.locator('[name=nationality]').selectOption('EG');
   await expect(row('iqama')).toBeHidden();
   await form.locator('[name=country]').selectOption('SA');

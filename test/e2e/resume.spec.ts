@@ -11,6 +11,8 @@ async function pdfText(bytes: Uint8Array, direction: 'rtl' | 'ltr'): Promise<str
 }
 
 const content = (page: Page) => page.locator('section.content');
+/** the demo job seeker's resume file, named after them */
+const DEMO_FILE = 'السيرة-الذاتية-طالب-عمل-تجريبي.pdf';
 const dialogBody = (page: Page) => page.locator('.modal-container .modal-body');
 
 test.beforeEach(async ({ page }) => {
@@ -102,7 +104,8 @@ test('in a desktop browser "#resume_save" downloads the resume as PDF and keeps 
   });
   await content(page).locator('a[href="#resume_save"]').click();
   const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^resume-\d+\.pdf$/);
+  // named after the job seeker
+  expect(file.suggestedFilename()).toBe(DEMO_FILE);
   const bytes = await readFile((await file.path())!);
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const lines = await pdfText(bytes, 'rtl');
@@ -138,11 +141,11 @@ test('on an Android phone the resume link goes to the system, and the file trans
   await expect.poll(async () => (await fileCalls(page)).length).toBe(4);
   const calls = await fileCalls(page);
   expect(calls[0]).toBe('requestFileSystem 0 5242880');
-  expect(calls[1]).toMatch(/^getFile resume-\d+\.pdf \{"create":true,"exclusive":false\}$/);
+  expect(calls[1]).toBe(`getFile ${DEMO_FILE} {"create":true,"exclusive":false}`);
   expect(calls[2]).toMatch(
-    /^download 200 application\/pdf %PDF- http:\/\/[^ ]+\/mobileapp\/resume_save\.php\?platform=Android&deviceid=emulated-1&version=[^&]+&site_domain=www&useSSL=on -> cdvfile:\/\/localhost\/temporary\/resume-\d+\.pdf$/,
+    /^download 200 application\/pdf %PDF- http:\/\/[^ ]+\/mobileapp\/resume_save\.php\?platform=Android&deviceid=emulated-1&version=[^&]+&site_domain=www&useSSL=on -> cdvfile:\/\/localhost\/temporary\/\S+\.pdf$/,
   );
-  expect(calls[3]).toMatch(/^open cdvfile:\/\/localhost\/temporary\/resume-\d+\.pdf application\/pdf$/);
+  expect(calls[3]).toBe(`open cdvfile://localhost/temporary/${DEMO_FILE} application/pdf`);
   await expect(content(page).locator('.notice-box')).toHaveCount(0);
 });
 
@@ -209,7 +212,9 @@ test('the inbox: a canned reply fills the form, deleted messages leave for good,
 
   await expect(content(page).locator('.inbox .empty')).toBeHidden();
   for (let i = count; i > 0; i--) {
+    // a delete asks first
     await strips.first().locator('a.strip-delete').click();
+    await strips.first().locator('a.strip-delete-now').click();
     await expect(strips).toHaveCount(i - 1);
   }
   await expect(content(page).locator('.inbox .empty')).toBeVisible();

@@ -24,14 +24,14 @@ test('the sister edition runs left to right, sends its own site domain and has i
   const action = await form.getAttribute('action');
   expect(action).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mobileapp\/login_process\.php\?login=jobseeker$/);
 
-  // a refused log-in is told in English, and "Try again" brings back the edition's own form
+  // a refused log-in is told in English, above the edition's form with the e-mail kept
   await form.locator('#id_email').fill('nobody@nivara.test');
   await form.locator('#id_pwd').fill('not-the-password');
   await form.locator('button[type=submit]').click();
   const refused = page.locator('.modal-body .login-error');
   await expect(refused.locator('h3')).toHaveText('The e-mail address or the password is not correct');
-  await refused.locator('a.button', { hasText: 'Try again' }).click();
   await expect(page.locator('.modal-body form.login-form')).toContainText('E-mail:');
+  await expect(page.locator('.modal-body #id_email')).toHaveValue('nobody@nivara.test');
 });
 
 test('a failed load in the sister edition shows its English notice', async ({ page, openApp }) => {
@@ -253,6 +253,8 @@ test('a job seeker of the sister edition reads, fills and sends messages in Engl
   await expect(content.locator('#id_private_message')).toHaveValue(english.cannedMessages[1]![2]);
 
   await strips.first().locator('a.strip-delete', { hasText: 'Delete' }).click();
+  await expect(strips.first().locator('.strip-question')).toHaveText('Delete this message for good?');
+  await strips.first().locator('a.strip-delete-now', { hasText: 'Delete' }).click();
   await expect(strips).toHaveCount(english.welcomeMessages.length - 1);
 
   // an empty form is refused in English, then a message goes out

@@ -53,12 +53,12 @@ export async function goTo(page: Page, fragment: string, ready: string): Promise
   await page.locator(ready).first().waitFor();
 }
 
-export async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page, account: { email: string; password: string } = DEFAULT_DEMO): Promise<void> {
   await goTo(page, '#home', 'section.home:not(.hide)');
   await page.click('.menu-account a.hide-on-login');
   const form = page.locator('.modal-body form.login-form');
-  await form.locator('[name=users_seek]').fill(DEFAULT_DEMO.email);
-  await form.locator('[name=passw_seek]').fill(DEFAULT_DEMO.password);
+  await form.locator('[name=users_seek]').fill(account.email);
+  await form.locator('[name=passw_seek]').fill(account.password);
   await form.locator('[type=submit]').click();
   await page.waitForURL(/#main\.php$/);
   await page.locator('#username').waitFor();

@@ -45,14 +45,15 @@ test('a list returns to its scroll position on the way back from a details page'
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
   // the web font changes the rows' heights: scroll once the page has its final height
-  await page.evaluate(() => document.fonts.ready.then(() => window.scrollTo(0, 500)));
-  expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(500);
+  // (400 px: within the first slice's height, which the rows' words change)
+  await page.evaluate(() => document.fonts.ready.then(() => window.scrollTo(0, 400)));
+  expect(await page.evaluate(() => Math.round(window.scrollY))).toBe(400);
   const row = rows(page).nth(6);
   await row.click();
   await expect(page.locator('section.content .with-external-links')).toBeVisible();
   await page.click('header a.back');
   await expect(rows(page).first()).toBeVisible();
-  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(500);
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(400);
 });
 
 for (const [how, place] of [

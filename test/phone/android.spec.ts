@@ -146,7 +146,8 @@ test('the resume download asks the file plugins in order and opens the stored PD
   const [fs] = await argsOf(page, 'File.requestFileSystem');
   expect(fs).toEqual([0, 5242880]);
   const [getFile] = await argsOf(page, 'File.getFile');
-  expect(getFile[1]).toMatch(/^resume-\d+\.pdf$/);
+  // named after the demo job seeker
+  expect(getFile[1]).toBe('السيرة-الذاتية-طالب-عمل-تجريبي.pdf');
   expect(getFile[2]).toEqual({ create: true, exclusive: false });
   const [download] = await argsOf(page, 'FileTransfer.download');
   expect(download[0]).toMatch(/\/mobileapp\/resume_save\.php\?platform=Android&deviceid=a1b2c3d4e5f60718&/);

@@ -219,6 +219,26 @@ describe('the resume PDF', { timeout: 30_000 }, () => {
     expect(readingOrder(name, 'ltr')).toEqual(['Name:', 'الأحمد', 'سارة']);
   });
 
+  it.each(['ar', 'en'] as const)('a resume of every answer with a short "about me" is one page (%s)', async (lang) => {
+    const seeker = {
+      ...SEEKER,
+      fields: { ...SEEKER.fields, aboutme: 'أبحث عن عمل في تحليل البيانات وأتقن إعداد التقارير.' },
+    };
+    expect(await pdfLines(await resumePdf(seeker, lang))).toHaveLength(1);
+  });
+
+  it('an Arabic answer in the English resume reads right to left, its full stop at its end', async () => {
+    const about = 'حساب تجريبي للتعرف على التطبيق.';
+    const seeker = { ...SEEKER, fields: { major: 'نظم المعلومات.', aboutme: about } };
+    const lines = (await pdfLines(await resumePdf(seeker, 'en'))).flat();
+    const line = (first: string) => lines.find((l) => l.words.some((w) => w.text.includes(first)))!;
+    expect(words(readingOrder(line('حساب'), 'rtl').join(' '))).toEqual(words(about));
+    // the row: its label left to right, then the answer right to left, ending in its full stop
+    const major = readingOrder(line('Major:'), 'ltr');
+    expect(major[0]).toBe('Major:');
+    expect(words(major.slice(1).reverse().join(' '))).toEqual(words('نظم المعلومات.'));
+  });
+
   it('keeps unusual answers on the page: a word longer than a line, line breaks, an emoji, a control character', async () => {
     const seeker = { ...SEEKER, name: 'سارة\u0007 الأحمد', fields: { aboutme: `${'ب'.repeat(300)}\r\nسطر ثان 😀` } };
     const lines = (await pdfLines(await resumePdf(seeker, 'ar'))).flat();

@@ -318,6 +318,32 @@ describe('endpoint store', () => {
     expect(lastVerificationCode(db, phone)).toBeUndefined();
   });
 
+  it('ends a subscription only with the code sent for that, never with a code of the other kind', () => {
+    const store = smsStore(db, silent);
+    const phone = '0551234567';
+    expect(store.requestUnsubscribe(phone)).toEqual({ status: 'ERROR', message: MESSAGES.notSubscribed });
+    const reg = store.register('41', phone) as { sid: string };
+    const joinCode = lastVerificationCode(db, phone)!;
+    // a registration code does not end anything, and is spent by its own confirmation
+    expect(store.confirmUnsubscribe(reg.sid, phone, joinCode)).toEqual({
+      status: 'ERROR',
+      message: MESSAGES.noRequest,
+    });
+    expect(store.confirm(reg.sid, phone, joinCode).status).toBe('OK');
+    const out = store.requestUnsubscribe(phone) as { status: string; sid: string };
+    expect(out.status).toBe('OK');
+    const outCode = lastVerificationCode(db, phone)!;
+    // nor does the way out's code subscribe again (or change the carrier)
+    expect(store.confirm(out.sid, phone, outCode)).toEqual({ status: 'ERROR', message: MESSAGES.noRequest });
+    expect(store.isSubscribed(phone)).toBe(true);
+    expect(store.confirmUnsubscribe(out.sid, phone, outCode)).toMatchObject({
+      status: 'OK',
+      message: MESSAGES.unsubscribed,
+    });
+    expect(store.isSubscribed(phone)).toBe(false);
+    expect(store.confirmUnsubscribe(out.sid, phone, outCode).status).toBe('ERROR');
+  });
+
   it('registers, keeps only a salted hash of the code, confirms, and then refuses the subscribed number', () => {
     const announced: string[] = [];
     const store = smsStore(db, { announce: (phone, code) => announced.push(`${phone} ${code}`) });
