@@ -115,12 +115,13 @@ export function installPullRefresh(c: Controller, ctx: Ctx): void {
     start = null;
     pulling = false;
     pulled = 0;
-    if (e.touches.length !== 1 || !mayStart(e.target)) return;
+    // a touch event made by a script may come without its touch list
+    if (e.touches?.length !== 1 || !mayStart(e.target)) return;
     start = { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY };
   };
 
   const onMove = (e: TouchEvent) => {
-    if (!start || e.touches.length !== 1) return;
+    if (!start || e.touches?.length !== 1) return;
     const dy = e.touches[0]!.clientY - start.y;
     const dx = e.touches[0]!.clientX - start.x;
     if (!pulling) {

@@ -189,7 +189,7 @@ test('the registration form follows the answers, goes out in three stages, and t
       (f: string) => Array.from(new FormData(document.querySelector<HTMLFormElement>(f)!).keys()).length,
       form,
     ),
-  ).toBe(26);
+  ).toBe(27);
 
   await wk.click(`${form} [type=submit]`);
   await wk.waitFor(

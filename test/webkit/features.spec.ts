@@ -77,7 +77,9 @@ test('the inbox: a canned reply fills the form, deleted messages leave for good,
     /سيرتي الذاتية/,
   );
   for (let i = count; i > 0; i--) {
+    // a delete asks first, in its row
     await wk.click(`${strips} a.strip-delete`);
+    await wk.click(`${strips} a.strip-delete-now`);
     await wk.waitFor(
       `${i - 1} messages`,
       (s: string, n: number) => document.querySelectorAll(s).length === n,
@@ -204,11 +206,21 @@ test('the sister edition runs left to right in English: its lists, its log-in fo
     () => document.querySelectorAll('section.content .jobs-list a[href^="#details/job"]').length === 10,
   );
   expect((await texts(wk, 'section.content'))[0]).not.toMatch(ARABIC_LETTER);
-  // left to right: a row starts at the left edge of its list
+  // left to right: a row's title begins at the left edge of its list
   const [row, list] = await wk.run(() => {
     const l = document.querySelector('section.content .jobs-list')!.getBoundingClientRect();
-    const r = document.querySelector('section.content .jobs-list .row-title')!.getBoundingClientRect();
-    return [r.left - l.left, l.right - r.right];
+    const title = document.querySelector('section.content .jobs-list .row-title')!;
+    const text = document
+      .createTreeWalker(title, NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) => (n.textContent!.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+      })
+      .nextNode()!;
+    const range = document.createRange();
+    const at = text.textContent!.search(/\S/);
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    const first = range.getBoundingClientRect();
+    return [first.left - l.left, l.right - first.right];
   });
   expect(row).toBeLessThan(list);
 
@@ -221,7 +233,10 @@ test('the sister edition runs left to right in English: its lists, its log-in fo
   await wk.click('.modal-body form.login-form button[type=submit]');
   await wk.find('.modal-body .login-error h3');
   expect(await texts(wk, '.modal-body .login-error h3')).toEqual(['The e-mail address or the password is not correct']);
-  await wk.click('.modal-body .login-error a.button', 'Try again');
+  // the refusal stands above the edition's form, with the e-mail kept
   await wk.find('.modal-body form.login-form');
   expect((await texts(wk, '.modal-body form.login-form'))[0]).toContain('E-mail:');
+  expect(await wk.run(() => document.querySelector<HTMLInputElement>('.modal-body #id_email')!.value)).toBe(
+    'nobody@nivara.test',
+  );
 });
