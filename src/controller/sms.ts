@@ -12,6 +12,14 @@ export interface SmsOps {
   phone: string;
   smsRegister(): void;
   smsVcodeData(): void;
+  /** the confirmation step names the number the code went to */
+  initSmsConfirm(): void;
+  /** the register step offers the number and carrier asked for last, when the user came back to change them */
+  initSmsRegister(): void;
+  /** asks for a new code to the same number and carrier */
+  smsResend(): boolean;
+  /** back to the register step, to correct the number or the carrier */
+  smsChangeNumber(): boolean;
   goToSms(number: string, text: string): boolean;
   /** fills the full page's carrier entries with their short codes and binds their taps */
   initSmsPage(): void;
@@ -47,6 +55,8 @@ const CONFIRM: Step = { wrapper: 'nvs-vcode', form: 'frmnvsvcode', errorBox: 'nv
 
 export function installSms(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
+  // the carrier of the last code asked for: a new code goes through the same one
+  let carrier = '';
   // resolved once, like the edition's base address
   const smsBase = resolveAddress(ctx.build.smsHost, win.location.href);
 
@@ -122,6 +132,7 @@ export function installSms(c: Controller, ctx: Ctx): void {
       const sid = field(REGISTER, 'carrier');
       const phone = field(REGISTER, 'phone');
       send(REGISTER, { todo: 'nvs-register', sid, phone }, (reply) => {
+        carrier = sid;
         c.sid = asText(reply.sid) ?? sid;
         c.phone = asText(reply.phone) ?? phone;
         c.loadModal(editionTemplate(ctx.edition.name, 'modals/sms-confirm-form.html'));
@@ -133,6 +144,36 @@ export function installSms(c: Controller, ctx: Ctx): void {
       send(CONFIRM, { todo: 'nvs-vcode', sid: c.sid, phone: c.phone, vcode }, () => {
         c.loadModal(editionTemplate(ctx.edition.name, 'modals/sms-success-message.html'));
       });
+    },
+
+    initSmsConfirm() {
+      doc.querySelectorAll(`#${CONFIRM.wrapper} .sms-phone`).forEach((el) => {
+        el.textContent = c.phone;
+      });
+    },
+
+    initSmsRegister() {
+      const form = doc.querySelector<HTMLFormElement>(`form[name="${REGISTER.form}"]`);
+      if (!form || !c.phone) return;
+      const phone = form.elements.namedItem('phone');
+      const select = form.elements.namedItem('carrier');
+      if (phone instanceof HTMLInputElement) phone.value = c.phone;
+      if (select instanceof HTMLSelectElement && carrier) select.value = carrier;
+    },
+
+    smsResend() {
+      c.hide(`#${CONFIRM.wrapper} .sms-resent`);
+      send(CONFIRM, { todo: 'nvs-register', sid: carrier, phone: c.phone }, (reply) => {
+        c.sid = asText(reply.sid) ?? c.sid;
+        c.show(`#${CONFIRM.wrapper} .sms-resent`);
+        c.centerModalSection();
+      });
+      return false;
+    },
+
+    smsChangeNumber() {
+      c.loadModal(editionTemplate(ctx.edition.name, 'modals/sms-register-form.html'));
+      return false;
     },
 
     goToSms(number, text) {

@@ -102,6 +102,42 @@ test('subscribing from "sms.php": register, confirm with the code sent, thanks; 
   await expect(page.locator('#nvs_err_msg')).toHaveText(MESSAGES.subscribed);
 });
 
+test('the confirmation step names the number and sends a new code; another number goes back to the register step, filled in', async ({
+  page,
+  openApp,
+  endpoint,
+}) => {
+  const phone = freshPhone();
+  await openApp('#sms.php');
+  await openRegisterForm(page);
+  await page.selectOption('[name=carrier]', '41');
+  await page.fill('[name=phone]', phone);
+  await page.click('form[name=frmnvsregister] [type=submit]');
+  const confirm = dialog(page).locator('form[name=frmnvsvcode]');
+  await expect(confirm).toBeVisible();
+  await expect(confirm.locator('.sms-phone')).toHaveText(phone);
+  await expect(confirm.locator('.sms-resent')).toBeHidden();
+
+  const again = page.waitForResponse(/\/mobileapp\/sms\/ajax\.php\?todo=nvs-register/);
+  await confirm.locator('a', { hasText: 'إعادة إرسال الرمز' }).click();
+  const params = new URL((await again).url()).searchParams;
+  expect([params.get('sid'), params.get('phone')]).toEqual(['41', phone]);
+  await expect(confirm.locator('.sms-resent')).toBeVisible();
+
+  // another number: the register step comes back with what was typed, and a new code goes there
+  await confirm.locator('a', { hasText: 'تغيير الرقم' }).click();
+  const register = dialog(page).locator('form[name=frmnvsregister]');
+  await expect(register.locator('[name=phone]')).toHaveValue(phone);
+  await expect(register.locator('[name=carrier]')).toHaveValue('41');
+  const other = freshPhone();
+  await page.fill('[name=phone]', other);
+  await page.click('form[name=frmnvsregister] [type=submit]');
+  await expect(dialog(page).locator('form[name=frmnvsvcode] .sms-phone')).toHaveText(other);
+  await page.fill('[name=vcode]', lastVerificationCode(endpoint.db, other)!);
+  await page.click('form[name=frmnvsvcode] [type=submit]');
+  await expect(dialog(page).locator('h3')).toHaveText('شكراً، تم تأكيد الاشتراك');
+});
+
 test('without the SMS host the register form says so and stays filled in; the back key leaves it', async ({
   page,
   openPhone,
