@@ -4,6 +4,7 @@
 // the tapped-over row back at its place (±2 px), against the bare page putting the same list in
 // with innerHTML, scrolled to the same place, to its next frame (content-visibility on both).
 import { interleave, median, ratio, slowDown, slower, spread, withTimeout } from './lib.mjs';
+import { jobLists } from './longlist.mjs';
 
 const SIZES = [100, 1000, 3000];
 const RUNS = 30;
@@ -102,23 +103,7 @@ export async function backStepLine(
   base,
   { throttle = 1, name = 'back step', sizes = SIZES, runs = RUNS } = {},
 ) {
-  const { jobRow } = await import('../server/views/rows.ts');
-  const { listPage, menunav } = await import('../server/views/list.ts');
-  const { seedJobs } = await import('../server/store/seed.ts');
-  const all = seedJobs(Math.max(...sizes)).map(jobRow);
-  const lists = Object.fromEntries(
-    sizes.map((n) => [
-      n,
-      listPage({
-        listClass: 'jobs-list',
-        head: menunav('وظائف الشركات', []),
-        rows: all.slice(0, n),
-        emptyText: '',
-        nextPath: '',
-        firstSlice: true,
-      }).value,
-    ]),
-  );
+  const lists = await jobLists(sizes);
   const app = await context.newPage();
   await app.addInitScript(() => localStorage.setItem('percentageTooltip', 'yes'));
   const bare = await context.newPage();

@@ -15,13 +15,14 @@ function appInsert(key) {
   });
 }
 
-export async function longListLine(context, base, app) {
+/** The endpoint's complete jobs list of each size, as its HTML, by size. */
+export async function jobLists(sizes) {
   const { jobRow } = await import('../server/views/rows.ts');
   const { listPage, menunav } = await import('../server/views/list.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
-  const all = seedJobs(SIZES.at(-1)).map(jobRow);
-  const lists = Object.fromEntries(
-    SIZES.map((n) => [
+  const all = seedJobs(Math.max(...sizes)).map(jobRow);
+  return Object.fromEntries(
+    sizes.map((n) => [
       n,
       listPage({
         listClass: 'jobs-list',
@@ -33,6 +34,10 @@ export async function longListLine(context, base, app) {
       }).value,
     ]),
   );
+}
+
+export async function longListLine(context, base, app) {
+  const lists = await jobLists(SIZES);
   const bare = await context.newPage();
   await bare.goto(base + 'bench-bare.html');
   const full = await context.newPage();

@@ -1,22 +1,12 @@
 // The log-in dialog, the profile form and the staged registration on WebKit: the journeys of the
 // Chromium tests in test/e2e/accessibility.spec.ts and account.spec.ts.
-import { DEFAULT_DEMO } from '../../server/index';
 import { REGIONS } from '../../server/forms/locations';
-import { test, expect } from './fixtures';
+import { test, expect, logIn } from './fixtures';
 import { KEY, type Session } from './webdriver';
 
 const SEEN = { percentageTooltip: 'yes' };
 const inDialog = (wk: Session) =>
   wk.run(() => document.querySelector('.modal-dialog')!.contains(document.activeElement));
-
-async function logInToProfile(wk: Session) {
-  await wk.click('header a.logo');
-  await wk.click('.menu-account a.hide-on-login');
-  await wk.fill('.modal-body #id_email', DEFAULT_DEMO.email);
-  await wk.fill('.modal-body #id_pwd', DEFAULT_DEMO.password);
-  await wk.click('.modal-body form.login-form button[type=submit]');
-  await wk.find('section.content form#profileForm');
-}
 
 test('the log-in dialog takes the focus, keeps it inside, shuts the page behind out and gives the focus back', async ({
   wk,
@@ -73,7 +63,8 @@ test('a profile form posted while the endpoint is unreachable comes back with th
   endpoint,
 }) => {
   await open('#home', SEEN);
-  await logInToProfile(wk);
+  await logIn(wk);
+  await wk.find('section.content form#profileForm');
   const form = 'section.content form#profileForm';
   await wk.fill(`${form} input[type=text]`, 'اسم جديد مكتوب');
   await wk.fill(`${form} textarea`, 'نبذة مكتوبة باليد');

@@ -1,8 +1,7 @@
 // Favourites, messages, settings, the resume link and the sister edition on WebKit: the journeys
 // of the Chromium tests in test/e2e/favorites.spec.ts, resume.spec.ts, settings.spec.ts and
 // sarvel.spec.ts.
-import { DEFAULT_DEMO } from '../../server/index';
-import { test, expect } from './fixtures';
+import { test, expect, logIn } from './fixtures';
 import type { Session } from './webdriver';
 
 const SEEN = { percentageTooltip: 'yes' };
@@ -12,18 +11,6 @@ const ARABIC_LETTER = /[\u0600-\u06ff]/;
 
 const texts = (wk: Session, selector: string) =>
   wk.run((s: string) => Array.from(document.querySelectorAll(s), (el) => el.textContent?.trim() ?? ''), selector);
-
-async function logIn(wk: Session) {
-  await wk.click('header a.logo');
-  await wk.click('.menu-account a.hide-on-login');
-  await wk.fill('.modal-body #id_email', DEFAULT_DEMO.email);
-  await wk.fill('.modal-body #id_pwd', DEFAULT_DEMO.password);
-  await wk.click('.modal-body form.login-form button[type=submit]');
-  await wk.waitFor(
-    'the profile page',
-    () => location.hash === '#main.php' && !!document.querySelector('#username')?.textContent,
-  );
-}
 
 test('a job kept on its details page is listed under favourites from the home menu, and removed again', async ({
   wk,

@@ -3,7 +3,7 @@
 // "browser_server" do not reach other tests) and a new browser session (no cookies, no storage).
 import { test as base, expect } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { startEndpoint, type RunningEndpoint } from '../../server/index';
+import { DEFAULT_DEMO, startEndpoint, type RunningEndpoint } from '../../server/index';
 import { startEngine, type Engine } from './engine';
 import { newSession, type Session } from './webdriver';
 
@@ -63,5 +63,18 @@ export const test = base.extend<WebKitFixtures, { engine: Engine }>({
     });
   },
 });
+
+/** Logs the demo job seeker in from the log-in dialog of the home menu; ends on the profile page. */
+export async function logIn(wk: Session): Promise<void> {
+  await wk.click('header a.logo');
+  await wk.click('.menu-account a.hide-on-login');
+  await wk.fill('.modal-body #id_email', DEFAULT_DEMO.email);
+  await wk.fill('.modal-body #id_pwd', DEFAULT_DEMO.password);
+  await wk.click('.modal-body form.login-form button[type=submit]');
+  await wk.waitFor(
+    'the profile page',
+    () => location.hash === '#main.php' && !!document.querySelector('#username')?.textContent,
+  );
+}
 
 export { expect };
