@@ -225,6 +225,8 @@ describe('staged registration', () => {
     const t = makeClient();
     t.net.on('ajax.php', { body: '{"status":"OK"}' });
     t.net.on('register.php', { body: '{"redirect":"#main.php","logged":"yes"}' });
+    // the redirect's own page, so the fragment holds whenever its load lands
+    t.net.on('main.php', { body: '<p>main</p>' });
     const c = t.ctx.controller;
     expect(c.submitRegForm(form25(), 'createJseek')).toBe(false);
     await flush();
