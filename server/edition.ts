@@ -1,8 +1,7 @@
 // The edition a request is for: the Arabic site ("www") or the sister edition ("sarvel", English,
-// left to right). Every request of the client names it in `site_domain`; the pages read the words
-// of the request's edition through `words()` instead of taking it as an argument everywhere.
+// left to right). Every request of the client names it in `site_domain`; the request context reads
+// it once (`editionOf`), and the views read the words of that edition through `words()`.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { NextFunction, Request, Response } from 'express';
 import { html, type SafeHtml } from './views/html';
 import { textParam, type Query } from './http/query';
 
@@ -674,18 +673,20 @@ const ENGLISH: Words = {
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };
 
-const current = new AsyncLocalStorage<Request>();
+const current = new AsyncLocalStorage<EditionName>();
 
-/** Middleware: the rest of the request runs in the edition its `site_domain` names. */
-export function editionScope(req: Request, _res: Response, next: NextFunction): void {
-  current.run(req, next);
+/**
+ * Runs the rest of a request in its edition, for the view helpers deep in a page (a row's date, a
+ * field's "select one") that read the words through `words()` rather than taking them from every
+ * caller. The edition is parsed once, by the request context; routes take it from there.
+ */
+export function inEdition<T>(name: EditionName, run: () => T): T {
+  return current.run(name, run);
 }
 
-/** The edition of the request being answered ("www" outside any request). It is read when asked,
- *  so that a form's body parsed after this scope began counts too. */
+/** The edition of the request being answered ("www" outside any request). */
 export function edition(): EditionName {
-  const req = current.getStore();
-  return req ? editionOf(req.query as Query, req.body) : 'www';
+  return current.getStore() ?? 'www';
 }
 
 export function words(): Words {

@@ -31,9 +31,8 @@ export interface Slice {
   offset: number;
 }
 
-export function sliceParams(query: Query): Slice {
-  const page = intParam(query, 'page', 1, 1_000_000, 1);
-  const limit = intParam(query, 'limit', 1, 100, DEFAULT_LIMIT);
+/** The slice of a list's `page` and `limit` (as read by the `slice` schema of http/schema.ts). */
+export function sliceOf({ page, limit }: { page: number; limit: number }): Slice {
   return { page, limit, offset: (page - 1) * limit };
 }
 

@@ -1,33 +1,28 @@
 // "favorite.php": a device's favourites. With `action` it adds, removes or answers whether an item
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
-import type { EndpointOptions } from '../options';
-import {
-  favoritesStore,
-  type Device,
-  type FavoriteKind,
-  type FavoriteRow,
-  type FavoritesStore,
-} from '../store/favorites';
-import { textParam, type Query } from '../http/query';
-import { namedDevice } from './device-fields';
+import type { z } from 'zod';
+import type { Device, FavoriteKind, FavoriteRow, FavoritesStore } from '../store/favorites';
+import { rowId, text, values } from '../http/schema';
+import type { DeviceFields } from './device-fields';
+import type { Services } from '../services';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
-import { edition } from '../edition';
-import { sisterListings, type Listings } from '../store/listings';
-import { storedSeedDay } from '../store/seed';
+import type { Listings } from '../store/listings';
+import { route } from './route';
 
-/** The device the request names, or null when it names none (or an implausible one). */
-export function deviceOf(query: Query): Device | null {
-  const device = namedDevice(query);
-  return device && { deviceid: device.deviceid, platform: device.platform };
-}
+const FAVORITE_QUERY = values({
+  list: text(),
+  action: text(),
+  id: rowId(),
+  jobid: rowId(),
+  newsid: rowId(),
+});
+type FavoriteQuery = z.output<typeof FAVORITE_QUERY>;
 
-/** A listing or favourite id: a positive whole number, or null. */
-function idOf(query: Query, key: string): number | null {
-  const text = textParam(query, key).trim();
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
-}
+/** The device as the favourites know it, or null when the request names none (or an implausible one). */
+const deviceOf = (named: DeviceFields | null): Device | null =>
+  named && { deviceid: named.deviceid, platform: named.platform };
 
 interface Reply {
   status: number;
@@ -38,23 +33,21 @@ const yes = (): Reply => ({ status: 200, body: { STATUS: '1' } });
 const no = (message?: string): Reply => ({ status: 200, body: message ? { STATUS: '0', message } : { STATUS: '0' } });
 const bad = (message: string): Reply => ({ status: 400, body: { STATUS: '0', message } });
 
-const ADD: Record<string, { kind: FavoriteKind; key: string }> = {
+const ADD: Record<string, { kind: FavoriteKind; key: 'jobid' | 'newsid' }> = {
   addJob: { kind: 'job', key: 'jobid' },
   addNews: { kind: 'news', key: 'newsid' },
 };
 const ASK: Record<string, FavoriteKind> = { isFavoriteJob: 'job', isFavoriteNews: 'news' };
 
-export function favoriteAction(store: FavoritesStore, query: Query): Reply {
-  const action = textParam(query, 'action');
-  const device = deviceOf(query);
+function favoriteAction(store: FavoritesStore, device: Device | null, query: FavoriteQuery): Reply {
+  const { action, id } = query;
   if (!device) return bad('deviceid is missing or too long');
   const add = Object.hasOwn(ADD, action) ? ADD[action] : undefined;
   if (add) {
-    const id = idOf(query, add.key);
-    if (id === null) return bad(`${add.key} must be a positive whole number`);
-    return store.add(device, add.kind, id) ? yes() : no('not found');
+    const itemId = query[add.key];
+    if (itemId === null) return bad(`${add.key} must be a positive whole number`);
+    return store.add(device, add.kind, itemId) ? yes() : no('not found');
   }
-  const id = idOf(query, 'id');
   if (action === 'delete') {
     if (id === null) return bad('id must be a positive whole number');
     return store.remove(device, id) ? yes() : no('not found');
@@ -78,18 +71,21 @@ function inSisterWords(row: FavoriteRow, sister: Listings): FavoriteRow {
   return { ...row, title: item.title, city: item.city, source: 'employer' in item ? item.employer : item.agency };
 }
 
-export function registerFavorites(api: Router, { db }: EndpointOptions): void {
-  const store = favoritesStore(db);
-  const sister = sisterListings(storedSeedDay(db));
-  api.get('/favorite.php', (req, res) => {
-    const query = req.query as Query;
-    if (textParam(query, 'list') === '1') {
-      // A request naming no device has no favourites to show, only the empty note.
-      const device = deviceOf(query);
-      const rows = device ? store.list(device) : [];
-      sendFragment(res, favoritesPage(edition() === 'sarvel' ? rows.map((r) => inSisterWords(r, sister)) : rows));
-      return;
-    }
-    sendJson(res, favoriteAction(store, query));
-  });
+export function registerFavorites(api: Router, { favorites, listings }: Services): void {
+  api.get(
+    '/favorite.php',
+    route({ query: FAVORITE_QUERY }, ({ res, ctx, query }) => {
+      const device = deviceOf(ctx.namedDevice);
+      if (query.list === '1') {
+        // A request naming no device has no favourites to show, only the empty note.
+        const rows = device ? favorites.list(device) : [];
+        sendFragment(
+          res,
+          favoritesPage(ctx.edition === 'sarvel' ? rows.map((r) => inSisterWords(r, listings.sarvel)) : rows),
+        );
+        return;
+      }
+      sendJson(res, favoriteAction(favorites, device, query));
+    }),
+  );
 }
