@@ -1,7 +1,6 @@
 // The edition a request is for: the Arabic site ("www") or the sister edition ("sarvel", English,
 // left to right). Every request of the client names it in `site_domain`; the request context reads
-// it once (`editionOf`), and the views read the words of that edition through `words()`.
-import { AsyncLocalStorage } from 'node:async_hooks';
+// it once (`editionOf`), and the routes hand that edition's words to the views they answer with.
 import { html, type SafeHtml } from './views/html';
 import { textParam, type Query } from './http/query';
 
@@ -17,6 +16,8 @@ export function editionOf(query: Query, body?: unknown): EditionName {
 
 /** The fixed texts of the list, details and registration pages. */
 export interface Words {
+  /** the edition these are the words of, for what else differs with it (cities, regions, form fields) */
+  edition: EditionName;
   home: string;
   jobsTitle: string;
   jobsIn(city: string): string;
@@ -214,6 +215,7 @@ export interface Words {
 }
 
 const ARABIC: Words = {
+  edition: 'www',
   home: 'الرئيسية',
   jobsTitle: 'وظائف الشركات',
   jobsIn: (city) => `وظائف الشركات في ${city}`,
@@ -438,6 +440,7 @@ const ARABIC: Words = {
 };
 
 const ENGLISH: Words = {
+  edition: 'sarvel',
   home: 'Home',
   jobsTitle: "Employers' jobs",
   jobsIn: (city) => `Employers' jobs in ${city}`,
@@ -672,23 +675,3 @@ const ENGLISH: Words = {
 };
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };
-
-const current = new AsyncLocalStorage<EditionName>();
-
-/**
- * Runs the rest of a request in its edition, for the view helpers deep in a page (a row's date, a
- * field's "select one") that read the words through `words()` rather than taking them from every
- * caller. The edition is parsed once, by the request context; routes take it from there.
- */
-export function inEdition<T>(name: EditionName, run: () => T): T {
-  return current.run(name, run);
-}
-
-/** The edition of the request being answered ("www" outside any request). */
-export function edition(): EditionName {
-  return current.getStore() ?? 'www';
-}
-
-export function words(): Words {
-  return WORDS[edition()];
-}

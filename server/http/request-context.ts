@@ -1,7 +1,7 @@
 // The request context: what every route of the endpoint reads about a request, parsed once when
 // the request enters the endpoint (after its body is read) instead of by each route and view.
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import { editionOf, inEdition, WORDS, type EditionName, type Words } from '../edition';
+import { editionOf, WORDS, type EditionName, type Words } from '../edition';
 import { readDevice, type DeviceFields } from '../routes/device-fields';
 import { findSession } from '../security/session-cookie';
 import type { Accounts, JobSeeker } from '../store/accounts';
@@ -27,7 +27,7 @@ export interface RequestContext {
 
 const CONTEXT = 'nivaraContext';
 
-/** Middleware: builds the context, and runs the rest of the request in its edition. */
+/** Middleware: builds the context that the routes read. */
 export function requestContext(stores: { sessions: Sessions; accounts: Accounts }): RequestHandler {
   return (req: Request, res: Response, next: NextFunction) => {
     const query = req.query as Query;
@@ -51,7 +51,7 @@ export function requestContext(stores: { sessions: Sessions; accounts: Accounts 
       },
     };
     res.locals[CONTEXT] = context;
-    inEdition(edition, next);
+    next();
   };
 }
 

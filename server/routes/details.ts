@@ -20,7 +20,9 @@ export function registerDetails(api: Router, { listings }: Services): void {
       const profile = job && seekerProfile(ctx);
       sendFragment(
         res,
-        job ? jobDetails(job, profile ? matchPercent(job, profile) : undefined) : noticeBox(ctx.words.jobMissing),
+        job
+          ? jobDetails(ctx.words, job, profile ? matchPercent(job, profile) : undefined)
+          : noticeBox(ctx.words.jobMissing),
       );
     }),
   );
@@ -28,7 +30,7 @@ export function registerDetails(api: Router, { listings }: Services): void {
     '/newsdetails.php',
     route({ query: DETAILS_QUERY }, ({ res, ctx, query: { id } }) => {
       const news = id === null ? undefined : listings[ctx.edition].news(id);
-      sendFragment(res, news ? newsDetails(news) : noticeBox(ctx.words.newsMissing));
+      sendFragment(res, news ? newsDetails(ctx.words, news) : noticeBox(ctx.words.newsMissing));
     }),
   );
 }

@@ -81,7 +81,10 @@ export function registerFavorites(api: Router, { favorites, listings }: Services
         const rows = device ? favorites.list(device) : [];
         sendFragment(
           res,
-          favoritesPage(ctx.edition === 'sarvel' ? rows.map((r) => inSisterWords(r, listings.sarvel)) : rows),
+          favoritesPage(
+            ctx.words,
+            ctx.edition === 'sarvel' ? rows.map((r) => inSisterWords(r, listings.sarvel)) : rows,
+          ),
         );
         return;
       }

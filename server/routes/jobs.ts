@@ -38,14 +38,14 @@ export function registerJobs(api: Router, { listings }: Services): void {
       const head = html`${menunav(title, [
         { href: '#news.php', label: w.newsTitle },
         { href: '#home', label: w.home },
-      ])}${activeFilters({ city, q }, total)}${jobsFilterPanel({ city, q })}${profile ? percentageHint() : ''}<div id="native_admob_ad"></div>`;
+      ])}${activeFilters(w, { city, q }, total)}${jobsFilterPanel(w, { city, q })}${profile ? percentageHint(w) : ''}<div id="native_admob_ad"></div>`;
       sendFragment(
         res,
-        listPage({
+        listPage(w, {
           listClass: 'jobs-list',
           head,
-          rows: rows.map((r) => jobRow(r, profile ? matchPercent(r, profile) : undefined)),
-          emptyText: jobsEmpty({ city, q }, settings),
+          rows: rows.map((r) => jobRow(w, r, profile ? matchPercent(r, profile) : undefined)),
+          emptyText: jobsEmpty(w, { city, q }, settings),
           nextPath: nextSlicePath(
             'jobs.php',
             [

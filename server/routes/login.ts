@@ -39,7 +39,7 @@ export function registerLogin(api: Router, { account }: Services): void {
   const unknownHash = hashPasswordSync('no account has this password');
   const refusalSessions = rateWindow(REFUSAL_SESSIONS_PER_ADDRESS, 10 * 60_000);
 
-  const logInRoute = route({ query: LOGIN_QUERY, body: LOGIN_BODY }, async ({ req, res, query, body }) => {
+  const logInRoute = route({ query: LOGIN_QUERY, body: LOGIN_BODY }, async ({ req, res, ctx, query, body }) => {
     // a successful log-in gets a session of its own; only a failed one starts the anonymous session
     // that carries the count of this phone's failures
     const known = findSession(req, res, account.sessions);
@@ -52,12 +52,12 @@ export function registerLogin(api: Router, { account }: Services): void {
     };
     if (!email || !password) {
       sessionOf(req, res, account.sessions);
-      sendFragment(res, loginMissing(typed, !email && !password ? 'both' : !email ? 'email' : 'password'));
+      sendFragment(res, loginMissing(ctx.words, typed, !email && !password ? 'both' : !email ? 'email' : 'password'));
       return;
     }
     if (query.login !== 'jobseeker') {
       sessionOf(req, res, account.sessions);
-      sendFragment(res, loginFailed(typed));
+      sendFragment(res, loginFailed(ctx.words, typed));
       return;
     }
     const address = clientKey(req.ip);
@@ -68,7 +68,7 @@ export function registerLogin(api: Router, { account }: Services): void {
       // a phone without a session of its own, refused for what others at its address did, gets one:
       // with it, its next try counts as its own
       if (!known && refusalSessions.take(address)) sessionOf(req, res, account.sessions);
-      sendFragment(res, loginLimited());
+      sendFragment(res, loginLimited(ctx.words));
       return;
     }
     if (reservation.waitMs > 0) await delay(reservation.waitMs);
@@ -77,7 +77,7 @@ export function registerLogin(api: Router, { account }: Services): void {
       password.length <= MAX_PASSWORD_INPUT && (await verifyPassword(password, seeker?.passwordHash ?? unknownHash));
     if (!seeker || !matches) {
       reservation.failed(sessionOf(req, res, account.sessions).id);
-      sendFragment(res, loginFailed(typed));
+      sendFragment(res, loginFailed(ctx.words, typed));
       return;
     }
     reservation.succeeded();

@@ -1,7 +1,7 @@
 // Private messages: the inbox page "messages.php" (and its send form), and the "get-canned" and
 // "del-message" calls of "ajax.php".
 import type { Router } from 'express';
-import type { EditionName } from '../edition';
+import { WORDS, type EditionName } from '../edition';
 import { noValues, rowId, text, values } from '../http/schema';
 import { MESSAGE_MAX, messagesPage, SUBJECT_MAX, type MessagesPage } from '../views/messages';
 import { LOGGED_OUT } from './account-context';
@@ -19,7 +19,7 @@ const ID_QUERY = values({ id: rowId() });
 
 export function registerMessages(api: Router, { messages: store }: Services): void {
   const page = (seekerId: number, edition: EditionName, extra: Pick<MessagesPage, 'values' | 'notice'> = {}) =>
-    messagesPage({
+    messagesPage(WORDS[edition], {
       messages: store.inbox(seekerId, edition),
       sent: store.sent(seekerId),
       canned: store.canned(edition),

@@ -32,11 +32,11 @@ export function registerNews(api: Router, { listings }: Services): void {
       ])}<div id="native_admob_ad"></div>`;
       sendFragment(
         res,
-        listPage({
+        listPage(w, {
           listClass: 'news-list',
           head,
-          rows: rows.map(newsRow),
-          emptyText: emptyList(w.newsEmpty, settingsHint(settings) || html``),
+          rows: rows.map((r) => newsRow(w, r)),
+          emptyText: emptyList(w.newsEmpty, settingsHint(w, settings) || html``),
           nextPath: nextSlicePath('news.php', [['showOnHome', onHome ? '1' : '']], slice, total),
           firstSlice: slice.page === 1,
         }),

@@ -21,7 +21,7 @@ export function registerProfile(api: Router, { account }: Services): void {
         res.json(LOGGED_OUT);
         return;
       }
-      sendFragment(res, profilePage({ seeker }));
+      sendFragment(res, profilePage(ctx.words, { seeker }));
     }),
   );
 
@@ -34,7 +34,7 @@ export function registerProfile(api: Router, { account }: Services): void {
         return;
       }
       if (query.action !== 'update') {
-        sendFragment(res, profilePage({ seeker }));
+        sendFragment(res, profilePage(ctx.words, { seeker }));
         return;
       }
       const fields = profileFields(ctx.edition);
@@ -51,12 +51,12 @@ export function registerProfile(api: Router, { account }: Services): void {
           fields: { ...seeker.fields, ...rest },
         });
         if (saved.ok) {
-          sendFragment(res, profilePage({ seeker: account.accounts.byId(seeker.id)!, saved: true }));
+          sendFragment(res, profilePage(ctx.words, { seeker: account.accounts.byId(seeker.id)!, saved: true }));
           return;
         }
         errors.push({ field: 'email', message: ctx.words.emailInUse });
       }
-      sendFragment(res, profilePage({ seeker, values, errors }));
+      sendFragment(res, profilePage(ctx.words, { seeker, values, errors }));
     }),
   );
 }

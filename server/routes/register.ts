@@ -26,40 +26,43 @@ export function registerRegistration(api: Router, { account }: Services): void {
   const finals = rateWindow(REGISTRATIONS_PER_ADDRESS, 10 * 60_000);
   api.get(
     '/terms.php',
-    route({ query: noValues() }, ({ res }) => {
-      sendFragment(res, termsPage());
+    route({ query: noValues() }, ({ res, ctx }) => {
+      sendFragment(res, termsPage(ctx.words));
     }),
   );
   const final = route({ query: REGISTER_QUERY }, async ({ req, res, ctx, query }) => {
     if (query.todo !== 'regFromSession') {
-      sendFragment(res, registerPage());
+      sendFragment(res, registerPage(ctx.words));
       return;
     }
     const { session, seeker } = ctx.seeker();
     // counted before anything is read or hashed; the stages stay for a later try
     if (!seeker && session && !finals.take(clientKey(req.ip))) {
       res.status(429);
-      sendFragment(res, registerPage({ errors: [{ field: 'email', message: ctx.words.registrationLimited }] }));
+      sendFragment(
+        res,
+        registerPage(ctx.words, { errors: [{ field: 'email', message: ctx.words.registrationLimited }] }),
+      );
       return;
     }
     const pairs = session ? account.stages.load(session.id, REGISTER_FORM) : undefined;
     if (!pairs) {
       // a repeated final request after the account was made (its answer was lost) finds the session logged in
       if (seeker) res.json(loggedIn(seeker.name));
-      else sendFragment(res, sessionExpired());
+      else sendFragment(res, sessionExpired(ctx.words));
       return;
     }
     // the stages hold the password's hash, not the password: clear them whatever the outcome
     account.stages.clear(session!.id, REGISTER_FORM);
     const checked = checkRegistration(pairs, ctx.edition);
     if (!checked.ok) {
-      sendFragment(res, registerPage({ values: checked.values, errors: checked.errors }));
+      sendFragment(res, registerPage(ctx.words, { values: checked.values, errors: checked.errors }));
       return;
     }
     const password = account.stages.reveal(checked.password);
     if (password === undefined) {
       // sealed before the endpoint restarted: the form must be sent again
-      sendFragment(res, sessionExpired());
+      sendFragment(res, sessionExpired(ctx.words));
       return;
     }
     const taken = account.accounts.byEmail(checked.seeker.email) !== undefined;
@@ -70,7 +73,7 @@ export function registerRegistration(api: Router, { account }: Services): void {
       const errors = [{ field: 'email', message: ctx.words.emailTaken }];
       sendFragment(
         res,
-        registerPage({
+        registerPage(ctx.words, {
           values: { ...checked.seeker.fields, email: checked.seeker.email },
           errors,
         }),

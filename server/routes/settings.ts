@@ -55,7 +55,7 @@ export function registerSettings(api: Router, { settings: store }: Services): vo
         });
         return;
       }
-      sendFragment(res, settingsPage(device ? store.read(device.deviceid) : {}));
+      sendFragment(res, settingsPage(ctx.words, device ? store.read(device.deviceid) : {}));
     }),
   );
 }

@@ -26,8 +26,8 @@ const UNSUBSCRIBE_BODY = values({
 export function registerSms(api: Router, { sms }: Services): void {
   api.get(
     '/sms.php',
-    route({ query: noValues() }, ({ res }) => {
-      sendFragment(res, smsPage());
+    route({ query: noValues() }, ({ res, ctx }) => {
+      sendFragment(res, smsPage(ctx.words));
     }),
   );
 
@@ -41,6 +41,7 @@ export function registerSms(api: Router, { sms }: Services): void {
         sendFragment(
           res,
           smsPage(
+            ctx.words,
             sent.status === 'OK'
               ? { step: 'code', phone: sent.phone, sid: sent.sid }
               : { step: 'phone', phone, error: sent.message },
@@ -54,6 +55,7 @@ export function registerSms(api: Router, { sms }: Services): void {
         sendFragment(
           res,
           smsPage(
+            ctx.words,
             done.status === 'OK'
               ? { step: 'done', message: done.message ?? '' }
               : codeGone(ctx.words, done.message)
@@ -63,7 +65,7 @@ export function registerSms(api: Router, { sms }: Services): void {
         );
         return;
       }
-      sendFragment(res, smsPage());
+      sendFragment(res, smsPage(ctx.words));
     }),
   );
 }
