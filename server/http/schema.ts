@@ -4,15 +4,10 @@
 // They fall back rather than fail, as the service's own pages do; a route that refuses bad input
 // adds a refinement whose message its refusal names.
 import { z } from 'zod';
-import { DEFAULT_LIMIT } from './query';
-
-const firstString = (value: unknown): string => {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-};
+import { DEFAULT_LIMIT, firstText } from './query';
 
 /** The first value of a key as a string ("" when absent or not a string). */
-export const text = () => z.unknown().transform(firstString);
+export const text = () => z.unknown().transform(firstText);
 
 /** A whole number within [min, max]: out-of-range values are clamped, anything else is the fallback. */
 export const whole = (min: number, max: number, fallback: number) =>
