@@ -28,10 +28,6 @@ export function likeContains(text: string): string {
 
 type Args = Record<string, string | number>;
 
-function where(parts: string[]): string {
-  return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
-}
-
 // Statements depend only on which filters are on, so there are few of them; keep them prepared.
 function statements(db: Db) {
   const cache = new Map<string, ReturnType<Db['prepare']>>();
@@ -83,8 +79,8 @@ export function listings(db: Db, today: () => string = riyadhDay): ListingStore 
     sql('UPDATE news SET closed = 1 WHERE closed = 0 AND closing < ?').run(day);
   }, today);
   const find = <T>(table: 'jobs' | 'news', parts: string[], args: Args, slice: Slice): Found<T> => {
-    // the edition leads every list index, so it is always the first piece
-    const clause = where(['edition = @edition', ...parts]);
+    // every list index starts with the edition
+    const clause = `WHERE ${['edition = @edition', ...parts].join(' AND ')}`;
     const columns = table === 'jobs' ? JOB_COLUMNS : NEWS_COLUMNS;
     const { n } = sql(`SELECT COUNT(*) AS n FROM ${table} ${clause}`).get(args) as { n: number };
     // the slice's rows first, from the list's index alone; whole rows only for those (a deep
