@@ -1,10 +1,10 @@
-// The listing pages: the two lists and their details pages, over the seeded listing tables (the
-// sister edition's over the same seed in English).
+// The listing pages: the two lists and their details pages, over the seeded listing tables (which
+// hold the sister edition's rows beside the Arabic ones).
 import type { Request, Response, Router } from 'express';
 import type { EndpointOptions } from '../options';
 import { edition } from '../edition';
-import { listings, sisterListings } from '../store/listings';
-import { seedContent, storedSeedDay } from '../store/seed';
+import { listings } from '../store/listings';
+import { seedContent } from '../store/seed';
 import { registerDetails } from './details';
 import { registerJobs } from './jobs';
 import { registerNews } from './news';
@@ -17,8 +17,7 @@ export type ProfileOf = (req: Request, res: Response) => MatchProfile | null;
 export function registerContent(api: Router, { db }: EndpointOptions, account: AccountContext): void {
   seedContent(db);
   const store = listings(db);
-  const sister = sisterListings(storedSeedDay(db));
-  const storeOf = () => (edition() === 'sarvel' ? sister : store);
+  const storeOf = () => store.of(edition());
   const profileOf: ProfileOf = (req, res) => {
     const { seeker } = currentSeeker(req, res, account);
     return seeker ? matchProfile(seeker.fields) : null;

@@ -2,20 +2,12 @@
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
 import type { EndpointOptions } from '../options';
-import {
-  favoritesStore,
-  type Device,
-  type FavoriteKind,
-  type FavoriteRow,
-  type FavoritesStore,
-} from '../store/favorites';
+import { favoritesStore, type Device, type FavoriteKind, type FavoritesStore } from '../store/favorites';
 import { textParam, type Query } from '../http/query';
 import { namedDevice } from './device-fields';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
-import { edition } from '../edition';
-import { sisterListings, type Listings } from '../store/listings';
-import { storedSeedDay } from '../store/seed';
+import { edition, type EditionName } from '../edition';
 
 /** The device the request names, or null when it names none (or an implausible one). */
 export function deviceOf(query: Query): Device | null {
@@ -44,7 +36,7 @@ const ADD: Record<string, { kind: FavoriteKind; key: string }> = {
 };
 const ASK: Record<string, FavoriteKind> = { isFavoriteJob: 'job', isFavoriteNews: 'news' };
 
-export function favoriteAction(store: FavoritesStore, query: Query): Reply {
+export function favoriteAction(store: FavoritesStore, query: Query, editionName: EditionName): Reply {
   const action = textParam(query, 'action');
   const device = deviceOf(query);
   if (!device) return bad('deviceid is missing or too long');
@@ -52,7 +44,7 @@ export function favoriteAction(store: FavoritesStore, query: Query): Reply {
   if (add) {
     const id = idOf(query, add.key);
     if (id === null) return bad(`${add.key} must be a positive whole number`);
-    return store.add(device, add.kind, id) ? yes() : no('not found');
+    return store.add(device, add.kind, id, editionName) ? yes() : no('not found');
   }
   const id = idOf(query, 'id');
   if (action === 'delete') {
@@ -71,25 +63,16 @@ function sendJson(res: Response, reply: Reply): void {
   res.status(reply.status).type('application/json').send(JSON.stringify(reply.body));
 }
 
-/** A kept item as the sister edition shows it: the same listing, in its English words. */
-function inSisterWords(row: FavoriteRow, sister: Listings): FavoriteRow {
-  const item = row.kind === 'job' ? sister.job(row.item_id) : sister.news(row.item_id);
-  if (!item) return row;
-  return { ...row, title: item.title, city: item.city, source: 'employer' in item ? item.employer : item.agency };
-}
-
 export function registerFavorites(api: Router, { db }: EndpointOptions): void {
   const store = favoritesStore(db);
-  const sister = sisterListings(storedSeedDay(db));
   api.get('/favorite.php', (req, res) => {
     const query = req.query as Query;
     if (textParam(query, 'list') === '1') {
       // A request naming no device has no favourites to show, only the empty note.
       const device = deviceOf(query);
-      const rows = device ? store.list(device) : [];
-      sendFragment(res, favoritesPage(edition() === 'sarvel' ? rows.map((r) => inSisterWords(r, sister)) : rows));
+      sendFragment(res, favoritesPage(device ? store.list(device, edition()) : []));
       return;
     }
-    sendJson(res, favoriteAction(store, query));
+    sendJson(res, favoriteAction(store, query, edition()));
   });
 }
