@@ -27,7 +27,11 @@ function startChild(root, variant) {
 }
 
 const city = encodeURIComponent('الرياض');
-/** What the lists ask with their filters on: closed hidden, women only, a city, first and deep slices. */
+const sister = DEVICE_QUERY.replace('site_domain=www', 'site_domain=sarvel');
+/**
+ * What the lists ask with their filters on: closed hidden, women only, a city, first and deep
+ * slices; and two of them in the sister edition.
+ */
 const PATHS = [
   `jobs.php?${DEVICE_QUERY.replace('onlyFemaleJobs=off', 'onlyFemaleJobs=on')}&hideClosedJobs=on`,
   `jobs.php?city=${city}&${DEVICE_QUERY}&hideClosedJobs=on`,
@@ -35,6 +39,8 @@ const PATHS = [
   `jobs.php?page=40&city=${city}&${DEVICE_QUERY.replace('onlyFemaleJobs=off', 'onlyFemaleJobs=on')}&hideClosedJobs=on`,
   `news.php?${DEVICE_QUERY.replace('onlyFemaleJobs=off', 'onlyFemaleJobs=on')}&hideClosedNews=on`,
   `news.php?page=200&${DEVICE_QUERY}&hideClosedNews=on`,
+  `jobs.php?page=40&city=Riyadh&${sister.replace('onlyFemaleJobs=off', 'onlyFemaleJobs=on')}&hideClosedJobs=on`,
+  `news.php?page=200&${sister}&hideClosedNews=on`,
 ];
 
 function load(url) {
@@ -68,7 +74,7 @@ export async function endpointLine(root) {
     );
     const rps = (x) => `${Math.round(x)}/s`;
     return (
-      `endpoint: list requests with filters (closed, women, city, deep slices), ${CONNECTIONS} clients, ${ROWS} jobs and ${ROWS} announcements, ` +
+      `endpoint: list requests with filters (closed, women, city, deep slices; both editions), ${CONNECTIONS} clients, ${ROWS} jobs and ${ROWS} announcements in each edition, ` +
       `${RUNS} runs of ${SECONDS} s each interleaved, median (q1–q3): with the list indexes ${spread(t.indexed, rps)}, without ${spread(t.plain, rps)}; ` +
       `indexes/none ratio ${ratio(median(t.indexed), median(t.plain))}`
     );

@@ -1,7 +1,6 @@
 // What the routes work with, made once at start-up: the stores over the endpoint's database, the
 // account context, and the few values that are the same for every request. Seeding happens here
 // too, before any route is registered, so that registering a route never writes the store.
-import type { EditionName } from './edition';
 import { locationListScript } from './forms/locations';
 import type { EndpointOptions } from './options';
 import { accountContext, type AccountContext } from './routes/account-context';
@@ -9,18 +8,18 @@ import { ensureDemoSeeker } from './store/accounts';
 import type { Db } from './store/db';
 import { deviceSettings, type DeviceSettings } from './store/device-settings';
 import { favoritesStore, type FavoritesStore } from './store/favorites';
-import { listings, sisterListings, type Listings } from './store/listings';
+import { listings, type ListingStore } from './store/listings';
 import { messagesStore, type MessagesStore } from './store/messages';
 import { pushDevices, type PushDevices } from './store/push-devices';
-import { seedContent, storedSeedDay } from './store/seed';
+import { seedContent } from './store/seed';
 import { smsStore, type SmsStore } from './store/sms';
 
 export interface Services {
   options: EndpointOptions;
   db: Db;
   account: AccountContext;
-  /** the listings of each edition (the sister edition's over the same seed in English) */
-  listings: Readonly<Record<EditionName, Listings>>;
+  /** both editions' listings, read one edition at a time (`listings.of(ctx.edition)`) */
+  listings: ListingStore;
   favorites: FavoritesStore;
   messages: MessagesStore;
   settings: DeviceSettings;
@@ -44,7 +43,7 @@ export function endpointServices(opts: EndpointOptions): Services {
     options: opts,
     db,
     account,
-    listings: { www: listings(db), sarvel: sisterListings(storedSeedDay(db)) },
+    listings: listings(db),
     favorites: favoritesStore(db),
     messages: messagesStore(db),
     settings: deviceSettings(db),

@@ -1,5 +1,5 @@
-// The listing pages: the two lists and their details pages, over the listings of the request's
-// edition.
+// The listing pages: the two lists and their details pages, over the listing tables (which hold the
+// sister edition's rows beside the Arabic ones), read in the request's edition.
 import type { Router } from 'express';
 import type { Services } from '../services';
 import { registerDetails } from './details';

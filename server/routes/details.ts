@@ -16,7 +16,7 @@ export function registerDetails(api: Router, { listings }: Services): void {
   api.get(
     '/details/job',
     route({ query: DETAILS_QUERY }, ({ res, ctx, query: { id } }) => {
-      const job = id === null ? undefined : listings[ctx.edition].job(id);
+      const job = id === null ? undefined : listings.of(ctx.edition).job(id);
       const profile = job && seekerProfile(ctx);
       sendFragment(
         res,
@@ -29,7 +29,7 @@ export function registerDetails(api: Router, { listings }: Services): void {
   api.get(
     '/newsdetails.php',
     route({ query: DETAILS_QUERY }, ({ res, ctx, query: { id } }) => {
-      const news = id === null ? undefined : listings[ctx.edition].news(id);
+      const news = id === null ? undefined : listings.of(ctx.edition).news(id);
       sendFragment(res, news ? newsDetails(ctx.words, news) : noticeBox(ctx.words.newsMissing));
     }),
   );

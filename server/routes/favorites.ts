@@ -2,13 +2,13 @@
 // is kept (JSON `STATUS` "1" or "0"); with `list`=1 it answers the list page.
 import type { Response, Router } from 'express';
 import type { z } from 'zod';
-import type { Device, FavoriteKind, FavoriteRow, FavoritesStore } from '../store/favorites';
+import type { EditionName } from '../edition';
+import type { Device, FavoriteKind, FavoritesStore } from '../store/favorites';
 import { rowId, text, values } from '../http/schema';
 import type { DeviceFields } from './device-fields';
 import type { Services } from '../services';
 import { favoritesPage } from '../views/favorites';
 import { sendFragment } from './send';
-import type { Listings } from '../store/listings';
 import { route } from './route';
 
 const FAVORITE_QUERY = values({
@@ -39,14 +39,19 @@ const ADD: Record<string, { kind: FavoriteKind; key: 'jobid' | 'newsid' }> = {
 };
 const ASK: Record<string, FavoriteKind> = { isFavoriteJob: 'job', isFavoriteNews: 'news' };
 
-function favoriteAction(store: FavoritesStore, device: Device | null, query: FavoriteQuery): Reply {
+function favoriteAction(
+  store: FavoritesStore,
+  device: Device | null,
+  query: FavoriteQuery,
+  edition: EditionName,
+): Reply {
   const { action, id } = query;
   if (!device) return bad('deviceid is missing or too long');
   const add = Object.hasOwn(ADD, action) ? ADD[action] : undefined;
   if (add) {
     const itemId = query[add.key];
     if (itemId === null) return bad(`${add.key} must be a positive whole number`);
-    return store.add(device, add.kind, itemId) ? yes() : no('not found');
+    return store.add(device, add.kind, itemId, edition) ? yes() : no('not found');
   }
   if (action === 'delete') {
     if (id === null) return bad('id must be a positive whole number');
@@ -64,31 +69,17 @@ function sendJson(res: Response, reply: Reply): void {
   res.status(reply.status).type('application/json').send(JSON.stringify(reply.body));
 }
 
-/** A kept item as the sister edition shows it: the same listing, in its English words. */
-function inSisterWords(row: FavoriteRow, sister: Listings): FavoriteRow {
-  const item = row.kind === 'job' ? sister.job(row.item_id) : sister.news(row.item_id);
-  if (!item) return row;
-  return { ...row, title: item.title, city: item.city, source: 'employer' in item ? item.employer : item.agency };
-}
-
-export function registerFavorites(api: Router, { favorites, listings }: Services): void {
+export function registerFavorites(api: Router, { favorites }: Services): void {
   api.get(
     '/favorite.php',
     route({ query: FAVORITE_QUERY }, ({ res, ctx, query }) => {
       const device = deviceOf(ctx.namedDevice);
       if (query.list === '1') {
         // A request naming no device has no favourites to show, only the empty note.
-        const rows = device ? favorites.list(device) : [];
-        sendFragment(
-          res,
-          favoritesPage(
-            ctx.words,
-            ctx.edition === 'sarvel' ? rows.map((r) => inSisterWords(r, listings.sarvel)) : rows,
-          ),
-        );
+        sendFragment(res, favoritesPage(ctx.words, device ? favorites.list(device, ctx.edition) : []));
         return;
       }
-      sendJson(res, favoriteAction(favorites, device, query));
+      sendJson(res, favoriteAction(favorites, device, query, ctx.edition));
     }),
   );
 }

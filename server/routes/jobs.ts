@@ -31,7 +31,7 @@ export function registerJobs(api: Router, { listings }: Services): void {
       const { city, q } = query;
       const w = ctx.words;
       const settings = { hideClosed: query.hideClosedJobs, onlyWomen: query.onlyFemaleJobs };
-      const { rows, total } = listings[ctx.edition].findJobs({ ...settings, city, q }, slice);
+      const { rows, total } = listings.of(ctx.edition).findJobs({ ...settings, city, q }, slice);
       // the badges and their hint only for a job seeker whose profile they are measured against
       const profile = seekerProfile(ctx);
       const title = city ? w.jobsIn(city) : w.jobsTitle;

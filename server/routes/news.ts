@@ -25,7 +25,7 @@ export function registerNews(api: Router, { listings }: Services): void {
       const onHome = query.showOnHome;
       const w = ctx.words;
       const settings = { hideClosed: query.hideClosedNews, onlyWomen: query.onlyFemaleJobs };
-      const { rows, total } = listings[ctx.edition].findNews(settings, slice);
+      const { rows, total } = listings.of(ctx.edition).findNews(settings, slice);
       const head = html`${menunav(onHome ? w.newsOnHome : w.newsTitle, [
         { href: '#jobs.php', label: w.jobsTitle },
         { href: '#home', label: w.home },

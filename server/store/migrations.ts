@@ -1,8 +1,11 @@
 // The store's schema, step by step: every table and index of the endpoint is made here.
 import type Database from 'better-sqlite3';
 
-/** The step of the list indexes, which the endpoint bench leaves out to show what they are worth. */
-export const LIST_INDEXES = 'list filter indexes';
+/**
+ * The step of the list indexes, which the endpoint bench leaves out to show what they are worth (the
+ * earlier step of one edition's indexes is undone by the step that adds the edition to the listings).
+ */
+export const LIST_INDEXES = 'list filter indexes of both editions';
 
 /**
  * One step of the schema: SQL, or a function for a change that depends on what the store holds.
@@ -82,7 +85,7 @@ export const MIGRATIONS: readonly Migration[] = [
   // each filter combination the lists send walks an index in list order instead of the whole table
   // (the partial indexes match the fixed "closed = 0" and "women = 1" pieces)
   {
-    name: LIST_INDEXES,
+    name: 'list filter indexes',
     up: `CREATE INDEX jobs_city ON jobs (city, posted DESC, id, closed, women);
    CREATE INDEX jobs_open ON jobs (posted DESC, id) WHERE closed = 0;
    CREATE INDEX jobs_women ON jobs (posted DESC, id) WHERE women = 1;
@@ -211,5 +214,48 @@ export const MIGRATIONS: readonly Migration[] = [
    UPDATE logs SET bytes = length(CAST(message AS BLOB)) + length(CAST(COALESCE(deviceid, '') AS BLOB)) + 64;
    CREATE INDEX logs_device ON logs (deviceid, id);
    CREATE INDEX logs_at ON logs (at);`,
+  },
+  // Both editions' listings in the same tables: a listing keeps its id in each edition (favourites and
+  // details links name it by id alone), so the key is the edition and the id. A table's key cannot be
+  // changed in place: the tables are made anew, the rows a store holds are the Arabic edition's, and
+  // their indexes go with the old tables (the next step makes them again, the edition first).
+  {
+    name: 'edition of the listings',
+    up: `CREATE TABLE jobs_of_editions (
+     edition TEXT NOT NULL DEFAULT 'www', id INTEGER NOT NULL,
+     title TEXT NOT NULL, employer TEXT NOT NULL, site TEXT NOT NULL, city TEXT NOT NULL,
+     posted TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0, women INTEGER NOT NULL DEFAULT 0,
+     description TEXT NOT NULL, percent INTEGER NOT NULL,
+     PRIMARY KEY (edition, id)
+   );
+   INSERT INTO jobs_of_editions (edition, id, title, employer, site, city, posted, closed, women, description, percent)
+     SELECT 'www', id, title, employer, site, city, posted, closed, women, description, percent FROM jobs ORDER BY id;
+   DROP TABLE jobs;
+   ALTER TABLE jobs_of_editions RENAME TO jobs;
+   CREATE INDEX jobs_posted ON jobs (edition, posted DESC, id);
+   CREATE TABLE news_of_editions (
+     edition TEXT NOT NULL DEFAULT 'www', id INTEGER NOT NULL,
+     agency TEXT NOT NULL, title TEXT NOT NULL, city TEXT NOT NULL,
+     posted TEXT NOT NULL, closing TEXT NOT NULL, closed INTEGER NOT NULL DEFAULT 0,
+     women INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, source TEXT NOT NULL,
+     PRIMARY KEY (edition, id)
+   );
+   INSERT INTO news_of_editions (edition, id, agency, title, city, posted, closing, closed, women, body, source)
+     SELECT 'www', id, agency, title, city, posted, closing, closed, women, body, source FROM news ORDER BY id;
+   DROP TABLE news;
+   ALTER TABLE news_of_editions RENAME TO news;
+   CREATE INDEX news_posted ON news (edition, posted DESC, id);`,
+  },
+  // each filter combination the lists send walks an index of its edition in list order instead of the
+  // whole table (the partial indexes match the fixed "closed = 0" and "women = 1" pieces)
+  {
+    name: LIST_INDEXES,
+    up: `CREATE INDEX jobs_city ON jobs (edition, city, posted DESC, id, closed, women);
+   CREATE INDEX jobs_open ON jobs (edition, posted DESC, id) WHERE closed = 0;
+   CREATE INDEX jobs_women ON jobs (edition, posted DESC, id) WHERE women = 1;
+   CREATE INDEX jobs_open_women ON jobs (edition, posted DESC, id) WHERE closed = 0 AND women = 1;
+   CREATE INDEX news_open ON news (edition, posted DESC, id) WHERE closed = 0;
+   CREATE INDEX news_women ON news (edition, posted DESC, id) WHERE women = 1;
+   CREATE INDEX news_open_women ON news (edition, posted DESC, id) WHERE closed = 0 AND women = 1;`,
   },
 ];

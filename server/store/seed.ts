@@ -1,5 +1,6 @@
 // Deterministic demo listings: the same rows on every start, so pages and tests can rely on them.
 import type { Db } from './db';
+import type { EditionName } from '../edition';
 import { addDays, riyadhDay } from './days';
 import {
   AGENCIES,
@@ -191,28 +192,40 @@ export function seedNews(count = SEED_NEWS, w: SeedWords = ARABIC_WORDS, seedDay
   return rows;
 }
 
-/** Fills the listing tables on first start; a store that already holds rows is left alone. */
+/** Each edition's listings: the sister edition's are the same rows by id, in English. */
+const EDITION_WORDS: ReadonlyArray<readonly [EditionName, SeedWords]> = [
+  ['www', ARABIC_WORDS],
+  ['sarvel', ENGLISH_WORDS],
+];
+
+/**
+ * Fills the listing tables on first start, each edition's rows on their own; what a store already
+ * holds is left alone. The sister edition's rows are made from the day the store's Arabic rows were
+ * (a store seeded before the sister edition was kept in it gets its English rows of that day).
+ */
 export function seedContent(db: Db, seedDay = riyadhDay()): void {
-  const empty = (table: 'jobs' | 'news') =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
+  const empty = (table: 'jobs' | 'news', edition: EditionName) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE edition = ? LIMIT 1`).get(edition) === undefined;
+  const insertJob =
+    db.prepare(`INSERT INTO jobs (edition, id, title, employer, site, city, posted, closed, women, description, percent)
+    VALUES (@edition, @id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
+  const insertNews =
+    db.prepare(`INSERT INTO news (edition, id, agency, title, city, posted, closing, closed, women, body, source)
+    VALUES (@edition, @id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
   db.transaction(() => {
-    if (empty('jobs')) {
-      const insert =
-        db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
-        VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
-      for (const row of seedJobs(SEED_JOBS, ARABIC_WORDS, seedDay)) insert.run(row);
-    }
-    if (empty('news')) {
-      const insert =
-        db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
-        VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
-      for (const row of seedNews(SEED_NEWS, ARABIC_WORDS, seedDay)) insert.run(row);
+    for (const [edition, words] of EDITION_WORDS) {
+      const day = edition === 'www' ? seedDay : storedSeedDay(db);
+      if (empty('jobs', edition)) for (const row of seedJobs(SEED_JOBS, words, day)) insertJob.run({ ...row, edition });
+      if (empty('news', edition))
+        for (const row of seedNews(SEED_NEWS, words, day)) insertNews.run({ ...row, edition });
     }
   })();
 }
 
-/** The day a store's listings were seeded from: its first job's, the newest of the seed. */
+/** The day a store's listings were seeded from: its first Arabic job's, the newest of the seed. */
 export function storedSeedDay(db: Db): string {
-  const row = db.prepare('SELECT posted FROM jobs WHERE id = 1').get() as { posted: string } | undefined;
+  const row = db.prepare("SELECT posted FROM jobs WHERE edition = 'www' AND id = 1").get() as
+    | { posted: string }
+    | undefined;
   return row?.posted ?? riyadhDay();
 }

@@ -3,11 +3,14 @@ import { describe } from 'vitest';
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MARKUP_ROW } from '../../server/store/seed';
+import { WORDS, type EditionName } from '../../server/edition';
 
 const enc = encodeURIComponent;
 let buster = 0;
 
-type Settings = Partial<Record<'hideClosedJobs' | 'hideClosedNews' | 'onlyFemaleJobs', 'on' | 'off'>>;
+type Settings = Partial<Record<'hideClosedJobs' | 'hideClosedNews' | 'onlyFemaleJobs', 'on' | 'off'>> & {
+  site_domain?: EditionName;
+};
 
 /** The page address with the parameter set the client adds to each request. */
 function withDeviceParams(path: string, settings: Settings = {}): string {
@@ -21,7 +24,7 @@ function withDeviceParams(path: string, settings: Settings = {}): string {
     p.push(['hideClosedNews', settings.hideClosedNews ?? 'off'], ['onlyFemaleJobs', female]);
   if (path.includes('jobs.php') && !path.includes('hideClosedJobs'))
     p.push(['hideClosedJobs', settings.hideClosedJobs ?? 'off'], ['onlyFemaleJobs', female]);
-  p.push(['site_domain', 'www'], ['useSSL', 'on'], ['_', String(++buster)]);
+  p.push(['site_domain', settings.site_domain ?? 'www'], ['useSSL', 'on'], ['_', String(++buster)]);
   const unique = p.filter(([k], i) => p.findIndex(([k2]) => k2 === k) === i);
   return `${path}${path.includes('?') ? '&' : '?'}${unique.map(([k, v]) => `${k}=${enc(v)}`).join('&')}`;
 }
@@ -55,6 +58,7 @@ async function walk(request: APIRequestContext, base: string, path: string, sett
 
 const JEDDAH = 'جدة';
 const ENGINEER = 'مهندس';
+const SISTER: Settings = { site_domain: 'sarvel' };
 
 describe('list slices chain to the end and honour the filters', () => {
   const cases: Array<{
@@ -109,14 +113,38 @@ describe('list slices chain to the end and honour the filters', () => {
       where: 'closed = 0 AND women = 1',
       minSlices: 5,
     },
+    // the sister edition's rows, through the same filters
+    {
+      path: 'jobs.php?city=Jeddah',
+      settings: { ...SISTER, hideClosedJobs: 'on' },
+      table: 'jobs',
+      where: 'closed = 0 AND city = ?',
+      args: ['Jeddah'],
+      minSlices: 2,
+    },
+    {
+      path: 'jobs.php?q=engineer',
+      settings: { ...SISTER, onlyFemaleJobs: 'on' },
+      table: 'jobs',
+      where: "women = 1 AND title LIKE '%' || ? || '%'",
+      args: ['engineer'],
+      minSlices: 1,
+    },
+    {
+      path: 'news.php',
+      settings: { ...SISTER, hideClosedNews: 'on', onlyFemaleJobs: 'on' },
+      table: 'news',
+      where: 'closed = 0 AND women = 1',
+      minSlices: 5,
+    },
   ];
 
   for (const c of cases) {
     test(`${c.path} ${JSON.stringify(c.settings)}`, async ({ request, endpoint }) => {
       const expected = (
         endpoint.db
-          .prepare(`SELECT id FROM ${c.table} WHERE ${c.where} ORDER BY posted DESC, id`)
-          .all(...(c.args ?? [])) as Array<{ id: number }>
+          .prepare(`SELECT id FROM ${c.table} WHERE edition = ? AND (${c.where}) ORDER BY posted DESC, id`)
+          .all(c.settings.site_domain ?? 'www', ...(c.args ?? [])) as Array<{ id: number }>
       ).map((r) => r.id);
       const limit = c.limit ?? 10;
       const slices = await walk(request, endpoint.url, c.path, c.settings);
@@ -148,7 +176,7 @@ describe('list slices chain to the end and honour the filters', () => {
       });
 
       const hidesClosed = c.settings.hideClosedJobs === 'on' || c.settings.hideClosedNews === 'on';
-      const closedShown = slices.some((s) => s.body.includes('مغلقة'));
+      const closedShown = slices.some((s) => s.body.includes(WORDS[c.settings.site_domain ?? 'www'].closed));
       expect(closedShown).toBe(!hidesClosed);
     });
   }
@@ -186,7 +214,9 @@ describe('search text is data, never SQL or pattern', () => {
     test(title, async ({ request, endpoint }) => {
       const expected = (
         endpoint.db
-          .prepare('SELECT id FROM jobs WHERE instr(title, ?) > 0 OR instr(employer, ?) > 0 ORDER BY posted DESC, id')
+          .prepare(
+            "SELECT id FROM jobs WHERE edition = 'www' AND (instr(title, ?) > 0 OR instr(employer, ?) > 0) ORDER BY posted DESC, id",
+          )
           .all(q, q) as Array<{ id: number }>
       ).map((r) => r.id);
       const { status, body } = await fetchPage(request, endpoint.url, `jobs.php?q=${enc(q)}&limit=100`);

@@ -10,6 +10,8 @@ import { MIGRATIONS } from '../../server/store/migrations';
 import { WORDS } from '../../server/edition';
 import { messagesStore } from '../../server/store/messages';
 import { startEndpoint } from '../../server/index';
+import { ENGLISH_WORDS, seedJobs, seedNews } from '../../server/store/seed';
+import { addDays, riyadhDay } from '../../server/store/days';
 
 const TODAY = readFileSync(join(__dirname, 'fixtures', 'store-v4.sql'), 'utf8');
 
@@ -73,8 +75,23 @@ function storeFile(older: (db: Db) => void = () => {}): {
   return { file, before };
 }
 
+/** The day the listings of an older store were seeded, some weeks back. */
+const OLD_SEED_DAY = addDays(riyadhDay(), -30);
+
+/** A store that holds the Arabic listings, as every endpoint before the sister edition's were kept. */
+function withListings(db: Db): void {
+  const jobs =
+    db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
+    VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);
+  for (const row of seedJobs(undefined, undefined, OLD_SEED_DAY)) jobs.run(row);
+  const news = db.prepare(`INSERT INTO news (id, agency, title, city, posted, closing, closed, women, body, source)
+    VALUES (@id, @agency, @title, @city, @posted, @closing, @closed, @women, @body, @source)`);
+  for (const row of seedNews(undefined, undefined, OLD_SEED_DAY)) news.run(row);
+}
+
 const cases: Array<{ title: string; older?: (db: Db) => void }> = [
   { title: 'a store made by the endpoint of today' },
+  { title: 'a store that holds the listings of the Arabic edition alone', older: withListings },
   {
     title: 'a store from before the sister edition had its own ready-made messages, with the old resume links',
     older: (db) =>
@@ -105,6 +122,11 @@ describe('upgrading a store', () => {
         expect(rows(db, table).map((r) => Object.fromEntries(columns.map((c) => [c, r[c]])))).toEqual(kept);
       }
       expect(tableNames(db)).not.toContain('resume_links');
+      // the listings it held are the Arabic edition's
+      for (const table of ['jobs', 'news'])
+        expect(db.prepare(`SELECT DISTINCT edition FROM ${table}`).pluck().all()).toEqual(
+          before[table]!.length ? ['www'] : [],
+        );
       // the old ready-made messages are the Arabic ones, and the sister edition's come once
       const store = messagesStore(db);
       expect(store.canned('www').map((c) => c.title)).toEqual(WORDS.www.cannedMessages.map(([title]) => title));
@@ -121,7 +143,7 @@ describe('upgrading a store', () => {
   });
 
   it('the endpoint on an upgraded store answers with what its users had kept', async () => {
-    const { file } = storeFile();
+    const { file } = storeFile(withListings);
     const ep = await startEndpoint({ dbFile: file });
     try {
       // node's own client: the page's fetch of the test environment would add a browser's rules
@@ -141,7 +163,20 @@ describe('upgrading a store', () => {
         });
       const device = 'deviceid=fixture-device-1&platform=Android';
       const favorites = await get(`favorite.php?list=1&${device}`);
-      expect([...favorites.matchAll(/data-favorite-id="(\d+)"/g)].map((m) => m[1])).toEqual(['2', '1']);
+      const kept = (page: string) => [...page.matchAll(/data-favorite-id="(\d+)"/g)].map((m) => m[1]);
+      expect(kept(favorites)).toEqual(['2', '1']);
+      // the kept announcement (id 5) is the same listing in the sister edition, in its words and of
+      // the day the store was seeded
+      const [arabic, english] = [undefined, ENGLISH_WORDS].map((w) => seedNews(5, w, OLD_SEED_DAY)[4]!);
+      expect(favorites).toContain(arabic!.title);
+      const sister = await get(`favorite.php?list=1&${device}&site_domain=sarvel`);
+      expect(kept(sister)).toEqual(['2', '1']);
+      expect(sister).toContain(english!.title);
+      expect(sister).not.toMatch(/[\u0600-\u06FF]/);
+      expect(await get('newsdetails.php?id=5&site_domain=sarvel')).toContain(english!.title);
+      expect(ep.db.prepare("SELECT posted FROM news WHERE edition = 'sarvel' AND id = 1").pluck().get()).toBe(
+        OLD_SEED_DAY,
+      );
       expect(JSON.parse(await get(`settings.php?action=load&${device}`))).toEqual({
         settings: { jobs_status: 1, news_status: 0 },
       });
