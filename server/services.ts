@@ -30,7 +30,7 @@ export interface Services {
 }
 
 /** The seeded listings and the demo job seeker of the settings; run once before the services are made. */
-export function seedStore(opts: EndpointOptions, account: AccountContext): void {
+function seedStore(opts: EndpointOptions, account: AccountContext): void {
   seedContent(opts.db);
   ensureDemoSeeker(account.accounts, opts.demoEmail, opts.demoPassword);
 }
