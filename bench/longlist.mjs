@@ -20,11 +20,12 @@ export async function jobLists(sizes) {
   const { jobRow } = await import('../server/views/rows.ts');
   const { listPage, menunav } = await import('../server/views/list.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
-  const all = seedJobs(Math.max(...sizes)).map(jobRow);
+  const { WORDS } = await import('../server/edition.ts');
+  const all = seedJobs(Math.max(...sizes)).map((row) => jobRow(WORDS.www, row));
   return Object.fromEntries(
     sizes.map((n) => [
       n,
-      listPage({
+      listPage(WORDS.www, {
         listClass: 'jobs-list',
         head: menunav('وظائف الشركات', []),
         rows: all.slice(0, n),

@@ -9,7 +9,7 @@ import { ensurePackages, run } from './deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(root, '.tmp');
-const only = process.argv[2]; // "unit", "e2e" or "phone" runs just that part
+const only = process.argv[2]; // "unit" (with the contract tests), "e2e" or "phone" runs just that part
 let passed = 0;
 let failed = 0;
 // what failed, repeated at the end so that the tail of a long log names it
@@ -131,8 +131,18 @@ if (!only) {
   failStage('lint and format', run('npx', ['biome', 'check'], { cwd: root }).status);
 }
 
+let built = false;
+function build() {
+  if (built) return;
+  built = true;
+  console.log('\n== build');
+  failStage('build', run('node', ['scripts/build.mjs'], { cwd: root }).status);
+}
+
 if (!only || only === 'unit') {
-  console.log('\n== unit tests');
+  // the contract tests ask the endpoint for the shell pages that the build writes
+  build();
+  console.log('\n== unit and contract tests (vitest)');
   ensurePdftotext();
   const out = join(tmp, 'unit.json');
   run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: root });
@@ -143,20 +153,21 @@ if (!only || only === 'unit') {
     // a test file that failed to load has no tests of its own: count it as one failure
     for (const f of r.testResults ?? []) {
       const name = f.name?.slice(root.length + 1) ?? '?';
+      // the vitest project: test/contract/ runs in node against the endpoint, test/unit/ in happy-dom
+      const project = name.startsWith('test/contract/') ? 'contract' : 'unit';
       if (f.status === 'failed' && !f.assertionResults?.length) {
         failed++;
-        failures.push(`unit: ${name} did not load: ${firstLine(f.message ?? '')}`);
+        failures.push(`${project}: ${name} did not load: ${firstLine(f.message ?? '')}`);
       }
       for (const a of f.assertionResults ?? [])
         if (a.status === 'failed')
-          failures.push(`unit: ${name} › ${a.fullName}: ${firstLine(a.failureMessages?.[0] ?? '')}`);
+          failures.push(`${project}: ${name} › ${a.fullName}: ${firstLine(a.failureMessages?.[0] ?? '')}`);
     }
-  } else failStage('unit tests: no report', 1);
+  } else failStage('unit and contract tests: no report', 1);
 }
 
 if (!only || only === 'e2e') {
-  console.log('\n== build');
-  failStage('build', run('node', ['scripts/build.mjs'], { cwd: root }).status);
+  build();
   console.log('\n== browser tests');
   const chromium = ensureChromium();
   if (!chromium) failStage('browser tests: no Chromium', 1);
@@ -169,7 +180,7 @@ if (!only || only === 'webkit') {
   // The iPhone's engine: WebKitGTK's WebDriver server and MiniBrowser on a display of their own
   // (test/webkit/engine.ts finds them; WEBKIT_DRIVER and WEBKIT_BROWSER name them elsewhere).
   console.log('\n== browser tests on WebKit');
-  if (only) failStage('build', run('node', ['scripts/build.mjs'], { cwd: root }).status);
+  build();
   const driver = () => (process.env.WEBKIT_DRIVER ? existsSync(process.env.WEBKIT_DRIVER) : !!which('WebKitWebDriver'));
   const display = () => !!process.env.DISPLAY || !!which('Xvfb');
   if (!driver() && !process.env.WEBKIT_DRIVER) aptInstall('webkit2gtk-driver', 'for the WebKit browser tests');

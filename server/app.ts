@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { EndpointOptions } from './options';
 import { requestLogger } from './http/request-log';
 import { registerRoutes } from './routes';
+import { requestContext } from './http/request-context';
+import { endpointServices } from './services';
 import { faultHandler, formBodies } from './security/client-faults';
 import { crossSiteGuard } from './security/cross-site-guard';
 import { setPublicUrl, trustProxyValue } from './http/public-address';
@@ -44,15 +46,19 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
     next();
   });
 
+  // the stores, made and seeded once, before any route is registered
+  const services = endpointServices(opts);
   const api = express.Router();
   api.use(clientShare(opts.requestsPerClient));
   api.use(crossSiteGuard(opts.appOrigins ?? []));
   api.use(formBodies());
+  // the edition, the device fields and the session, read once for every route and view
+  api.use(requestContext(services.account));
   api.use((_req, res, next) => {
     res.set('Cache-Control', 'no-store');
     next();
   });
-  registerRoutes(api, opts);
+  registerRoutes(api, services);
   api.use((_req, res) => {
     res.status(404).type('text/plain').send('Not Found');
   });

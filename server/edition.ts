@@ -1,8 +1,6 @@
 // The edition a request is for: the Arabic site ("www") or the sister edition ("sarvel", English,
-// left to right). Every request of the client names it in `site_domain`; the pages read the words
-// of the request's edition through `words()` instead of taking it as an argument everywhere.
-import { AsyncLocalStorage } from 'node:async_hooks';
-import type { NextFunction, Request, Response } from 'express';
+// left to right). Every request of the client names it in `site_domain`; the request context reads
+// it once (`editionOf`), and the routes hand that edition's words to the views they answer with.
 import { html, type SafeHtml } from './views/html';
 import { textParam, type Query } from './http/query';
 
@@ -18,6 +16,8 @@ export function editionOf(query: Query, body?: unknown): EditionName {
 
 /** The fixed texts of the list, details and registration pages. */
 export interface Words {
+  /** the edition these are the words of, for what else differs with it (cities, regions, form fields) */
+  edition: EditionName;
   home: string;
   jobsTitle: string;
   jobsIn(city: string): string;
@@ -215,6 +215,7 @@ export interface Words {
 }
 
 const ARABIC: Words = {
+  edition: 'www',
   home: 'الرئيسية',
   jobsTitle: 'وظائف الشركات',
   jobsIn: (city) => `وظائف الشركات في ${city}`,
@@ -439,6 +440,7 @@ const ARABIC: Words = {
 };
 
 const ENGLISH: Words = {
+  edition: 'sarvel',
   home: 'Home',
   jobsTitle: "Employers' jobs",
   jobsIn: (city) => `Employers' jobs in ${city}`,
@@ -673,21 +675,3 @@ const ENGLISH: Words = {
 };
 
 export const WORDS: Record<EditionName, Words> = { www: ARABIC, sarvel: ENGLISH };
-
-const current = new AsyncLocalStorage<Request>();
-
-/** Middleware: the rest of the request runs in the edition its `site_domain` names. */
-export function editionScope(req: Request, _res: Response, next: NextFunction): void {
-  current.run(req, next);
-}
-
-/** The edition of the request being answered ("www" outside any request). It is read when asked,
- *  so that a form's body parsed after this scope began counts too. */
-export function edition(): EditionName {
-  const req = current.getStore();
-  return req ? editionOf(req.query as Query, req.body) : 'www';
-}
-
-export function words(): Words {
-  return WORDS[edition()];
-}

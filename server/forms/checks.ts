@@ -1,5 +1,6 @@
-// Checks of posted form values against their field table; messages are in the request's edition.
-import { words } from '../edition';
+// Checks of posted form values against their field table; messages are in the words given (the
+// request's edition).
+import type { Words } from '../edition';
 import type { FieldDef, Values } from './register-fields';
 
 export interface FieldError {
@@ -49,11 +50,10 @@ export function pickValues(specs: readonly FieldDef[], posted: Record<string, un
 }
 
 /** The first fault of one field, or undefined. Password fields are checked by their owners. */
-export function checkField(field: FieldDef, values: Values): string | undefined {
+export function checkField(field: FieldDef, values: Values, w: Words): string | undefined {
   const value = values[field.name] ?? '';
   if (field.kind === 'checkbox') return field.required && value !== '1' ? field.required : undefined;
   if (value === '') return field.required;
-  const w = words();
   if (lengthOf(value) > field.max) return w.tooLong(field.label);
   if (field.kind === 'email' && !isEmail(value)) return w.badEmail;
   if (field.options && !field.options(values).some(([v]) => v === value)) return w.notInList(field.label);
@@ -61,11 +61,11 @@ export function checkField(field: FieldDef, values: Values): string | undefined 
   return undefined;
 }
 
-export function checkFields(specs: readonly FieldDef[], values: Values): FieldError[] {
+export function checkFields(specs: readonly FieldDef[], values: Values, w: Words): FieldError[] {
   const errors: FieldError[] = [];
   for (const field of specs) {
     if (field.kind === 'password') continue;
-    const message = checkField(field, values);
+    const message = checkField(field, values, w);
     if (message) errors.push({ field: field.name, message });
   }
   return errors;

@@ -1,8 +1,7 @@
 // The profile form of "main.php": what a logged-in job seeker can change about the account. It
 // edits what the registration collected (but the password and the consent), with the same checks;
 // the name is one field here, as the account keeps it.
-import type { EditionName } from '../edition';
-import { words } from '../edition';
+import type { EditionName, Words } from '../edition';
 import type { FieldError } from './checks';
 import { EXPERIENCE_THRESHOLD, needsIqama, registerFields, type FieldDef, type Values } from './register-fields';
 
@@ -54,8 +53,8 @@ export function dropHiddenAnswers(values: Values): void {
 }
 
 /** The years of experience are asked from the threshold level on (once the level itself is fine). */
-export function dependentFaults(values: Values, errors: FieldError[]): void {
+export function dependentFaults(values: Values, errors: FieldError[], w: Words): void {
   const leveled = (values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD;
   if (leveled && values.experience === '' && !errors.some((e) => e.field === 'experiencelevel'))
-    errors.push({ field: 'experience', message: words().experienceMissing });
+    errors.push({ field: 'experience', message: w.experienceMissing });
 }

@@ -2,7 +2,7 @@
 // turned into a new account. Passwords arrive only as the stage store's verifiers.
 import type { NewJobSeeker } from '../store/accounts';
 import { checkFields, pickValues, type FieldError } from './checks';
-import { edition, words } from '../edition';
+import { WORDS, type EditionName, type Words } from '../edition';
 import { registerFields, type Values } from './register-fields';
 import { dependentFaults, dropHiddenAnswers } from './profile-fields';
 import { isSecret, type SecretValue, type StagePair } from '../store/stages';
@@ -19,8 +19,7 @@ export type RegistrationCheck =
 /** Fields that are not kept among the account's registration fields. */
 const NOT_KEPT = new Set(['email', 'password', 'password2', 'terms']);
 
-function passwordErrors(password: SecretValue | undefined, confirm: SecretValue | undefined): FieldError[] {
-  const w = words();
+function passwordErrors(w: Words, password: SecretValue | undefined, confirm: SecretValue | undefined): FieldError[] {
   if (!password) return [{ field: 'password', message: w.passwordMissing }];
   if (password.length < PASSWORD_MIN) return [{ field: 'password', message: w.passwordShort(PASSWORD_MIN) }];
   if (password.length > PASSWORD_MAX) return [{ field: 'password', message: w.passwordLong(PASSWORD_MAX) }];
@@ -28,8 +27,10 @@ function passwordErrors(password: SecretValue | undefined, confirm: SecretValue 
   return [];
 }
 
-export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
-  const fieldsTable = registerFields(edition());
+/** The pairs checked in the words of the edition the form was sent in. */
+export function checkRegistration(pairs: StagePair[], edition: EditionName): RegistrationCheck {
+  const w = WORDS[edition];
+  const fieldsTable = registerFields(edition);
   // a later pair of the same name wins, as in the form's own encoding
   // no prototype: a pair named "constructor" or "__proto__" is a field like any other
   const texts = Object.create(null) as Record<string, string>;
@@ -42,10 +43,10 @@ export function checkRegistration(pairs: StagePair[]): RegistrationCheck {
   // answers of rows that the form hides for these choices are dropped, not checked
   dropHiddenAnswers(values);
   values.jobalerts = values.jobalerts === '1' ? '1' : '0';
-  const errors = [...passwordErrors(secrets.password, secrets.password2), ...checkFields(fieldsTable, values)];
-  dependentFaults(values, errors);
+  const errors = [...passwordErrors(w, secrets.password, secrets.password2), ...checkFields(fieldsTable, values, w)];
+  dependentFaults(values, errors, w);
   if (errors.length || !secrets.password?.sealed) {
-    return { ok: false, errors: errors.length ? errors : passwordErrors(undefined, undefined), values };
+    return { ok: false, errors: errors.length ? errors : passwordErrors(w, undefined, undefined), values };
   }
 
   const name = [values.firstname, values.fathername, values.lastname].filter(Boolean).join(' ');

@@ -1,24 +1,17 @@
-// Reading the list pages' query values; bad or missing values fall back instead of failing.
+// Query values read outside a route's schema (the cross-site guard, the request context), and the
+// list pages' slices; bad or missing values fall back instead of failing.
 
 export type Query = Record<string, unknown>;
 
-/** First value of a query key as text ("" when absent); repeated keys arrive as lists. */
-export function textParam(query: Query, name: string): string {
-  const value = query[name];
+/** The first value of a parsed key as text ("" when absent or not text); repeated keys arrive as lists. */
+export function firstText(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : '';
 }
 
-/** A whole number within [min, max]; anything else gives the fallback, out-of-range values are clamped. */
-export function intParam(query: Query, name: string, min: number, max: number, fallback: number): number {
-  const text = textParam(query, name).trim();
-  if (!/^-?\d{1,15}$/.test(text)) return fallback;
-  return Math.min(max, Math.max(min, Number(text)));
-}
-
-/** The client's list settings are "on" or "off"; only "on" switches a filter on. */
-export function isOn(query: Query, name: string): boolean {
-  return textParam(query, name) === 'on';
+/** First value of a query key as text ("" when absent). */
+export function textParam(query: Query, name: string): string {
+  return firstText(query[name]);
 }
 
 export const DEFAULT_LIMIT = 10;
@@ -31,16 +24,9 @@ export interface Slice {
   offset: number;
 }
 
-export function sliceParams(query: Query): Slice {
-  const page = intParam(query, 'page', 1, 1_000_000, 1);
-  const limit = intParam(query, 'limit', 1, 100, DEFAULT_LIMIT);
+/** The slice of a list's `page` and `limit` (as read by the `slice` schema of http/schema.ts). */
+export function sliceOf({ page, limit }: { page: number; limit: number }): Slice {
   return { page, limit, offset: (page - 1) * limit };
-}
-
-/** A row id from the query: a positive whole number, or null. */
-export function idParam(query: Query): number | null {
-  const text = textParam(query, 'id').trim();
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
 }
 
 /**

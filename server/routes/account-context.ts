@@ -1,14 +1,15 @@
-// What the account routes share: the account stores, the request's session and job seeker, the
-// JSON replies of the log-in state, and the endpoint's absolute address for POST form actions.
-import type { Request, Response } from 'express';
+// What the account routes share: the account stores, the logged-in job seeker's profile, the JSON
+// replies of the log-in state, and the endpoint's absolute address for POST form actions.
+import type { Request } from 'express';
 import type { LoginFlags } from '../config/login-flags';
+import { matchProfile, type MatchProfile } from '../forms/match';
+import type { RequestContext } from '../http/request-context';
 import { publicUrl } from '../http/public-address';
 import type { EndpointOptions } from '../options';
 import { loginLimit, type LoginLimit } from '../security/login-limit';
-import { findSession } from '../security/session-cookie';
-import { accounts, type Accounts, type JobSeeker } from '../store/accounts';
+import { accounts, type Accounts } from '../store/accounts';
 import { resumeTokens, type ResumeTokens } from '../store/resume-tokens';
-import { sessions, type Session, type Sessions } from '../store/sessions';
+import { sessions, type Sessions } from '../store/sessions';
 import { stages, type Stages } from '../store/stages';
 
 export interface AccountContext {
@@ -43,23 +44,15 @@ export function endpointBase(req: Request): string {
   return `${publicUrl(req)}${req.baseUrl.replace(/^\//, '')}/`;
 }
 
-/**
- * The request's session and job seeker, if any. Reading the log-in state starts no session: a
- * cookie set by such an answer could arrive after the log-in's own and undo it.
- */
-export function currentSeeker(
-  req: Request,
-  res: Response,
-  ctx: AccountContext,
-): { session?: Session; seeker?: JobSeeker } {
-  const session = findSession(req, res, ctx.sessions);
-  const seeker = !session || session.jobSeekerId === null ? undefined : ctx.accounts.byId(session.jobSeekerId);
-  return seeker ? { session, seeker } : session ? { session } : {};
-}
-
 /** Where a logged-out user lands: the home menu, which offers the log-in. */
 export const LOGGED_OUT = { redirect: '#home', logged: 'no' } as const;
 
 export function loggedIn(name: string, redirect = '#main.php') {
   return { redirect, logged: 'yes', name };
+}
+
+/** The logged-in job seeker's profile that the jobs are matched with; null for anyone else. */
+export function seekerProfile(ctx: RequestContext): MatchProfile | null {
+  const { seeker } = ctx.seeker();
+  return seeker ? matchProfile(seeker.fields) : null;
 }

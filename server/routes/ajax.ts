@@ -1,33 +1,18 @@
 // "ajax.php": the endpoint's calls, chosen by their `todo` value (exactly as sent; letter case
 // counts). Every action is listed here; a `todo` that is not is answered 404 like an unknown path.
-import type { Request, Response, Router } from 'express';
-import type { DeviceSettings } from '../store/device-settings';
-import type { MessagesStore } from '../store/messages';
-import type { PushDevices } from '../store/push-devices';
-import { textParam, type Query } from '../http/query';
-import type { SmsStore } from '../store/sms';
-import type { AccountContext } from './account-context';
+import type { RequestHandler, Router } from 'express';
+import { text, values } from '../http/schema';
+import type { Services } from '../services';
 import { verifyLogin } from './login';
 import { locationList } from './locations';
 import { cannedMessage, deleteMessage } from './messages';
 import { clearBadge, markRated, pushRegister } from './push';
 import { resumeFileLink } from './resume';
+import type { AjaxAction } from './route';
 import { saveSession } from './save-session';
 import { saveSetting } from './settings';
 import { smsConfirm, smsRegister } from './sms';
 
-/** What the actions work with, made once when the routes are set up. */
-export interface AjaxDeps {
-  account: AccountContext;
-  messages: MessagesStore;
-  settings: DeviceSettings;
-  push: PushDevices;
-  sms: SmsStore;
-  /** the location list script, the same for every request */
-  locationScript: string;
-}
-
-export type AjaxAction = (req: Request, res: Response, deps: AjaxDeps) => void | Promise<void>;
 export type AjaxTable = Readonly<Record<string, AjaxAction>>;
 
 /** GET (and HEAD) "ajax.php". */
@@ -54,20 +39,21 @@ export const SMS_AJAX_GET: AjaxTable = {
   'nvs-vcode': smsConfirm,
 };
 
-/** The action of a request's `todo`, or undefined (never one of the table object's own properties). */
-export function ajaxAction(table: AjaxTable, query: Query): AjaxAction | undefined {
-  const todo = textParam(query, 'todo');
-  return Object.hasOwn(table, todo) ? table[todo] : undefined;
-}
+const TODO = values({ todo: text() });
 
-export function registerAjax(api: Router, deps: AjaxDeps): void {
-  const dispatch = (table: AjaxTable) => (req: Request, res: Response, next: () => void) => {
-    const action = ajaxAction(table, req.query as Query);
-    if (!action) {
-      next();
-      return undefined;
-    }
-    return action(req, res, deps);
+export function registerAjax(api: Router, services: Services): void {
+  const dispatch = (table: AjaxTable): RequestHandler => {
+    const handlers = Object.fromEntries(Object.entries(table).map(([todo, make]) => [todo, make(services)]));
+    return (req, res, next) => {
+      const { todo } = TODO.parse(req.query);
+      // never one of the table object's own properties
+      const handle = Object.hasOwn(handlers, todo) ? handlers[todo] : undefined;
+      if (!handle) {
+        next();
+        return undefined;
+      }
+      return handle(req, res, next);
+    };
   };
   api.get('/ajax.php', dispatch(AJAX_GET));
   api.post('/ajax.php', dispatch(AJAX_POST));

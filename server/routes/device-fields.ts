@@ -1,6 +1,7 @@
 // The device fields of a request (`deviceid`, `platform`, `version`, and the push registration id,
-// `regId` or `regid`), read one way for every route: single texts, trimmed, and refused over their
-// bounds rather than cut, so that one phone is one device everywhere.
+// `regId` or `regid`), read once per request by the request context, one way for every route: single
+// texts, trimmed, and refused over their bounds rather than cut, so that one phone is one device
+// everywhere.
 import { textParam, type Query } from '../http/query';
 
 export const MAX_DEVICE_ID = 200;
@@ -32,10 +33,4 @@ export function readDevice(query: Query): DeviceFields | null {
     fields.version.length > MAX_VERSION ||
     fields.regid.length > MAX_REG_ID;
   return over ? null : fields;
-}
-
-/** The device a call acts for: its fields with a device id, or null when it names none or an implausible one. */
-export function namedDevice(query: Query): DeviceFields | null {
-  const fields = readDevice(query);
-  return fields?.deviceid ? fields : null;
 }

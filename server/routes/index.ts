@@ -1,50 +1,32 @@
-// The mobile endpoint's paths: the stores are made once here and handed to the routes that use them.
+// The mobile endpoint's paths. Every route module registers the same way, with the services made
+// at start-up (server/services.ts); the request context is in place before any of them runs.
 import type { Router } from 'express';
-import type { EndpointOptions } from '../options';
-import { ensureDemoSeeker } from '../store/accounts';
-import { deviceSettings } from '../store/device-settings';
-import { editionScope } from '../edition';
-import { locationListScript } from '../forms/locations';
-import { messagesStore } from '../store/messages';
-import { pushDevices } from '../store/push-devices';
-import { smsStore } from '../store/sms';
-import { accountContext } from './account-context';
+import type { Services } from '../services';
 import { registerAccounts } from './accounts';
-import { registerAjax, type AjaxDeps } from './ajax';
+import { registerAjax } from './ajax';
 import { registerContent } from './content';
 import { registerFavorites } from './favorites';
 import { registerLogs } from './logs';
 import { registerMessages } from './messages';
 import { registerResume } from './resume';
+import type { RouteModule } from './route';
 import { registerSettings } from './settings';
 import { registerSms } from './sms';
 
+/** In the order their paths are tried. */
+const ROUTES: readonly RouteModule[] = [
+  registerLogs,
+  registerContent,
+  registerAccounts,
+  registerSettings,
+  registerFavorites,
+  registerSms,
+  registerResume,
+  registerMessages,
+  registerAjax,
+];
+
 /** Every path of the mobile endpoint, relative to "/mobileapp/". */
-export function registerRoutes(api: Router, opts: EndpointOptions): void {
-  api.use(editionScope);
-  const { db } = opts;
-  registerLogs(api, opts);
-  const account = accountContext(opts);
-  registerContent(api, opts, account);
-  ensureDemoSeeker(account.accounts, opts.demoEmail, opts.demoPassword);
-  const deps: AjaxDeps = {
-    account,
-    messages: messagesStore(db),
-    settings: deviceSettings(db),
-    push: pushDevices(db),
-    // stands in for the SMS gateway in the local demo
-    sms: smsStore(db, {
-      announce: (phone, code) => {
-        console.log(`[sms demo outbox] ${phone}: ${code}`);
-      },
-    }),
-    locationScript: locationListScript(),
-  };
-  registerAccounts(api, account);
-  registerSettings(api, deps.settings);
-  registerFavorites(api, opts);
-  registerSms(api, deps.sms);
-  registerResume(api, account);
-  registerMessages(api, account, deps.messages);
-  registerAjax(api, deps);
+export function registerRoutes(api: Router, services: Services): void {
+  for (const register of ROUTES) register(api, services);
 }

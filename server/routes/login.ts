@@ -1,16 +1,18 @@
 // The log-in state: "login_process.php" (the log-in dialog posts here), "logout.php"; and the
 // "verify-login" call of "ajax.php".
 import { randomUUID } from 'node:crypto';
-import type { Request, Response, Router } from 'express';
+import type { Router } from 'express';
 import { normalizeEmail } from '../store/accounts';
 import { verifyLoginData } from '../config/login-flags';
 import { hashPasswordSync, verifyPassword } from '../security/passwords';
-import { textParam, type Query } from '../http/query';
+import { noValues, text, values } from '../http/schema';
 import { clientKey } from '../security/client-address';
 import { rateWindow } from '../security/rate-window';
 import { findSession, logIn, sessionOf } from '../security/session-cookie';
 import { loginFailed, loginLimited, loginMissing, type LoginTyped } from '../views/login';
-import { currentSeeker, loggedIn, LOGGED_OUT, type AccountContext } from './account-context';
+import { loggedIn, LOGGED_OUT } from './account-context';
+import type { Services } from '../services';
+import { route, type AjaxAction } from './route';
 import { sendFragment } from './send';
 
 /** Longer input is not a password of ours; it is refused without spending a hash on it. */
@@ -29,70 +31,76 @@ export function afterLogin(redirect: string): string {
   return fine ? redirect : '#main.php';
 }
 
-export function registerLogin(api: Router, ctx: AccountContext): void {
+const LOGIN_QUERY = values({ login: text() });
+const LOGIN_BODY = values({ users_seek: text(), passw_seek: text(), redirect: text() });
+
+export function registerLogin(api: Router, { account }: Services): void {
   // unknown e-mail addresses cost the same hash work as known ones, so timing does not tell them apart
   const unknownHash = hashPasswordSync('no account has this password');
   const refusalSessions = rateWindow(REFUSAL_SESSIONS_PER_ADDRESS, 10 * 60_000);
 
-  api.post('/login_process.php', async (req, res) => {
-    const body = (req.body ?? {}) as Query;
+  const logInRoute = route({ query: LOGIN_QUERY, body: LOGIN_BODY }, async ({ req, res, ctx, query, body }) => {
     // a successful log-in gets a session of its own; only a failed one starts the anonymous session
     // that carries the count of this phone's failures
-    const known = findSession(req, res, ctx.sessions);
-    const email = normalizeEmail(textParam(body, 'users_seek'));
-    const password = textParam(body, 'passw_seek');
+    const known = findSession(req, res, account.sessions);
+    const email = normalizeEmail(body.users_seek);
+    const password = body.passw_seek;
     // kept for the form that a refused log-in answers with (escaped there; at most the field's length)
     const typed: LoginTyped = {
-      email: textParam(body, 'users_seek').trim().slice(0, 255),
-      redirect: textParam(body, 'redirect').slice(0, 500),
+      email: body.users_seek.trim().slice(0, 255),
+      redirect: body.redirect.slice(0, 500),
     };
     if (!email || !password) {
-      sessionOf(req, res, ctx.sessions);
-      sendFragment(res, loginMissing(typed, !email && !password ? 'both' : !email ? 'email' : 'password'));
+      sessionOf(req, res, account.sessions);
+      sendFragment(res, loginMissing(ctx.words, typed, !email && !password ? 'both' : !email ? 'email' : 'password'));
       return;
     }
-    if (textParam(req.query as Query, 'login') !== 'jobseeker') {
-      sessionOf(req, res, ctx.sessions);
-      sendFragment(res, loginFailed(typed));
+    if (query.login !== 'jobseeker') {
+      sessionOf(req, res, account.sessions);
+      sendFragment(res, loginFailed(ctx.words, typed));
       return;
     }
     const address = clientKey(req.ip);
     const attempt = { sessionId: known?.id ?? `new:${randomUUID()}`, hasSession: !!known, email, address };
     // counted before the hash is awaited, so that concurrent attempts see each other
-    const reservation = ctx.limit.reserve(attempt);
+    const reservation = account.limit.reserve(attempt);
     if (!reservation) {
       // a phone without a session of its own, refused for what others at its address did, gets one:
       // with it, its next try counts as its own
-      if (!known && refusalSessions.take(address)) sessionOf(req, res, ctx.sessions);
-      sendFragment(res, loginLimited());
+      if (!known && refusalSessions.take(address)) sessionOf(req, res, account.sessions);
+      sendFragment(res, loginLimited(ctx.words));
       return;
     }
     if (reservation.waitMs > 0) await delay(reservation.waitMs);
-    const seeker = ctx.accounts.byEmail(email);
+    const seeker = account.accounts.byEmail(email);
     const matches =
       password.length <= MAX_PASSWORD_INPUT && (await verifyPassword(password, seeker?.passwordHash ?? unknownHash));
     if (!seeker || !matches) {
-      reservation.failed(sessionOf(req, res, ctx.sessions).id);
-      sendFragment(res, loginFailed(typed));
+      reservation.failed(sessionOf(req, res, account.sessions).id);
+      sendFragment(res, loginFailed(ctx.words, typed));
       return;
     }
     reservation.succeeded();
-    logIn(req, res, ctx.sessions, seeker.id);
-    res.json(loggedIn(seeker.name, afterLogin(textParam(body, 'redirect').trim())));
+    logIn(req, res, account.sessions, seeker.id);
+    res.json(loggedIn(seeker.name, afterLogin(body.redirect.trim())));
   });
+  api.post('/login_process.php', logInRoute);
 
-  api.get('/logout.php', (req, res) => {
-    const session = findSession(req, res, ctx.sessions);
-    if (session) {
-      ctx.sessions.logout(session.id);
-      ctx.resumeTokens.endSession(session.id);
-    }
-    res.json(LOGGED_OUT);
-  });
+  api.get(
+    '/logout.php',
+    route({ query: noValues() }, ({ res, ctx }) => {
+      const { session } = ctx.seeker();
+      if (session) {
+        account.sessions.logout(session.id);
+        account.resumeTokens.endSession(session.id);
+      }
+      res.json(LOGGED_OUT);
+    }),
+  );
 }
 
 /** "ajax.php?todo=verify-login": the log-in state and the verify-login switches. */
-export function verifyLogin(req: Request, res: Response, { account }: { account: AccountContext }): void {
-  const { seeker } = currentSeeker(req, res, account);
-  res.json(verifyLoginData(account.flags(), seeker?.name));
-}
+export const verifyLogin: AjaxAction = ({ account }) =>
+  route({ query: noValues() }, ({ res, ctx }) => {
+    res.json(verifyLoginData(account.flags(), ctx.seeker().seeker?.name));
+  });

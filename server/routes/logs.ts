@@ -4,12 +4,12 @@
 // give way to its newest) and in all (the oldest lines go first), and lines older than a fortnight
 // are dropped.
 import type { Router } from 'express';
-import type { EndpointOptions } from '../options';
-import { textParam, type Query } from '../http/query';
+import { text, values } from '../http/schema';
+import type { Services } from '../services';
 import { clientLogLine } from '../http/request-log';
 import { clientKey } from '../security/client-address';
 import { rateWindow } from '../security/rate-window';
-import { readDevice } from './device-fields';
+import { route } from './route';
 
 export const LOG_MESSAGE_MAX = 4000;
 /** lines one device may add in any minute */
@@ -25,7 +25,9 @@ export const LOG_DAYS = 14;
 const ROW_BYTES = 64;
 const AGE_CHECK_MS = 10 * 60_000;
 
-export function registerLogs(api: Router, { db, log, logLimits }: EndpointOptions): void {
+const LOG_QUERY = values({ message: text().transform((t) => t.slice(0, LOG_MESSAGE_MAX)) });
+
+export function registerLogs(api: Router, { db, options: { log, logLimits } }: Services): void {
   const insert = db.prepare('INSERT INTO logs (message, platform, deviceid, version, bytes) VALUES (?, ?, ?, ?, ?)');
   // the newest of the device's lines that no longer fits, counting from its newest
   const firstOver = db.prepare(`SELECT id FROM (
@@ -73,9 +75,8 @@ export function registerLogs(api: Router, { db, log, logLimits }: EndpointOption
     }
   });
 
-  api.get('/logs.php', (req, res) => {
-    const q = req.query as Query;
-    const device = readDevice(q);
+  const addLine = route({ query: LOG_QUERY }, ({ req, res, ctx, query: { message } }) => {
+    const { device } = ctx;
     if (!device) {
       res.status(400).type('application/json').send('{"status":"ERROR","message":"device fields too long"}');
       return;
@@ -85,7 +86,6 @@ export function registerLogs(api: Router, { db, log, logLimits }: EndpointOption
       res.status(429).type('application/json').send('{"status":"LIMITED"}');
       return;
     }
-    const message = textParam(q, 'message').slice(0, LOG_MESSAGE_MAX);
     const bytes = Buffer.byteLength(message) + Buffer.byteLength(deviceid + platform + version) + ROW_BYTES;
     insert.run(message, platform || null, deviceid || null, version || null, bytes);
     stored += bytes;
@@ -100,4 +100,5 @@ export function registerLogs(api: Router, { db, log, logLimits }: EndpointOption
     );
     res.type('application/json').send('{"status":"OK"}');
   });
+  api.get('/logs.php', addLine);
 }

@@ -2,52 +2,61 @@
 // A logged-out request is sent to the home menu, which offers the log-in.
 import type { Router } from 'express';
 import { checkFields, pickValues } from '../forms/checks';
-import { edition, words } from '../edition';
 import { dependentFaults, dropHiddenAnswers, profileFields } from '../forms/profile-fields';
-import { textParam, type Query } from '../http/query';
+import { formValues, noValues, text, values as namedValues } from '../http/schema';
 import { profilePage } from '../views/profile';
-import { currentSeeker, LOGGED_OUT, type AccountContext } from './account-context';
+import { LOGGED_OUT } from './account-context';
+import type { Services } from '../services';
 import { sendFragment } from './send';
+import { route } from './route';
 
-export function registerProfile(api: Router, ctx: AccountContext): void {
-  api.get('/main.php', (req, res) => {
-    const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) {
-      res.json(LOGGED_OUT);
-      return;
-    }
-    sendFragment(res, profilePage({ seeker }));
-  });
+const UPDATE_QUERY = namedValues({ action: text() });
 
-  api.post('/main.php', (req, res) => {
-    const { seeker } = currentSeeker(req, res, ctx);
-    if (!seeker) {
-      res.json(LOGGED_OUT);
-      return;
-    }
-    if (textParam(req.query as Query, 'action') !== 'update') {
-      sendFragment(res, profilePage({ seeker }));
-      return;
-    }
-    const fields = profileFields(edition());
-    const values = pickValues(fields, (req.body ?? {}) as Query);
-    values.jobalerts = values.jobalerts === '1' ? '1' : '0';
-    dropHiddenAnswers(values);
-    const errors = checkFields(fields, values);
-    dependentFaults(values, errors);
-    if (!errors.length) {
-      const { name, email, ...rest } = values;
-      const saved = ctx.accounts.update(seeker.id, {
-        email: email!,
-        name: name!,
-        fields: { ...seeker.fields, ...rest },
-      });
-      if (saved.ok) {
-        sendFragment(res, profilePage({ seeker: ctx.accounts.byId(seeker.id)!, saved: true }));
+export function registerProfile(api: Router, { account }: Services): void {
+  api.get(
+    '/main.php',
+    route({ query: noValues() }, ({ res, ctx }) => {
+      const { seeker } = ctx.seeker();
+      if (!seeker) {
+        res.json(LOGGED_OUT);
         return;
       }
-      errors.push({ field: 'email', message: words().emailInUse });
-    }
-    sendFragment(res, profilePage({ seeker, values, errors }));
-  });
+      sendFragment(res, profilePage(ctx.words, { seeker }));
+    }),
+  );
+
+  api.post(
+    '/main.php',
+    route({ query: UPDATE_QUERY, body: formValues() }, ({ res, ctx, query, body }) => {
+      const { seeker } = ctx.seeker();
+      if (!seeker) {
+        res.json(LOGGED_OUT);
+        return;
+      }
+      if (query.action !== 'update') {
+        sendFragment(res, profilePage(ctx.words, { seeker }));
+        return;
+      }
+      const fields = profileFields(ctx.edition);
+      const values = pickValues(fields, body);
+      values.jobalerts = values.jobalerts === '1' ? '1' : '0';
+      dropHiddenAnswers(values);
+      const errors = checkFields(fields, values, ctx.words);
+      dependentFaults(values, errors, ctx.words);
+      if (!errors.length) {
+        const { name, email, ...rest } = values;
+        const saved = account.accounts.update(seeker.id, {
+          email: email!,
+          name: name!,
+          fields: { ...seeker.fields, ...rest },
+        });
+        if (saved.ok) {
+          sendFragment(res, profilePage(ctx.words, { seeker: account.accounts.byId(seeker.id)!, saved: true }));
+          return;
+        }
+        errors.push({ field: 'email', message: ctx.words.emailInUse });
+      }
+      sendFragment(res, profilePage(ctx.words, { seeker, values, errors }));
+    }),
+  );
 }

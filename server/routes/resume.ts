@@ -1,12 +1,13 @@
 // The resume as a PDF: "ajax.php?todo=get-file-name" names it and gives its download address,
 // "resume_save.php" sends it, only to the logged-in job seeker (or the bearer of a download token).
-import type { Request, Response, Router } from 'express';
-import { words } from '../edition';
-import { textParam, type Query } from '../http/query';
+import type { Router } from 'express';
+import { noValues, text, values } from '../http/schema';
 import { PdfError, pdfPool } from '../pdf/pdf-pool';
 import { resumeFiles } from '../pdf/resume-files';
 import { rateWindow } from '../security/rate-window';
-import { currentSeeker, endpointBase, type AccountContext } from './account-context';
+import { endpointBase } from './account-context';
+import type { Services } from '../services';
+import { route, type AjaxAction } from './route';
 
 export { RESUME_LINK_MINUTES } from '../store/resume-tokens';
 
@@ -34,38 +35,37 @@ export function resumeFileName(seeker: { id: number; name: string }, sister: boo
   return `${sister ? 'Resume' : 'السيرة-الذاتية'}-${name}.pdf`;
 }
 
-/** The sister edition's resume is in English; the request names the edition as the client does. */
-const SISTER_EDITION = 'sarvel';
-const isSister = (query: Query) => textParam(query, 'site_domain') === SISTER_EDITION;
-
 /** "ajax.php?todo=get-file-name": the resume's file name and a download address for the system browser. */
-export function resumeFileLink(req: Request, res: Response, { account }: { account: AccountContext }): void {
-  const { session, seeker } = currentSeeker(req, res, account);
-  if (!seeker || !session) {
-    res.json({ status: 'LOGIN', message: words().loginFirst });
-    return;
-  }
-  const token = account.resumeTokens.issue(session.id, seeker.id);
-  res.json({
-    status: 'OK',
-    // the system browser opens the link without the app's parameters: it names the edition itself
-    resume_link: `${endpointBase(req)}resume_save.php?token=${token}${isSister(req.query as Query) ? `&site_domain=${SISTER_EDITION}` : ''}`,
-    filename: resumeFileName(seeker, isSister(req.query as Query)),
+export const resumeFileLink: AjaxAction = ({ account }) =>
+  route({ query: noValues() }, ({ req, res, ctx }) => {
+    const { session, seeker } = ctx.seeker();
+    if (!seeker || !session) {
+      res.json({ status: 'LOGIN', message: ctx.words.loginFirst });
+      return;
+    }
+    const token = account.resumeTokens.issue(session.id, seeker.id);
+    const sister = ctx.edition === 'sarvel';
+    res.json({
+      status: 'OK',
+      // the system browser opens the link without the app's parameters: it names the edition itself
+      resume_link: `${endpointBase(req)}resume_save.php?token=${token}${sister ? `&site_domain=${ctx.edition}` : ''}`,
+      filename: resumeFileName(seeker, sister),
+    });
   });
-}
 
-export function registerResume(api: Router, ctx: AccountContext): void {
+const RESUME_QUERY = values({ token: text() });
+
+export function registerResume(api: Router, { account }: Services): void {
   // made off the request thread, once per profile, and only so often per account
   const pool = pdfPool();
   const files = resumeFiles((seeker, lang) => pool.render(seeker, lang));
   const downloads = rateWindow(RESUME_DOWNLOADS_PER_MINUTE, 60_000);
-  api.get('/resume_save.php', (req, res, next) => {
+  const download = route({ query: RESUME_QUERY }, ({ res, next, ctx, query: { token } }) => {
     // the app's own download sends the session cookie; the system browser brings a token
-    let seeker = currentSeeker(req, res, ctx).seeker;
-    const token = textParam(req.query as Query, 'token');
+    let seeker = ctx.seeker().seeker;
     if (!seeker && token) {
-      const seekerId = ctx.resumeTokens.redeem(token);
-      seeker = seekerId === undefined ? undefined : ctx.accounts.byId(seekerId);
+      const seekerId = account.resumeTokens.redeem(token);
+      seeker = seekerId === undefined ? undefined : account.accounts.byId(seekerId);
     }
     if (!seeker) {
       res.status(403).type('text/plain').send('Please log in to download your resume.');
@@ -76,7 +76,7 @@ export function registerResume(api: Router, ctx: AccountContext): void {
       res.status(429).set('Retry-After', '60').type('text/plain').send('Too many downloads; try again in a minute.');
       return;
     }
-    const sister = isSister(req.query as Query);
+    const sister = ctx.edition === 'sarvel';
     // a header value is Latin-1: the name goes in its encoded form, with the plain name beside it
     const disposition = `attachment; filename="${plainResumeFileName(id)}"; filename*=UTF-8''${encodeURIComponent(resumeFileName(seeker, sister))}`;
     files.get(seeker, sister ? 'en' : 'ar').then(
@@ -96,4 +96,5 @@ export function registerResume(api: Router, ctx: AccountContext): void {
       },
     );
   });
+  api.get('/resume_save.php', download);
 }

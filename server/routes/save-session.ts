@@ -1,10 +1,10 @@
 // "ajax.php?todo=save-session": one chunk of a staged form, kept in the request's session until the form's final step.
-import type { Request, Response } from 'express';
-import { intParam, textParam, type Query } from '../http/query';
+import type { Response } from 'express';
+import { formPairs, text, values, whole } from '../http/schema';
 import { clientKey } from '../security/client-address';
 import { findSession, sessionOf } from '../security/session-cookie';
 import type { SaveOutcome } from '../store/stages';
-import type { AccountContext } from './account-context';
+import { route, type AjaxAction } from './route';
 
 /** The client sends at most 10 pairs per stage; the margins only stop abuse. */
 const MAX_PAIRS = 50;
@@ -23,47 +23,40 @@ const REFUSED: Record<Exclude<SaveOutcome, 'saved'>, { status: number; message: 
   'store-full': { status: 503, message: 'forms cannot be kept just now; try again later' },
 };
 
-/** The body's pairs; repeated names (parsed as lists) give one pair per value. */
-export function bodyPairs(body: unknown): Array<[string, string]> {
-  if (!body || typeof body !== 'object') return [];
-  return Object.entries(body as Record<string, unknown>).flatMap(([name, value]) =>
-    (Array.isArray(value) ? value : [value])
-      .filter((v): v is string => typeof v === 'string')
-      .map((v) => [name, v] as [string, string]),
-  );
-}
+/** A refusal names the first bad part, in this order: `formVar`, `stageNumber`, the body's pairs. */
+const SAVE_SCHEMA = {
+  query: values({
+    formVar: text().refine((v) => FORM_VAR.test(v), 'formVar'),
+    stageNumber: whole(0, MAX_STAGE + 1, 0).refine((stage) => stage >= 1 && stage <= MAX_STAGE, 'stageNumber'),
+  }),
+  // the body's pairs in order, one per value of a repeated name
+  body: formPairs().refine(
+    (pairs) =>
+      pairs.length <= MAX_PAIRS &&
+      !pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE || !plainText(n) || !plainText(v)),
+    'pairs',
+  ),
+  refuse: (res: Response, fault: string) => {
+    res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
+  },
+};
 
 /** POST "ajax.php?todo=save-session". */
-export function saveSession(req: Request, res: Response, { account }: { account: AccountContext }): void {
-  const query = req.query as Query;
-  const formVar = textParam(query, 'formVar');
-  const stage = intParam(query, 'stageNumber', 0, MAX_STAGE + 1, 0);
-  const pairs = bodyPairs(req.body);
-  const fault = !FORM_VAR.test(formVar)
-    ? 'formVar'
-    : stage < 1 || stage > MAX_STAGE
-      ? 'stageNumber'
-      : pairs.length > MAX_PAIRS ||
-          pairs.some(([n, v]) => n.length > MAX_NAME || v.length > MAX_VALUE || !plainText(n) || !plainText(v))
-        ? 'pairs'
-        : '';
-  if (fault) {
-    res.status(400).json({ status: 'ERROR', message: `bad ${fault}` });
-    return;
-  }
-  const address = clientKey(req.ip);
-  // a client that has staged all it may starts no further session for it
-  if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
-    const { status, message } = REFUSED['address-full'];
-    res.status(status).json({ status: 'ERROR', message });
-    return;
-  }
-  const session = sessionOf(req, res, account.sessions);
-  const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
-  if (outcome !== 'saved') {
-    const { status, message } = REFUSED[outcome];
-    res.status(status).json({ status: 'ERROR', message });
-    return;
-  }
-  res.json({ status: 'OK' });
-}
+export const saveSession: AjaxAction = ({ account }) =>
+  route(SAVE_SCHEMA, ({ req, res, query: { formVar, stageNumber: stage }, body: pairs }) => {
+    const address = clientKey(req.ip);
+    // a client that has staged all it may starts no further session for it
+    if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
+      const { status, message } = REFUSED['address-full'];
+      res.status(status).json({ status: 'ERROR', message });
+      return;
+    }
+    const session = sessionOf(req, res, account.sessions);
+    const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
+    if (outcome !== 'saved') {
+      const { status, message } = REFUSED[outcome];
+      res.status(status).json({ status: 'ERROR', message });
+      return;
+    }
+    res.json({ status: 'OK' });
+  });

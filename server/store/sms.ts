@@ -4,7 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { asciiDigits } from '../forms/checks';
-import { edition, WORDS, type EditionName } from '../edition';
+import { WORDS, type EditionName } from '../edition';
 
 /** Carrier values of the register form: STC, Mobily, Zain. */
 export const CARRIERS: readonly string[] = ['48', '41', '40'];
@@ -56,12 +56,13 @@ export interface SmsStoreOptions {
 }
 
 export interface SmsStore {
-  register(carrier: string, phone: string): SmsReply;
-  confirm(sid: string, phone: string, vcode: string): SmsReply;
+  /** the answers are in the words of `edition` (the request's; "www" by default) */
+  register(carrier: string, phone: string, edition?: EditionName): SmsReply;
+  confirm(sid: string, phone: string, vcode: string, edition?: EditionName): SmsReply;
   isSubscribed(phone: string): boolean;
   /** sends a code to a subscribed phone, which ends the subscription once it comes back */
-  requestUnsubscribe(phone: string): SmsReply;
-  confirmUnsubscribe(sid: string, phone: string, vcode: string): SmsReply;
+  requestUnsubscribe(phone: string, edition?: EditionName): SmsReply;
+  confirmUnsubscribe(sid: string, phone: string, vcode: string, edition?: EditionName): SmsReply;
 }
 
 /**
@@ -100,8 +101,6 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
     unsubscribe: db.prepare('DELETE FROM sms_subscribers WHERE phone = ?'),
   };
   const error = (message: string): SmsReply => ({ status: 'ERROR', message });
-  // the answers are in the edition of the request being answered
-  const said = () => smsMessages(edition());
 
   const sendCode = db.transaction((phone: string, carrier: string, at: number) => {
     q.prune.run(at - SEND_WINDOW_MS);
@@ -122,59 +121,62 @@ export function smsStore(db: Db, opts: SmsStoreOptions = {}): SmsStore {
   });
 
   /** The pending code of a phone checked against the answer: the row when it is right, or the fault. */
-  const check = (sid: string, phoneText: string, vcode: string, unsubscribing: boolean) => {
+  const check = (sid: string, phoneText: string, vcode: string, unsubscribing: boolean, edition: EditionName) => {
+    const said = smsMessages(edition);
     const code = asciiDigits(vcode).trim();
-    if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said().codeFormat);
+    if (!new RegExp(`^\\d{${CODE_DIGITS}}$`).test(code)) return error(said.codeFormat);
     const phone = normalizePhone(phoneText);
     const row = phone && sid && sid.length <= MAX_SID ? (q.pending.get(phone) as PendingRow | undefined) : undefined;
     if (!phone || !row || (row.carrier === UNSUBSCRIBE) !== unsubscribing || !sameHash(row.sid_hash, sha256(sid)))
-      return error(said().noRequest);
+      return error(said.noRequest);
     if (now() - row.sent_at >= CODE_TTL_MS) {
       q.drop.run(phone);
-      return error(said().expired);
+      return error(said.expired);
     }
     if (!sameHash(row.code_hash, codeHash(row.code_salt, code))) {
       if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
         q.drop.run(phone);
-        return error(said().exhausted);
+        return error(said.exhausted);
       }
       q.failed.run(phone);
-      return error(said().wrongCode);
+      return error(said.wrongCode);
     }
     settle(phone, row.carrier, now());
     return { status: 'OK', sid, phone } as const;
   };
 
   return {
-    register(carrier, phoneText) {
-      if (!CARRIERS.includes(carrier)) return error(said().carrier);
+    register(carrier, phoneText, edition = 'www') {
+      const said = smsMessages(edition);
+      if (!CARRIERS.includes(carrier)) return error(said.carrier);
       const phone = normalizePhone(phoneText);
-      if (!phone) return error(said().phone);
-      if (q.subscribed.get(phone)) return error(said().subscribed);
+      if (!phone) return error(said.phone);
+      if (q.subscribed.get(phone)) return error(said.subscribed);
       const sent = sendCode(phone, carrier, now());
-      if (!sent) return error(said().tooMany);
+      if (!sent) return error(said.tooMany);
       announce(phone, sent.code);
       return { status: 'OK', sid: sent.sid, phone };
     },
 
-    confirm(sid, phoneText, vcode) {
-      const checked = check(sid, phoneText, vcode, false);
-      return checked.status === 'OK' ? { ...checked, message: said().confirmed } : checked;
+    confirm(sid, phoneText, vcode, edition = 'www') {
+      const checked = check(sid, phoneText, vcode, false, edition);
+      return checked.status === 'OK' ? { ...checked, message: smsMessages(edition).confirmed } : checked;
     },
 
-    requestUnsubscribe(phoneText) {
+    requestUnsubscribe(phoneText, edition = 'www') {
+      const said = smsMessages(edition);
       const phone = normalizePhone(phoneText);
-      if (!phone) return error(said().phone);
-      if (!q.subscribed.get(phone)) return error(said().notSubscribed);
+      if (!phone) return error(said.phone);
+      if (!q.subscribed.get(phone)) return error(said.notSubscribed);
       const sent = sendCode(phone, UNSUBSCRIBE, now());
-      if (!sent) return error(said().tooMany);
+      if (!sent) return error(said.tooMany);
       announce(phone, sent.code);
       return { status: 'OK', sid: sent.sid, phone };
     },
 
-    confirmUnsubscribe(sid, phoneText, vcode) {
-      const checked = check(sid, phoneText, vcode, true);
-      return checked.status === 'OK' ? { ...checked, message: said().unsubscribed } : checked;
+    confirmUnsubscribe(sid, phoneText, vcode, edition = 'www') {
+      const checked = check(sid, phoneText, vcode, true, edition);
+      return checked.status === 'OK' ? { ...checked, message: smsMessages(edition).unsubscribed } : checked;
     },
 
     isSubscribed: (phoneText) => {

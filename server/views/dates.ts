@@ -1,7 +1,7 @@
 // Dates as job seekers read them: how long ago a listing was posted, and the last day to apply
 // in both calendars. Each date keeps its exact day in a <time> element, isolated as written.
 import { html, type SafeHtml } from './html';
-import { words } from '../edition';
+import type { Words } from '../edition';
 import { daysBetween, riyadhDay } from '../store/days';
 import { isolate, ltr } from './bidi';
 
@@ -24,22 +24,20 @@ export function exactDay(day: string): SafeHtml {
 }
 
 /** "3 days ago" for a past day, with the exact day kept in the element; the day itself otherwise. */
-export function age(day: string, today = riyadhDay()): SafeHtml {
+export function age(w: Words, day: string, today = riyadhDay()): SafeHtml {
   const days = daysBetween(day, today);
   if (!(days >= 0)) return exactDay(day);
-  return html`<time datetime="${day}" title="${day}">${words().ago(ltr(days), days)}</time>`;
+  return html`<time datetime="${day}" title="${day}">${w.ago(ltr(days), days)}</time>`;
 }
 
 /** The exact day and how long ago it was: for the details pages. */
-export function dayAndAge(day: string, today = riyadhDay()): SafeHtml {
+export function dayAndAge(w: Words, day: string, today = riyadhDay()): SafeHtml {
   const days = daysBetween(day, today);
-  return days >= 0
-    ? html`${exactDay(day)} <span class="date-age">(${words().ago(ltr(days), days)})</span>`
-    : exactDay(day);
+  return days >= 0 ? html`${exactDay(day)} <span class="date-age">(${w.ago(ltr(days), days)})</span>` : exactDay(day);
 }
 
 /** A last day to apply: the Gregorian day with the Hijri one beside it. */
-export function deadlineDay(day: string): SafeHtml {
-  const hijri = hijriDate(day, words().hijriLocale);
+export function deadlineDay(w: Words, day: string): SafeHtml {
+  const hijri = hijriDate(day, w.hijriLocale);
   return html`${exactDay(day)}${hijri ? html` <span class="date-hijri">(${isolate(hijri)})</span>` : ''}`;
 }

@@ -1,7 +1,7 @@
 // Form rows in the page conventions the client's form logic relies on: each row has the class
 // "form_element_id_" + the field's id, each control the id "id_" + its name, faults a
 // "validation-advice" element and the class "form_error" on the control.
-import { words } from '../edition';
+import type { Words } from '../edition';
 import { html, raw, type SafeHtml } from './html';
 import type { FieldDef, Option, Values } from '../forms/register-fields';
 
@@ -29,19 +29,20 @@ export function attrs(list: Record<string, AttrValue>): SafeHtml {
   )}`;
 }
 
-export function optionList(options: readonly Option[], current: string): SafeHtml {
-  return html`<option value="">${words().selectOne}</option>${options.map(
+export function optionList(w: Words, options: readonly Option[], current: string): SafeHtml {
+  return html`<option value="">${w.selectOne}</option>${options.map(
     ([v, label]) => html`<option${attrs({ value: v, selected: v === current })}>${label}</option>`,
   )}`;
 }
 
-function control(field: FieldDef, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
+function control(w: Words, field: FieldDef, values: Values, failed: boolean, extras: RowExtras): SafeHtml {
   const { name, kind } = field;
   const value = values[name] ?? '';
   const common = { name, id: extras.controlId ?? `id_${name}`, class: failed ? 'form_error' : undefined };
   switch (kind) {
     case 'select':
       return html`<select${attrs({ ...common, onchange: extras.onchange, 'data-default-value': extras.defaultValue, 'data-province-value': extras.provinceValue })}>${optionList(
+        w,
         field.options?.(values) ?? [],
         value,
       )}</select>`;
@@ -68,7 +69,13 @@ function control(field: FieldDef, values: Values, failed: boolean, extras: RowEx
   }
 }
 
-export function fieldRow(field: FieldDef, values: Values, error: string | undefined, extras: RowExtras = {}): SafeHtml {
+export function fieldRow(
+  w: Words,
+  field: FieldDef,
+  values: Values,
+  error: string | undefined,
+  extras: RowExtras = {},
+): SafeHtml {
   const mark = field.required ? html` <span class="required">*</span>` : '';
   const label =
     field.kind === 'checkbox'
@@ -77,6 +84,7 @@ export function fieldRow(field: FieldDef, values: Values, error: string | undefi
         ? html`<span class="form-label">${field.label}${mark}</span>`
         : html`<label class="form-label" for="${extras.controlId ?? `id_${field.name}`}">${field.label}${mark}</label>`;
   return html`<div class="form_row form_element_id_${field.name}${extras.hidden ? ' hide' : ''}">${label}${control(
+    w,
     field,
     values,
     Boolean(error),

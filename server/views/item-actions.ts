@@ -1,7 +1,7 @@
 // The share and favourite controls of a details page. The page asks on its own whether its item
 // is kept already, so that both add buttons show it.
 import { html, raw, type SafeHtml } from './html';
-import { words } from '../edition';
+import type { Words } from '../edition';
 
 /** The public site, whose item pages are the links that get shared. */
 export const PUBLIC_SITE = 'https://nivara.sa/';
@@ -26,14 +26,14 @@ export function shareLink(item: SharedItem, target: string, label: string): Safe
   return html`<a class="share-${target}" href="#void" data-message="${item.message}" data-link="${itemLink(item)}" onclick="${SHARE_CALL(target)}">${label}</a>`;
 }
 
-export function shareLinks(item: SharedItem): SafeHtml[] {
-  const labels = words().shareTargets;
+export function shareLinks(w: Words, item: SharedItem): SafeHtml[] {
+  const labels = w.shareTargets;
   return SHARE_TARGETS.map((target) => shareLink(item, target, labels[target]));
 }
 
-export function addFavoriteButton(item: SharedItem): SafeHtml {
+export function addFavoriteButton(w: Words, item: SharedItem): SafeHtml {
   const call = item.kind === 'job' ? `mobfavorite.addJob(${item.id})` : `mobfavorite.addNews(${item.id})`;
-  return html`<span class="addfavorite"><a href="#void" onclick="return ${call}"><span>${words().addToFavorites}</span></a></span>`;
+  return html`<span class="addfavorite"><a href="#void" onclick="return ${call}"><span>${w.addToFavorites}</span></a></span>`;
 }
 
 /** Runs when the client inserts the page; the id is a number, so nothing outside reaches the script. */

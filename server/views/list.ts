@@ -1,6 +1,6 @@
 // Parts every list page shares: the menu bar, the load-more block, and the first-slice/next-slice split.
 import { html, SafeHtml } from './html';
-import { words } from '../edition';
+import type { Words } from '../edition';
 
 export interface NavLink {
   href: string;
@@ -19,11 +19,11 @@ export function menunav(title: string, links: NavLink[]): SafeHtml {
  * address that tells the client the list is complete. The scroll-to-top control shows only once
  * the client has fixed it to the screen (css), i.e. on a list longer than the screen.
  */
-export function loadMoreBlock(nextPath: string): SafeHtml {
-  const top = html`<a class="go-top" href="#void" aria-label="${words().toTop}" onclick="window.scrollTo({ top: 0, behavior: 'smooth' }); return false;">↑</a>`;
+export function loadMoreBlock(w: Words, nextPath: string): SafeHtml {
+  const top = html`<a class="go-top" href="#void" aria-label="${w.toTop}" onclick="window.scrollTo({ top: 0, behavior: 'smooth' }); return false;">↑</a>`;
   if (!nextPath)
     return html`<div class="load-more loaded load-more-end"><span class="load-page" data-load-more-url=""></span>${top}</div>`;
-  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">${words().loadMore}</a>${top}</div>`;
+  return html`<div class="load-more loaded"><a class="load-page" data-load-more-url="${nextPath}" href="#void" onclick="return controller.loadMore(this.getAttribute('data-load-more-url'))">${w.loadMore}</a>${top}</div>`;
 }
 
 /** An empty list's notice: what was not found, and what to try instead. */
@@ -47,8 +47,8 @@ export interface ListParts {
  * The first slice is the whole page. A later slice is only its rows and a new load-more block:
  * the client inserts it after the old block (inside the list) and then drops the old block.
  */
-export function listPage(p: ListParts): SafeHtml {
-  const more = loadMoreBlock(p.nextPath);
+export function listPage(w: Words, p: ListParts): SafeHtml {
+  const more = loadMoreBlock(w, p.nextPath);
   if (!p.firstSlice) return html`${p.rows}${more}`;
   const empty = p.emptyText instanceof SafeHtml ? p.emptyText : emptyList(p.emptyText);
   const body = p.rows.length ? p.rows : empty;

@@ -2,14 +2,14 @@
 // client), and the notices of its final step.
 import type { FieldError } from '../forms/checks';
 import { html, raw, type SafeHtml } from './html';
-import { edition, words } from '../edition';
+import type { Words } from '../edition';
 import { EXPERIENCE_THRESHOLD, HOME_COUNTRY, needsIqama, registerFields, type Values } from '../forms/register-fields';
 import { fieldRow, optionList, type RowExtras } from './fields';
 import { regionsOf, SISTER_CITY_COUNTRIES } from '../forms/locations';
 import { menunav } from './list';
 
 /** What the client's form logic needs of a row: change handlers, reference values, hidden rows. */
-export function extrasOf(name: string, values: Values): RowExtras {
+export function extrasOf(w: Words, name: string, values: Values): RowExtras {
   switch (name) {
     case 'nationality':
       return { onchange: 'controller.countryNatChanged()', defaultValue: HOME_COUNTRY };
@@ -17,7 +17,7 @@ export function extrasOf(name: string, values: Values): RowExtras {
     case 'country':
       return {
         onchange: 'controller.countryNatChanged()',
-        defaultValue: edition() === 'sarvel' ? `,${SISTER_CITY_COUNTRIES.map(([c]) => c).join(',')},` : HOME_COUNTRY,
+        defaultValue: w.edition === 'sarvel' ? `,${SISTER_CITY_COUNTRIES.map(([c]) => c).join(',')},` : HOME_COUNTRY,
       };
     case 'iqama':
       return { hidden: !needsIqama(values) };
@@ -28,12 +28,12 @@ export function extrasOf(name: string, values: Values): RowExtras {
       return {
         controlId: 'id_province',
         provinceValue:
-          edition() === 'sarvel' ? SISTER_CITY_COUNTRIES.map(([c, id]) => `${c}:${id}`).join(',') : undefined,
+          w.edition === 'sarvel' ? SISTER_CITY_COUNTRIES.map(([c, id]) => `${c}:${id}`).join(',') : undefined,
       };
     case 'experience':
       return { hidden: !((values.experiencelevel ?? '') >= EXPERIENCE_THRESHOLD) };
     case 'terms':
-      return { label: termsLabel() };
+      return { label: termsLabel(w) };
     default:
       return {};
   }
@@ -44,27 +44,28 @@ export function extrasOf(name: string, values: Values): RowExtras {
  * the city and is not part of what the form sends. The city of work is asked of every job seeker,
  * wherever they live, so the row does not follow the country of residence.
  */
-function regionRow(): SafeHtml {
-  return html`<div class="form_row form_region"><label class="form-label" for="id_locationid">${words().workRegion}</label><select id="id_locationid" onchange="controller.changePrefCountry(this)">${optionList(
-    regionsOf(edition()).map((r) => [r.value, r.label] as const),
+function regionRow(w: Words): SafeHtml {
+  return html`<div class="form_row form_region"><label class="form-label" for="id_locationid">${w.workRegion}</label><select id="id_locationid" onchange="controller.changePrefCountry(this)">${optionList(
+    w,
+    regionsOf(w.edition).map((r) => [r.value, r.label] as const),
     '',
   )}</select></div>`;
 }
 
 /** The terms open in a dialog over the form, so that nothing typed is left behind. */
-function termsLabel(): SafeHtml {
-  const t = words().terms;
+function termsLabel(w: Words): SafeHtml {
+  const t = w.terms;
   return html`${t.accept} <a class="terms-link" href="#void" onclick="controller.loadModal('terms.php'); return false;">${t.link}</a>`;
 }
 
-export function termsPage(): SafeHtml {
-  const t = words().terms;
+export function termsPage(w: Words): SafeHtml {
+  const t = w.terms;
   return html`<div class="terms-page"><h1 class="dialog-title">${t.title}</h1>${t.paragraphs.map((p) => html`<p>${p}</p>`)}</div>`;
 }
 
 /** A new form: the home country preselected in the Arabic edition, job alerts on. */
-function freshValues(): Values {
-  return edition() === 'www'
+function freshValues(w: Words): Values {
+  return w.edition === 'www'
     ? { nationality: HOME_COUNTRY, country: HOME_COUNTRY, jobalerts: '1' }
     : { jobalerts: '1' };
 }
@@ -91,35 +92,33 @@ export interface RegisterPage {
   errors?: FieldError[];
 }
 
-export function registerPage({ values = freshValues(), errors = [] }: RegisterPage = {}): SafeHtml {
+export function registerPage(w: Words, { values = freshValues(w), errors = [] }: RegisterPage = {}): SafeHtml {
   const errorOf = (name: string) => errors.find((e) => e.field === name)?.message;
-  const w = words();
   return html`${menunav(w.registerTitle, [{ href: '#home', label: w.home }])}${
-    errors.length ? registerErrors(errors) : ''
+    errors.length ? registerErrors(w, errors) : ''
   }<div class="register-page"><p class="form-intro">${w.registerIntro}</p><form id="createJseek" name="createJseek" method="post" action="register.php" onsubmit="return controller.submitRegForm(this, 'createJseek')">${registerFields(
-    edition(),
+    w.edition,
   ).map(
     (field) =>
-      html`${field.name === 'city' ? regionRow() : ''}${fieldRow(
+      html`${field.name === 'city' ? regionRow(w) : ''}${fieldRow(
+        w,
         field,
         values,
         errorOf(field.name),
-        extrasOf(field.name, values),
+        extrasOf(w, field.name, values),
       )}`,
   )}<div class="form_row form-submit"><input type="submit" class="button full-width" value="${w.registerSubmit}"></div></form><p class="align-center">${w.haveAccount} <a href="#void" onclick="controller.loadModal('${w.loginTemplate}'); return false;">${w.logIn}</a></p></div>${
     errors.length ? html`<script>${raw(FOCUS_FIRST_FAULT)}</script>` : ''
   }`;
 }
 
-export function registerErrors(errors: FieldError[]): SafeHtml {
-  const w = words();
+export function registerErrors(w: Words, errors: FieldError[]): SafeHtml {
   return html`<div class="notice-box notice-box-closed align-center register-errors"><h2>${w.fixErrors}</h2><ul class="error-list">${errors.map(
     (e) =>
       html`<li><a href="#void" onclick="var c = document.getElementById('${controlIdOf(e.field)}'); if (c) c.focus(); return false;">${e.message}</a></li>`,
   )}</ul><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">${w.fillAgain}</a></p></div>`;
 }
 
-export function sessionExpired(): SafeHtml {
-  const w = words();
+export function sessionExpired(w: Words): SafeHtml {
   return html`<div class="notice-box notice-box-closed align-center session-expired"><h3>${w.sessionExpired}</h3><p class="align-center"><a class="button" href="#register.php" onclick="${AGAIN}">${w.fillForm}</a></p></div>`;
 }

@@ -3,7 +3,7 @@
 // kinds call the client's setSetting themselves.
 import { html, raw, type SafeHtml } from './html';
 import { ALL, GENDERS } from '../store/device-settings';
-import { edition, words } from '../edition';
+import type { Words } from '../edition';
 import { citiesOf } from '../forms/locations';
 import { menunav } from './list';
 
@@ -23,13 +23,13 @@ function choice(name: string, label: string, options: Array<[string, string]>, c
   )}</select></div>`;
 }
 
-function alertBox(kind: 'job' | 'news', stored: Record<string, string>): SafeHtml {
+function alertBox(words: Words, kind: 'job' | 'news', stored: Record<string, string>): SafeHtml {
   const box = `${kind}Notification-box`;
   const shown = stored[`${kind}Notification`] === 'on';
-  const w = words().settings;
+  const w = words.settings;
   const locations: Array<[string, string]> = [
     [ALL, w.allRegions],
-    ...citiesOf(edition()).map((c): [string, string] => [c, c]),
+    ...citiesOf(words.edition).map((c): [string, string] => [c, c]),
   ];
   const genders = GENDERS.map((g): [string, string] => [g, w.genders[g]]);
   return html`<div class="${shown ? box : `${box} hide`} setting-box">${choice(
@@ -52,9 +52,9 @@ const AFTER_INSERT = `controller.initSettings();
 });`;
 
 /** `stored`: what the server holds for this device (the alert preferences). */
-export function settingsPage(stored: Record<string, string>): SafeHtml {
-  const w = words().settings;
-  return html`<div class="settings-page">${menunav(w.title, [{ href: '#home', label: words().home }])}
+export function settingsPage(words: Words, stored: Record<string, string>): SafeHtml {
+  const w = words.settings;
+  return html`<div class="settings-page">${menunav(w.title, [{ href: '#home', label: words.home }])}
 <div class="settings-group"><h2 class="settings-group-title">${w.lists}</h2>${switchRow(
     'hideClosedJobs',
     w.hideClosedJobs,
@@ -66,7 +66,7 @@ export function settingsPage(stored: Record<string, string>): SafeHtml {
 <div class="settings-group"><h2 class="settings-group-title">${w.alerts}</h2>${switchRow(
     'jobNotification',
     w.jobNotification,
-  )}${alertBox('job', stored)}${switchRow('newsNotification', w.newsNotification)}${alertBox('news', stored)}</div>
+  )}${alertBox(words, 'job', stored)}${switchRow('newsNotification', w.newsNotification)}${alertBox(words, 'news', stored)}</div>
 <div class="settings-group"><h2 class="settings-group-title">${w.looks}</h2>${switchRow(
     'darkModePhone',
     w.darkModePhone,

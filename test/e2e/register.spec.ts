@@ -58,12 +58,3 @@ test('the registration form follows the answers: years, cities from the server, 
   expect(await form.evaluate((f) => Array.from(new FormData(f as HTMLFormElement).keys()))).not.toContain('locationid');
   expect(errors).toEqual([]);
 });
-
-test('the endpoint answers the location list as literal tables only', async ({ request, base }) => {
-  const res = await request.get(`${base}mobileapp/ajax.php?todo=get-location-list`);
-  expect(res.ok()).toBe(true);
-  expect(res.headers()['content-type']).toMatch(/javascript/);
-  const text = await res.text();
-  for (const line of text.trim().split('\n'))
-    expect(line).toMatch(/^var (provinces|provincesObj|province\w+) = [[{].*[\]}];$/);
-});

@@ -201,32 +201,3 @@ test('the older screen under "#settings" shows the server\'s alert switches and 
   await page.locator('header a.logo').click();
   await expect(section).toBeHidden();
 });
-
-test.describe('the endpoint keeps only known settings', () => {
-  const refused: Array<[string, string]> = [
-    ['an unknown name', 'evil=1'],
-    ['a value out of the list', 'jobNotification=yes'],
-    [
-      'a value made to break the query',
-      `job-location=${encodeURIComponent("الرياض'); DROP TABLE device_settings;--")}`,
-    ],
-    ['a name given twice', 'jobNotification=on&jobNotification=off'],
-  ];
-  for (const [name, pair] of refused)
-    test(`refuses ${name}`, async ({ request, base, endpoint }) => {
-      const uuid = newDevice();
-      const res = await request.get(`${base}mobileapp/ajax.php?todo=save-setting&${pair}&deviceid=${uuid}`);
-      expect(res.status()).toBe(400);
-      expect((await res.json()).status).toBe('ERROR');
-      expect(endpoint.db.prepare('SELECT count(*) FROM device_settings WHERE deviceid = ?').pluck().get(uuid)).toBe(0);
-    });
-
-  test('refuses a save without a device, and answers the older screen as JSON', async ({ request, base }) => {
-    expect((await request.get(`${base}mobileapp/ajax.php?todo=save-setting&jobNotification=on`)).status()).toBe(400);
-    const load = await request.get(
-      `${base}mobileapp/settings.php?action=load&platform=Android&deviceid=${newDevice()}&regid=`,
-    );
-    expect(load.headers()['content-type']).toMatch(/^application\/json/);
-    expect(await load.json()).toEqual({ settings: { jobs_status: 0, news_status: 0 } });
-  });
-});

@@ -126,13 +126,13 @@ describe('dates as job seekers read them', () => {
     expect(text(WORDS.www.ago(ltr(days), days).value)).toBe(arabic);
     expect(text(WORDS.sarvel.ago(ltr(days), days).value)).toBe(english);
     const today = riyadhDay();
-    expect(text(age(addDays(today, -days), today).value)).toBe(arabic);
+    expect(text(age(WORDS.www, addDays(today, -days), today).value)).toBe(arabic);
   });
 
   it('a day ahead or malformed is shown as it stands', () => {
     const today = riyadhDay();
-    expect(age(addDays(today, 3), today).value).toContain(addDays(today, 3));
-    expect(age('not a day', today).value).toContain('not a day');
+    expect(age(WORDS.www, addDays(today, 3), today).value).toContain(addDays(today, 3));
+    expect(age(WORDS.www, 'not a day', today).value).toContain('not a day');
     expect(hijriDate('not a day', WORDS.www.hijriLocale)).toBe('');
   });
 

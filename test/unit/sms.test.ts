@@ -17,8 +17,7 @@ import {
   smsMessages,
   smsStore,
 } from '../../server/store/sms';
-import { editionScope } from '../../server/edition';
-import type { Request, Response } from 'express';
+import { editionOf } from '../../server/edition';
 
 const CONNECTION = 'هناك مشكلة في الاتصال يرجى التحقق من اتصالك بالانترنت والمحاولة مرة أخرى.';
 const template = (name: string) => readFileSync(join(ROOT, 'www', name), 'utf8');
@@ -370,17 +369,9 @@ describe('endpoint store', () => {
 
   it('answers in the edition of the request: English for the sister edition, Arabic otherwise', () => {
     const store = smsStore(db, silent);
-    const asked = (siteDomain: string | undefined, ask: () => unknown) => {
-      let reply: unknown;
-      editionScope(
-        { query: siteDomain === undefined ? {} : { site_domain: siteDomain } } as unknown as Request,
-        {} as Response,
-        () => {
-          reply = ask();
-        },
-      );
-      return reply;
-    };
+    // the edition as the request context reads it from the request's `site_domain`
+    const editionNamed = (siteDomain: string | undefined) =>
+      editionOf(siteDomain === undefined ? {} : { site_domain: siteDomain });
     const english = smsMessages('sarvel');
     expect(english.codeFormat).toBe('Please enter the 6-digit confirmation code');
     for (const [siteDomain, told] of [
@@ -389,18 +380,18 @@ describe('endpoint store', () => {
       [undefined, MESSAGES],
       ['SARVEL', MESSAGES],
     ] as const) {
-      expect(asked(siteDomain, () => store.register('48', '0112345678'))).toEqual({
+      expect(store.register('48', '0112345678', editionNamed(siteDomain))).toEqual({
         status: 'ERROR',
         message: told.phone,
       });
-      expect(asked(siteDomain, () => store.confirm('x', '0551234567', '12'))).toEqual({
+      expect(store.confirm('x', '0551234567', '12', editionNamed(siteDomain))).toEqual({
         status: 'ERROR',
         message: told.codeFormat,
       });
     }
     const { sid } = store.register('48', '0551234567') as { sid: string };
     const code = lastVerificationCode(db, '0551234567')!;
-    expect(asked('sarvel', () => store.confirm(sid, '0551234567', code))).toMatchObject({
+    expect(store.confirm(sid, '0551234567', code, 'sarvel')).toMatchObject({
       status: 'OK',
       message: 'Thank you, your subscription is confirmed',
     });

@@ -1,4 +1,5 @@
 // The endpoint's listing pages, asked the way the client asks them (device values and a cache-buster).
+import { describe } from 'vitest';
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { MARKUP_ROW } from '../../server/store/seed';
@@ -59,7 +60,7 @@ const JEDDAH = 'جدة';
 const ENGINEER = 'مهندس';
 const SISTER: Settings = { site_domain: 'sarvel' };
 
-test.describe('list slices chain to the end and honour the filters', () => {
+describe('list slices chain to the end and honour the filters', () => {
   const cases: Array<{
     path: string;
     settings: Settings;
@@ -201,7 +202,7 @@ test.describe('list slices chain to the end and honour the filters', () => {
   });
 });
 
-test.describe('search text is data, never SQL or pattern', () => {
+describe('search text is data, never SQL or pattern', () => {
   const cases: Array<{ q: string; title: string }> = [
     { q: '"التجزئة" – عمولة 10%', title: 'quote and percent sign' },
     { q: '%', title: 'a lone percent sign matches only a literal one' },
@@ -233,7 +234,7 @@ test.describe('search text is data, never SQL or pattern', () => {
   });
 });
 
-test.describe('page answers', () => {
+describe('page answers', () => {
   const pages = [
     'jobs.php',
     'jobs.php?page=2',
@@ -300,7 +301,7 @@ test.describe('page answers', () => {
   }
 });
 
-test.describe('details pages', () => {
+describe('details pages', () => {
   const found = [
     { path: `details/job?id=${MARKUP_ROW + 1}`, title: 'مهندس &lt;b&gt;برمجيات&lt;/b&gt; &amp; أنظمة' },
     {
@@ -336,7 +337,7 @@ test.describe('details pages', () => {
   }
 });
 
-test.describe('seeded markup is escaped in lists', () => {
+describe('seeded markup is escaped in lists', () => {
   // the markup rows stand in the slice of their row number, ten to a slice
   const slice = Math.floor(MARKUP_ROW / 10) + 1;
   const cases = [

@@ -1,17 +1,17 @@
 // The endpoint's own lines: one per request, and the client's remote-log lines as they arrive.
-import { test, expect } from '@playwright/test';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_PRINTED_MESSAGE } from '../../server/http/request-log';
 
 let ep: RunningEndpoint;
 const lines: string[] = [];
-test.beforeAll(async () => {
+beforeAll(async () => {
   ep = await startEndpoint({ log: (line) => lines.push(line) });
 });
-test.afterAll(async () => {
+afterAll(async () => {
   await ep.close();
 });
-test.beforeEach(() => {
+beforeEach(() => {
   lines.length = 0;
 });
 

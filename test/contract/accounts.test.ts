@@ -1,5 +1,6 @@
 // The endpoint's account side, asked the way the client asks it. Each simulated phone is a
 // request context of its own, so each has its own session cookie.
+import { describe } from 'vitest';
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { accounts } from '../../server/store/accounts';
@@ -198,7 +199,7 @@ function makeSeeker(db: Db, label: string, password = PASSWORD) {
 const sessionCookie = async (dev: APIRequestContext) =>
   (await dev.storageState()).cookies.find((c) => c.name === 'nivara_sid');
 
-test.describe('log-in', () => {
+describe('log-in', () => {
   const cases: Array<{ title: string; email?: string; password?: string; redirect?: string; goesTo?: string }> = [
     { title: 'the demo account', goesTo: '#main.php' },
     {
@@ -295,7 +296,7 @@ test.describe('log-in', () => {
   });
 });
 
-test.describe('log-out', () => {
+describe('log-out', () => {
   test('ends the log-in of this phone only', async ({ device, endpoint }) => {
     const seeker = makeSeeker(endpoint.db, 'logout');
     const [phone, tablet] = [await device(), await device()];
@@ -310,7 +311,7 @@ test.describe('log-out', () => {
   });
 });
 
-test.describe('profile page', () => {
+describe('profile page', () => {
   const loggedOut: Array<{ title: string; ask: (dev: APIRequestContext) => Promise<Reply> }> = [
     { title: 'GET main.php', ask: (dev) => getPage(dev, 'main.php') },
     {
@@ -421,7 +422,7 @@ test.describe('profile page', () => {
   }
 });
 
-test.describe('verify-login', () => {
+describe('verify-login', () => {
   test.afterEach(({ endpoint }) => {
     endpoint.setLoginFlags({});
   });
@@ -460,7 +461,7 @@ test.describe('verify-login', () => {
   });
 });
 
-test.describe('staged registration', () => {
+describe('staged registration', () => {
   test('the form has the 27 fields the stages carry, and the last stage logs the new job seeker in', async ({
     device,
     endpoint,

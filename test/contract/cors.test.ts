@@ -1,6 +1,7 @@
+import { describe } from 'vitest';
 import { test, expect } from './fixtures';
 
-test.describe('cross-origin calls', () => {
+describe('cross-origin calls', () => {
   for (const [origin, allowed] of [
     ['https://localhost', true],
     ['app://localhost', true],
