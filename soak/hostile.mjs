@@ -325,14 +325,17 @@ export function attacks({ accounts, owner, pdfSeekers }) {
 }
 
 /** The phase: the quiet figure, then each attack beside the quiet client. */
-export async function hostileRun({ url, dbFile, seconds, print, accounts, owner, pdfSeekers }) {
+export async function hostileRun({ url, dbFile, seconds, print, attackWords = [], accounts, owner, pdfSeekers }) {
   const ms = seconds * 1000;
   const quiet = await listLatencies(url, new Promise((r) => setTimeout(r, ms)));
   const quietP99 = percentile(quiet, 99);
   print(
     `hostile quiet: jobs.php p50 ${percentile(quiet, 50).toFixed(1)} ms, p99 ${quietP99.toFixed(1)} ms over ${quiet.length} requests`,
   );
-  for (const attack of attacks({ accounts, owner, pdfSeekers })) {
+  const chosen = attacks({ accounts, owner, pdfSeekers }).filter(
+    (a) => !attackWords.length || attackWords.some((w) => a.name.includes(w)),
+  );
+  for (const attack of chosen) {
     const before = storeBytes(dbFile);
     let said = '';
     const running = attack.run(url, attack.from, ms).then(
