@@ -6,6 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_ANY_FAILURES } from '../../server/security/login-limit';
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
+import { REQUESTS_PER_TURN } from '../../server/http/client-share';
 import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
 import { STAGE_ADDRESS_BYTES } from '../../server/store/stages';
 import { messagesStore } from '../../server/store/messages';
@@ -343,6 +344,38 @@ test.describe('slow and many connections', () => {
       expect(await fifth).toBe(200);
     } finally {
       for (const s of held) s.destroy();
+      await ep.close();
+    }
+  });
+
+  test('a burst of requests answered at once starts a few per turn; another client is served before its end', async () => {
+    const ep = await startEndpoint({ trustProxy: 'loopback' });
+    const { port } = new URL(ep.url);
+    const burst = REQUESTS_PER_TURN * 3;
+    const open = async () => {
+      const s = connect(Number(port), '127.0.0.1');
+      await once(s, 'connect');
+      return s;
+    };
+    const sockets = [...(await Promise.all(Array.from({ length: burst }, open))), await open()];
+    const ask = (s: Socket, address: string) =>
+      s.write(`GET /mobileapp/jobs.php?${DEVICE} HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${address}\r\n\r\n`);
+    const answered = (s: Socket) => once(s, 'data');
+    try {
+      // every connection is taken in and idle before the burst
+      await Promise.all(sockets.map((s) => (ask(s, '198.51.100.70'), answered(s))));
+      const order: string[] = [];
+      ep.server.on('request', (req, res) => {
+        res.once('finish', () => order.push(String(req.headers['x-forwarded-for'])));
+      });
+      // all written before the endpoint reads any: they reach it in one turn, the other client's last
+      const all = sockets.map(answered);
+      sockets.forEach((s, i) => ask(s, i < burst ? '198.51.100.71' : '198.51.100.72'));
+      await Promise.all(all);
+      expect(order.length).toBe(burst + 1);
+      expect(order.indexOf('198.51.100.72'), 'served among the first turn').toBeLessThanOrEqual(REQUESTS_PER_TURN);
+    } finally {
+      for (const s of sockets) s.destroy();
       await ep.close();
     }
   });
