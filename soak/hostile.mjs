@@ -324,7 +324,12 @@ export function attacks({ accounts, owner, pdfSeekers }) {
   ];
 }
 
-/** The phase: the quiet figure, then each attack beside the quiet client. */
+/**
+ * The phase: the quiet figure, then each attack beside the quiet client.
+ * @param {{ url: string, dbFile: string, seconds: number, print: (line: string) => void, attackWords?: string[],
+ *   accounts: Array<{ email: string, password: string }>, owner: { email: string, password: string },
+ *   pdfSeekers: Array<{ email: string, password: string }> }} run
+ */
 export async function hostileRun({ url, dbFile, seconds, print, attackWords = [], accounts, owner, pdfSeekers }) {
   const ms = seconds * 1000;
   const quiet = await listLatencies(url, new Promise((r) => setTimeout(r, ms)));

@@ -2,7 +2,8 @@
 import type { Request, Response } from 'express';
 import { intParam, textParam, type Query } from '../http/query';
 import { clientKey } from '../security/client-address';
-import { findSession, sessionOf } from '../security/session-cookie';
+import { adoptSession, findSession } from '../security/session-cookie';
+import type { Sessions } from '../store/sessions';
 import type { SaveOutcome } from '../store/stages';
 import type { AccountContext } from './account-context';
 
@@ -52,14 +53,16 @@ export function saveSession(req: Request, res: Response, { account }: { account:
     return;
   }
   const address = clientKey(req.ip);
-  // a client that has staged all it may starts no further session for it
-  if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
-    const { status, message } = REFUSED['address-full'];
-    res.status(status).json({ status: 'ERROR', message });
-    return;
-  }
-  const session = sessionOf(req, res, account.sessions);
-  const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
+  // a client without a session gets one with its first chunk, in the chunk's own transaction: a
+  // refused chunk leaves no session, and sets no cookie
+  const known = findSession(req, res, account.sessions);
+  const fresh: { made?: ReturnType<Sessions['create']> } = {};
+  const newSession = () => {
+    fresh.made = account.sessions.create(null);
+    return fresh.made.session.id;
+  };
+  const outcome = account.stages.save(known?.id ?? newSession, address, formVar, stage, pairs);
+  if (outcome === 'saved' && fresh.made) adoptSession(req, res, fresh.made);
   if (outcome !== 'saved') {
     const { status, message } = REFUSED[outcome];
     res.status(status).json({ status: 'ERROR', message });

@@ -6,6 +6,9 @@
 //
 // What is staged is bounded by its stored bytes per session, per client address and in all; a
 // save past a bound is refused. Old chunks are pruned on a timer, through the index of their age.
+// A first chunk without a session makes its session in the same transaction (one commit, and no
+// session at all when the chunk is refused); one that cannot fit even at its least possible size
+// is refused before any work.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 
@@ -40,15 +43,21 @@ export interface Stages {
   /**
    * keeps one chunk, replacing the one of its number. A stage 1 unlike the kept one starts the form
    * anew; the same stage 1 again (a resend, maybe landing after stage 2) leaves later stages alone.
+   * `session` is the session's id, or for a client without one a function that makes it (inside
+   * the save's transaction, so a refused chunk leaves no session behind) and gives its id.
    */
-  save(sessionId: string, address: string, formVar: string, stage: number, pairs: Array<[string, string]>): SaveOutcome;
+  save(
+    session: string | (() => string),
+    address: string,
+    formVar: string,
+    stage: number,
+    pairs: Array<[string, string]>,
+  ): SaveOutcome;
   /** the pairs of stages 1..n in order, or undefined when there are none or one is missing */
   load(sessionId: string, formVar: string): StagePair[] | undefined;
   clear(sessionId: string, formVar: string): void;
   /** the sealed password of a secret value, or undefined when it holds none (or another process sealed it) */
   reveal(value: SecretValue): string | undefined;
-  /** the client address has staged all it may (a save of it would be refused) */
-  addressFull(address: string): boolean;
   /** drops what is past its age now (the timer does so every minute) */
   prune(): void;
 }
@@ -61,6 +70,17 @@ class Refused extends Error {
 
 function isSecretField(name: string): boolean {
   return Object.hasOwn(SECRET_FIELDS, name);
+}
+
+/**
+ * The fewest bytes a chunk can take in the store, without encoding it: a UTF-8 text is at least
+ * as many bytes as it has UTF-16 units, JSON only adds to it, and a secret value becomes a
+ * verifier of its own size.
+ */
+function leastBytes(pairs: Array<[string, string]>): number {
+  let n = ROW_BYTES;
+  for (const [name, value] of pairs) n += name.length + (isSecretField(name) ? 0 : value.length);
+  return n;
 }
 
 /** Of a secret field sent more than once only the last value counts (later pairs win). */
@@ -143,7 +163,14 @@ export function stages(db: Db): Stages {
   };
 
   const store = db.transaction(
-    (sessionId: string, address: string, formVar: string, stage: number, kept: StagePair[]): SaveOutcome => {
+    (
+      session: string | (() => string),
+      address: string,
+      formVar: string,
+      stage: number,
+      kept: StagePair[],
+    ): SaveOutcome => {
+      const sessionId = typeof session === 'string' ? session : session();
       const json = JSON.stringify(kept);
       const bytes = Buffer.byteLength(json) + ROW_BYTES;
       const before = selectStage.get(sessionId, formVar, stage) as { pairs: string; bytes: number } | undefined;
@@ -165,9 +192,17 @@ export function stages(db: Db): Stages {
   );
 
   return {
-    save(sessionId, address, formVar, stage, pairs) {
+    save(session, address, formVar, stage, pairs) {
+      const last = lastSecretOnly(pairs);
+      if (typeof session !== 'string') {
+        // a new session holds nothing yet: what cannot fit at its least is refused at once
+        const least = leastBytes(last);
+        if (least > STAGE_SESSION_BYTES) return 'session-full';
+        if ((perAddress.get(address) ?? 0) + least > STAGE_ADDRESS_BYTES) return 'address-full';
+        if (stored + least > STAGE_STORE_BYTES) return 'store-full';
+      }
       try {
-        return store(sessionId, address, formVar, stage, lastSecretOnly(pairs).map(protect));
+        return store(session, address, formVar, stage, last.map(protect));
       } catch (err) {
         if (err instanceof Refused) return err.outcome;
         throw err;
@@ -192,7 +227,6 @@ export function stages(db: Db): Stages {
         return undefined;
       }
     },
-    addressFull: (address) => (perAddress.get(address) ?? 0) + ROW_BYTES > STAGE_ADDRESS_BYTES,
     prune: pruneNow,
   };
 }

@@ -189,6 +189,27 @@ test.describe('staged forms from one client', () => {
     expect((await anonymous(own, '198.51.100.8', 'email=a%40example.org')).status).toBe(200);
   });
 
+  test('a refused first chunk leaves no session and sets no cookie; a kept one makes one session', async ({ own }) => {
+    const sessions = () => (own.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const address = '198.51.100.10';
+    const before = sessions();
+    const tooLarge = await anonymous(own, address, pairs(50));
+    expect([tooLarge.status, tooLarge.headers.get('set-cookie'), sessions()]).toEqual([413, null, before]);
+    // fill what the address may hold, then one more
+    let last = await anonymous(own, address, pairs(12));
+    let kept = 0;
+    while (last.status === 200) {
+      kept++;
+      expect(last.headers.get('set-cookie')).toMatch(/^nivara_sid=/);
+      last = await anonymous(own, address, pairs(12));
+    }
+    expect([last.status, last.headers.get('set-cookie'), sessions()]).toEqual([429, null, before + kept]);
+    expect(await last.json()).toEqual({
+      status: 'ERROR',
+      message: 'too many forms from this address; try again later',
+    });
+  });
+
   test('a control character is refused; tab and line breaks are text', async ({ own }) => {
     const bad = await anonymous(own, '198.51.100.9', 'aboutme=a%01b');
     expect([bad.status, await bad.json()]).toEqual([400, { status: 'ERROR', message: 'bad pairs' }]);
