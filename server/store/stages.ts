@@ -7,9 +7,11 @@
 // What is staged is bounded by its stored bytes per session, per client address and in all; a
 // save past a bound is refused. Old chunks are pruned on a timer, through the index of their age.
 // A first chunk without a session makes its session in the same transaction (one commit, and no
-// session at all when the chunk is refused); one that cannot fit even at its least possible size
-// is refused before any work.
+// session at all when the chunk is refused); one that cannot fit even at its least possible size,
+// or that comes from an address which made its bound of such sessions lately, is refused before
+// any work.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
+import { rateWindow } from '../security/rate-window';
 import type { Db } from './db';
 
 export interface SecretValue {
@@ -33,6 +35,14 @@ export const STAGE_SESSION_BYTES = 64 * 1024;
 export const STAGE_ADDRESS_BYTES = 2 * 1024 * 1024;
 /** in all */
 export const STAGE_STORE_BYTES = 64 * 1024 * 1024;
+/**
+ * sessions that first chunks without a cookie may make per client address in ten minutes. A phone
+ * makes one for its whole form; a client that drops the cookie makes one per chunk, and each stays
+ * a day (its stage bytes are held to the address's bound, the session rows are not). A few
+ * registrations a minute behind one carrier address stay well inside it.
+ */
+export const STAGE_NEW_SESSIONS_PER_ADDRESS = 200;
+const NEW_SESSIONS_WINDOW_MS = 10 * 60_000;
 /** what a row costs beyond its pairs */
 const ROW_BYTES = 128;
 const PRUNE_EVERY_MS = 60_000;
@@ -155,6 +165,8 @@ export function stages(db: Db): Stages {
   }, PRUNE_EVERY_MS);
   timer.unref();
 
+  const newSessions = rateWindow(STAGE_NEW_SESSIONS_PER_ADDRESS, NEW_SESSIONS_WINDOW_MS);
+
   const protect = ([name, value]: [string, string]): StagePair => {
     if (!isSecretField(name)) return [name, value];
     const secret: SecretValue = { secret: true, length: [...value].length, mac: mac(value) };
@@ -200,6 +212,7 @@ export function stages(db: Db): Stages {
         if (least > STAGE_SESSION_BYTES) return 'session-full';
         if ((perAddress.get(address) ?? 0) + least > STAGE_ADDRESS_BYTES) return 'address-full';
         if (stored + least > STAGE_STORE_BYTES) return 'store-full';
+        if (!newSessions.take(address)) return 'address-full';
       }
       try {
         return store(session, address, formVar, stage, last.map(protect));

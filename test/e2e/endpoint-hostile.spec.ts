@@ -8,7 +8,7 @@ import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_ANY_FAILURES } from '../../server/sec
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
 import { REQUESTS_PER_TURN } from '../../server/http/client-share';
 import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
-import { STAGE_ADDRESS_BYTES } from '../../server/store/stages';
+import { STAGE_ADDRESS_BYTES, STAGE_NEW_SESSIONS_PER_ADDRESS } from '../../server/store/stages';
 import { messagesStore } from '../../server/store/messages';
 import { expect } from './fixtures';
 import { DEVICE, FORM, logIn, makeSeeker, pairsOf, PASSWORD, test, verify } from './own-endpoint';
@@ -208,6 +208,34 @@ test.describe('staged forms from one client', () => {
       status: 'ERROR',
       message: 'too many forms from this address; try again later',
     });
+  });
+
+  test('cookie-less first chunks from one address make a bounded number of sessions; those made go on', async ({
+    own,
+  }) => {
+    const sessions = () => (own.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const address = '198.51.100.11';
+    const before = sessions();
+    const cookies: string[] = [];
+    for (let i = 0; i < STAGE_NEW_SESSIONS_PER_ADDRESS; i++) {
+      const r = await anonymous(own, address, `email=s${i}%40example.org`);
+      expect(r.status, `save ${i}`).toBe(200);
+      cookies.push(r.headers.get('set-cookie')!.split(';')[0]!);
+    }
+    // tiny chunks, far inside the address's bytes: the count of new sessions is what holds them
+    const past = await anonymous(own, address, 'email=one-more%40example.org');
+    expect([past.status, past.headers.get('set-cookie'), sessions()]).toEqual([
+      429,
+      null,
+      before + STAGE_NEW_SESSIONS_PER_ADDRESS,
+    ]);
+    const next = await fetch(stageUrl(own, 2), {
+      method: 'POST',
+      body: 'name=x',
+      headers: { ...FORM, 'x-forwarded-for': address, cookie: cookies[0]! },
+    });
+    expect(next.status, 'a session made before saves its next stage').toBe(200);
+    expect((await anonymous(own, '198.51.100.12', 'email=a%40example.org')).status).toBe(200);
   });
 
   test('a control character is refused; tab and line breaks are text', async ({ own }) => {
