@@ -258,8 +258,9 @@ export function attacks({ accounts, owner, pdfSeekers }) {
       from: '127.0.0.16',
       cleanAccount: accounts[1],
       async run(base, from, ms) {
-        const taken = await bounded({ workers: 128, ms, count: 5000 }, async (_w, i) => {
-          await call(
+        const seen = { ok: 0, refused: 0 };
+        await bounded({ workers: 128, ms, count: 5000 }, async (_w, i) => {
+          const r = await call(
             base,
             from,
             'POST',
@@ -268,8 +269,10 @@ export function attacks({ accounts, owner, pdfSeekers }) {
               body: `email=s${i}%40example.org&password=pass-word-${i}&password2=pass-word-${i}`,
             },
           );
+          if (r.status === 200) seen.ok++;
+          else seen.refused++;
         });
-        return `${taken} saves`;
+        return `${seen.ok} kept, ${seen.refused} refused`;
       },
     },
     {
