@@ -43,7 +43,7 @@ export function registerRegistration(api: Router, ctx: AccountContext): void {
       else sendFragment(res, sessionExpired());
       return;
     }
-    // the stages hold the password sealed: clear them whatever the outcome
+    // the stages hold the password's hash, not the password: clear them whatever the outcome
     ctx.stages.clear(session!.id, REGISTER_FORM);
     const checked = checkRegistration(pairs);
     if (!checked.ok) {
