@@ -258,8 +258,9 @@ export function attacks({ accounts, owner, pdfSeekers }) {
       from: '127.0.0.16',
       cleanAccount: accounts[1],
       async run(base, from, ms) {
-        const taken = await bounded({ workers: 128, ms, count: 5000 }, async (_w, i) => {
-          await call(
+        const seen = { ok: 0, refused: 0 };
+        await bounded({ workers: 128, ms, count: 5000 }, async (_w, i) => {
+          const r = await call(
             base,
             from,
             'POST',
@@ -268,8 +269,10 @@ export function attacks({ accounts, owner, pdfSeekers }) {
               body: `email=s${i}%40example.org&password=pass-word-${i}&password2=pass-word-${i}`,
             },
           );
+          if (r.status === 200) seen.ok++;
+          else seen.refused++;
         });
-        return `${taken} saves`;
+        return `${seen.ok} kept, ${seen.refused} refused`;
       },
     },
     {
@@ -324,15 +327,23 @@ export function attacks({ accounts, owner, pdfSeekers }) {
   ];
 }
 
-/** The phase: the quiet figure, then each attack beside the quiet client. */
-export async function hostileRun({ url, dbFile, seconds, print, accounts, owner, pdfSeekers }) {
+/**
+ * The phase: the quiet figure, then each attack beside the quiet client.
+ * @param {{ url: string, dbFile: string, seconds: number, print: (line: string) => void, attackWords?: string[],
+ *   accounts: Array<{ email: string, password: string }>, owner: { email: string, password: string },
+ *   pdfSeekers: Array<{ email: string, password: string }> }} run
+ */
+export async function hostileRun({ url, dbFile, seconds, print, attackWords = [], accounts, owner, pdfSeekers }) {
   const ms = seconds * 1000;
   const quiet = await listLatencies(url, new Promise((r) => setTimeout(r, ms)));
   const quietP99 = percentile(quiet, 99);
   print(
     `hostile quiet: jobs.php p50 ${percentile(quiet, 50).toFixed(1)} ms, p99 ${quietP99.toFixed(1)} ms over ${quiet.length} requests`,
   );
-  for (const attack of attacks({ accounts, owner, pdfSeekers })) {
+  const chosen = attacks({ accounts, owner, pdfSeekers }).filter(
+    (a) => !attackWords.length || attackWords.some((w) => a.name.includes(w)),
+  );
+  for (const attack of chosen) {
     const before = storeBytes(dbFile);
     let said = '';
     const running = attack.run(url, attack.from, ms).then(

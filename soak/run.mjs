@@ -1,6 +1,8 @@
 // npm run soak: the endpoint's reliability on loopback, bounded in time (SOAK_SECONDS per load
 // figure and per attack, 5 by default; about three minutes in all). It only prints, one line per
-// figure; a step that fails says why and the run goes on.
+// figure; a step that fails says why and the run goes on. SOAK_ONLY (comma-separated: load,
+// hostile, kill, store) runs only those steps, SOAK_ATTACKS only the attacks whose names contain
+// one of its comma-separated words (the quiet figure is always taken).
 import { cpus, totalmem, tmpdir } from 'node:os';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -28,7 +30,17 @@ const ceiling = setTimeout(
 );
 ceiling.unref();
 
+const only = (process.env.SOAK_ONLY ?? '')
+  .split(',')
+  .map((w) => w.trim())
+  .filter(Boolean);
+const attackWords = (process.env.SOAK_ATTACKS ?? '')
+  .split(',')
+  .map((w) => w.trim())
+  .filter(Boolean);
+
 async function step(name, fn) {
+  if (only.length && !only.includes(name.split(' ')[0] ?? name)) return;
   try {
     await fn();
   } catch (err) {
@@ -99,7 +111,7 @@ await step('hostile', async () => {
   db.close();
   const ep = await startChild(root, dbFile);
   try {
-    await hostileRun({ url: ep.url, dbFile, seconds, print, ...setup });
+    await hostileRun({ url: ep.url, dbFile, seconds, print, attackWords, ...setup });
   } finally {
     await stopChild(ep.child);
   }

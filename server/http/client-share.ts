@@ -36,8 +36,11 @@ export function clientShare(max = REQUESTS_IN_FLIGHT_PER_CLIENT, perTurn = REQUE
     fresh(share);
     while (share.waiting.length && share.started < perTurn && share.busy < max) share.waiting.shift()!();
   };
-  // a new turn, after the connections' events of this one: the waiting go first. Turns are only
-  // counted while someone waits, so an endpoint at rest schedules nothing.
+  // a new turn, after the connections' events of this one: the waiting go first. A share outlives
+  // its last request until then: most answers are made at once, within the event that read them,
+  // so a share dropped as its request ends would let the client start as many as it sent in one
+  // turn. Turns are only counted while someone waits or has just been served, so an endpoint at
+  // rest schedules nothing.
   const newTurn = () => {
     scheduled = false;
     turn++;
@@ -73,8 +76,8 @@ export function clientShare(max = REQUESTS_IN_FLIGHT_PER_CLIENT, perTurn = REQUE
         if (done) return;
         done = true;
         own.busy--;
-        if (own.waiting.length) schedule();
-        else if (!own.busy && shares.get(key) === own) shares.delete(key);
+        // the next turn starts the waiting, or drops the share once it is idle
+        schedule();
       };
       res.once('finish', release);
       res.once('close', release);

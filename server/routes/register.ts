@@ -52,7 +52,7 @@ export function registerRegistration(api: Router, { account }: Services): void {
       else sendFragment(res, sessionExpired(ctx.words));
       return;
     }
-    // the stages hold the password's hash, not the password: clear them whatever the outcome
+    // the stages keep the password sealed, never in the clear: clear them whatever the outcome
     account.stages.clear(session!.id, REGISTER_FORM);
     const checked = checkRegistration(pairs, ctx.edition);
     if (!checked.ok) {

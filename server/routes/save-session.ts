@@ -2,7 +2,8 @@
 import type { Response } from 'express';
 import { formPairs, text, values, whole } from '../http/schema';
 import { clientKey } from '../security/client-address';
-import { findSession, sessionOf } from '../security/session-cookie';
+import { adoptSession, findSession } from '../security/session-cookie';
+import type { Sessions } from '../store/sessions';
 import type { SaveOutcome } from '../store/stages';
 import { route, type AjaxAction } from './route';
 
@@ -45,14 +46,16 @@ const SAVE_SCHEMA = {
 export const saveSession: AjaxAction = ({ account }) =>
   route(SAVE_SCHEMA, ({ req, res, query: { formVar, stageNumber: stage }, body: pairs }) => {
     const address = clientKey(req.ip);
-    // a client that has staged all it may starts no further session for it
-    if (!findSession(req, res, account.sessions) && account.stages.addressFull(address)) {
-      const { status, message } = REFUSED['address-full'];
-      res.status(status).json({ status: 'ERROR', message });
-      return;
-    }
-    const session = sessionOf(req, res, account.sessions);
-    const outcome = account.stages.save(session.id, address, formVar, stage, pairs);
+    // a client without a session gets one with its first chunk, in the chunk's own transaction: a
+    // refused chunk leaves no session, and sets no cookie
+    const known = findSession(req, res, account.sessions);
+    const fresh: { made?: ReturnType<Sessions['create']> } = {};
+    const newSession = () => {
+      fresh.made = account.sessions.create(null);
+      return fresh.made.session.id;
+    };
+    const outcome = account.stages.save(known?.id ?? newSession, address, formVar, stage, pairs);
+    if (outcome === 'saved' && fresh.made) adoptSession(req, res, fresh.made);
     if (outcome !== 'saved') {
       const { status, message } = REFUSED[outcome];
       res.status(status).json({ status: 'ERROR', message });

@@ -52,14 +52,17 @@ export function sessionOf(req: Request, res: Response, store: Sessions): Session
   const known = res.locals[CURRENT] as Session | undefined;
   if (known) return known;
   const token = readCookie(req, SESSION_COOKIE);
-  let session = token && TOKEN.test(token) ? store.find(token) : undefined;
-  if (!session) {
-    const created = store.create(null);
-    setCookie(req, res, created.token);
-    session = created.session;
-  }
+  const session = token && TOKEN.test(token) ? store.find(token) : undefined;
+  if (!session) return adoptSession(req, res, store.create(null));
   res.locals[CURRENT] = session;
   return session;
+}
+
+/** Makes a session created for the request (maybe inside a store transaction) its own: its cookie is set. */
+export function adoptSession(req: Request, res: Response, created: { token: string; session: Session }): Session {
+  setCookie(req, res, created.token);
+  res.locals[CURRENT] = created.session;
+  return created.session;
 }
 
 /**

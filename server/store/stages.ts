@@ -6,7 +6,12 @@
 //
 // What is staged is bounded by its stored bytes per session, per client address and in all; a
 // save past a bound is refused. Old chunks are pruned on a timer, through the index of their age.
+// A first chunk without a session makes its session in the same transaction (one commit, and no
+// session at all when the chunk is refused); one that cannot fit even at its least possible size,
+// or that comes from an address which made its bound of such sessions lately, is refused before
+// any work.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
+import { rateWindow } from '../security/rate-window';
 import type { Db } from './db';
 
 export interface SecretValue {
@@ -30,6 +35,14 @@ export const STAGE_SESSION_BYTES = 64 * 1024;
 export const STAGE_ADDRESS_BYTES = 2 * 1024 * 1024;
 /** in all */
 export const STAGE_STORE_BYTES = 64 * 1024 * 1024;
+/**
+ * sessions that first chunks without a cookie may make per client address in ten minutes. A phone
+ * makes one for its whole form; a client that drops the cookie makes one per chunk, and each stays
+ * a day (its stage bytes are held to the address's bound, the session rows are not). A few
+ * registrations a minute behind one carrier address stay well inside it.
+ */
+export const STAGE_NEW_SESSIONS_PER_ADDRESS = 200;
+const NEW_SESSIONS_WINDOW_MS = 10 * 60_000;
 /** what a row costs beyond its pairs */
 const ROW_BYTES = 128;
 const PRUNE_EVERY_MS = 60_000;
@@ -40,15 +53,21 @@ export interface Stages {
   /**
    * keeps one chunk, replacing the one of its number. A stage 1 unlike the kept one starts the form
    * anew; the same stage 1 again (a resend, maybe landing after stage 2) leaves later stages alone.
+   * `session` is the session's id, or for a client without one a function that makes it (inside
+   * the save's transaction, so a refused chunk leaves no session behind) and gives its id.
    */
-  save(sessionId: string, address: string, formVar: string, stage: number, pairs: Array<[string, string]>): SaveOutcome;
+  save(
+    session: string | (() => string),
+    address: string,
+    formVar: string,
+    stage: number,
+    pairs: Array<[string, string]>,
+  ): SaveOutcome;
   /** the pairs of stages 1..n in order, or undefined when there are none or one is missing */
   load(sessionId: string, formVar: string): StagePair[] | undefined;
   clear(sessionId: string, formVar: string): void;
   /** the sealed password of a secret value, or undefined when it holds none (or another process sealed it) */
   reveal(value: SecretValue): string | undefined;
-  /** the client address has staged all it may (a save of it would be refused) */
-  addressFull(address: string): boolean;
   /** drops what is past its age now (the timer does so every minute) */
   prune(): void;
 }
@@ -61,6 +80,17 @@ class Refused extends Error {
 
 function isSecretField(name: string): boolean {
   return Object.hasOwn(SECRET_FIELDS, name);
+}
+
+/**
+ * The fewest bytes a chunk can take in the store, without encoding it: a UTF-8 text is at least
+ * as many bytes as it has UTF-16 units, JSON only adds to it, and a secret value becomes a
+ * verifier of its own size.
+ */
+function leastBytes(pairs: Array<[string, string]>): number {
+  let n = ROW_BYTES;
+  for (const [name, value] of pairs) n += name.length + (isSecretField(name) ? 0 : value.length);
+  return n;
 }
 
 /** Of a secret field sent more than once only the last value counts (later pairs win). */
@@ -135,6 +165,8 @@ export function stages(db: Db): Stages {
   }, PRUNE_EVERY_MS);
   timer.unref();
 
+  const newSessions = rateWindow(STAGE_NEW_SESSIONS_PER_ADDRESS, NEW_SESSIONS_WINDOW_MS);
+
   const protect = ([name, value]: [string, string]): StagePair => {
     if (!isSecretField(name)) return [name, value];
     const secret: SecretValue = { secret: true, length: [...value].length, mac: mac(value) };
@@ -143,7 +175,14 @@ export function stages(db: Db): Stages {
   };
 
   const store = db.transaction(
-    (sessionId: string, address: string, formVar: string, stage: number, kept: StagePair[]): SaveOutcome => {
+    (
+      session: string | (() => string),
+      address: string,
+      formVar: string,
+      stage: number,
+      kept: StagePair[],
+    ): SaveOutcome => {
+      const sessionId = typeof session === 'string' ? session : session();
       const json = JSON.stringify(kept);
       const bytes = Buffer.byteLength(json) + ROW_BYTES;
       const before = selectStage.get(sessionId, formVar, stage) as { pairs: string; bytes: number } | undefined;
@@ -165,9 +204,18 @@ export function stages(db: Db): Stages {
   );
 
   return {
-    save(sessionId, address, formVar, stage, pairs) {
+    save(session, address, formVar, stage, pairs) {
+      const last = lastSecretOnly(pairs);
+      if (typeof session !== 'string') {
+        // a new session holds nothing yet: what cannot fit at its least is refused at once
+        const least = leastBytes(last);
+        if (least > STAGE_SESSION_BYTES) return 'session-full';
+        if ((perAddress.get(address) ?? 0) + least > STAGE_ADDRESS_BYTES) return 'address-full';
+        if (stored + least > STAGE_STORE_BYTES) return 'store-full';
+        if (!newSessions.take(address)) return 'address-full';
+      }
       try {
-        return store(sessionId, address, formVar, stage, lastSecretOnly(pairs).map(protect));
+        return store(session, address, formVar, stage, last.map(protect));
       } catch (err) {
         if (err instanceof Refused) return err.outcome;
         throw err;
@@ -192,7 +240,6 @@ export function stages(db: Db): Stages {
         return undefined;
       }
     },
-    addressFull: (address) => (perAddress.get(address) ?? 0) + ROW_BYTES > STAGE_ADDRESS_BYTES,
     prune: pruneNow,
   };
 }

@@ -7,8 +7,9 @@ import { connect, type Socket } from 'node:net';
 import { startEndpoint, type RunningEndpoint } from '../../server/index';
 import { MAX_ACCOUNT_FAILURES, MAX_ADDRESS_ANY_FAILURES } from '../../server/security/login-limit';
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/routes/register';
+import { REQUESTS_PER_TURN } from '../../server/http/client-share';
 import { RESUME_DOWNLOADS_PER_MINUTE } from '../../server/routes/resume';
-import { STAGE_ADDRESS_BYTES } from '../../server/store/stages';
+import { STAGE_ADDRESS_BYTES, STAGE_NEW_SESSIONS_PER_ADDRESS } from '../../server/store/stages';
 import { messagesStore } from '../../server/store/messages';
 import { DEVICE, expect, FORM, logIn, makeSeeker, pairsOf, PASSWORD, test, verify } from './fixtures';
 
@@ -121,6 +122,55 @@ describe('staged forms from one client', () => {
     // the IPv4 address as an IPv6 socket would give it is the same client
     expect((await anonymous(own, '::ffff:198.51.100.7', pairs(12))).status).toBe(429);
     expect((await anonymous(own, '198.51.100.8', 'email=a%40example.org')).status).toBe(200);
+  });
+
+  test('a refused first chunk leaves no session and sets no cookie; a kept one makes one session', async ({ own }) => {
+    const sessions = () => (own.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const address = '198.51.100.10';
+    const before = sessions();
+    const tooLarge = await anonymous(own, address, pairs(50));
+    expect([tooLarge.status, tooLarge.headers.get('set-cookie'), sessions()]).toEqual([413, null, before]);
+    // fill what the address may hold, then one more
+    let last = await anonymous(own, address, pairs(12));
+    let kept = 0;
+    while (last.status === 200) {
+      kept++;
+      expect(last.headers.get('set-cookie')).toMatch(/^nivara_sid=/);
+      last = await anonymous(own, address, pairs(12));
+    }
+    expect([last.status, last.headers.get('set-cookie'), sessions()]).toEqual([429, null, before + kept]);
+    expect(await last.json()).toEqual({
+      status: 'ERROR',
+      message: 'too many forms from this address; try again later',
+    });
+  });
+
+  test('cookie-less first chunks from one address make a bounded number of sessions; those made go on', async ({
+    own,
+  }) => {
+    const sessions = () => (own.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const address = '198.51.100.11';
+    const before = sessions();
+    const cookies: string[] = [];
+    for (let i = 0; i < STAGE_NEW_SESSIONS_PER_ADDRESS; i++) {
+      const r = await anonymous(own, address, `email=s${i}%40example.org`);
+      expect(r.status, `save ${i}`).toBe(200);
+      cookies.push(r.headers.get('set-cookie')!.split(';')[0]!);
+    }
+    // tiny chunks, far inside the address's bytes: the count of new sessions is what holds them
+    const past = await anonymous(own, address, 'email=one-more%40example.org');
+    expect([past.status, past.headers.get('set-cookie'), sessions()]).toEqual([
+      429,
+      null,
+      before + STAGE_NEW_SESSIONS_PER_ADDRESS,
+    ]);
+    const next = await fetch(stageUrl(own, 2), {
+      method: 'POST',
+      body: 'name=x',
+      headers: { ...FORM, 'x-forwarded-for': address, cookie: cookies[0]! },
+    });
+    expect(next.status, 'a session made before saves its next stage').toBe(200);
+    expect((await anonymous(own, '198.51.100.12', 'email=a%40example.org')).status).toBe(200);
   });
 
   test('a control character is refused; tab and line breaks are text', async ({ own }) => {
@@ -278,6 +328,38 @@ describe('slow and many connections', () => {
       expect(await fifth).toBe(200);
     } finally {
       for (const s of held) s.destroy();
+      await ep.close();
+    }
+  });
+
+  test('a burst of requests answered at once starts a few per turn; another client is served before its end', async () => {
+    const ep = await startEndpoint({ trustProxy: 'loopback' });
+    const { port } = new URL(ep.url);
+    const burst = REQUESTS_PER_TURN * 3;
+    const open = async () => {
+      const s = connect(Number(port), '127.0.0.1');
+      await once(s, 'connect');
+      return s;
+    };
+    const sockets = [...(await Promise.all(Array.from({ length: burst }, open))), await open()];
+    const ask = (s: Socket, address: string) =>
+      s.write(`GET /mobileapp/jobs.php?${DEVICE} HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${address}\r\n\r\n`);
+    const answered = (s: Socket) => once(s, 'data');
+    try {
+      // every connection is taken in and idle before the burst
+      await Promise.all(sockets.map((s) => (ask(s, '198.51.100.70'), answered(s))));
+      const order: string[] = [];
+      ep.server.on('request', (req, res) => {
+        res.once('finish', () => order.push(String(req.headers['x-forwarded-for'])));
+      });
+      // all written before the endpoint reads any: they reach it in one turn, the other client's last
+      const all = sockets.map(answered);
+      sockets.forEach((s, i) => ask(s, i < burst ? '198.51.100.71' : '198.51.100.72'));
+      await Promise.all(all);
+      expect(order.length).toBe(burst + 1);
+      expect(order.indexOf('198.51.100.72'), 'served among the first turn').toBeLessThanOrEqual(REQUESTS_PER_TURN);
+    } finally {
+      for (const s of sockets) s.destroy();
       await ep.close();
     }
   });
