@@ -79,11 +79,13 @@ export function installForms(c: Controller, ctx: Ctx): void {
     });
   };
 
-  // As for a page's load: the reply or failure of a form sent from a page the user has left must
-  // not take the screen of the page they went to. A dialog's form answers into its dialog.
-  const pageLeft = (modal: boolean) => {
-    const sentFrom = c.hash;
-    return () => !modal && c.hash !== sentFrom;
+  // As for a page's load: a form sent from a page belongs to that page's navigation, whose end
+  // aborts it, and whose reply or failure must not take the screen of the page the user went to.
+  // A dialog's form answers into its dialog.
+  const bindToPage = (req: RequestDescription, modal: boolean) => {
+    const sentFrom = c.navigator.current;
+    if (!modal) req.signal = sentFrom.signal;
+    return () => !modal && !c.navigator.isCurrent(sentFrom);
   };
 
   const showNotice = (html: string, bind?: (box: Element) => void) => {
@@ -118,11 +120,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
         type: 'POST',
         data: body,
       };
-      const left = pageLeft(modal);
+      const left = bindToPage(req, modal);
       ctx.http
         .send<string>(req)
         .then((result) => {
-          if (left()) return;
+          if (left() || (!result.ok && result.failure.kind === 'abort')) return;
           if (result.ok) {
             c.showContent(result.body, modal);
             return;
@@ -157,11 +159,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
-        const left = pageLeft(false);
+        const left = bindToPage(req, false);
         ctx.http
           .send<string>(req)
           .then((result) => {
-            if (left()) return;
+            if (left() || (!result.ok && result.failure.kind === 'abort')) return;
             if (result.ok) {
               c.showContent(result.body, false);
               return;

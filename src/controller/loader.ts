@@ -47,8 +47,6 @@ export const plainNotice = (text: string): string => noticeBox(text);
 export function installLoader(c: Controller, ctx: Ctx): void {
   const { win } = ctx;
   const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
-  /** the page whose failure notice "#error" stands for */
-  let failedPage: string | null = null;
 
   const ops: LoaderOps = {
     getRequestUrl(url) {
@@ -100,18 +98,19 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       const done = deferred ?? createSignal();
       if (!modal) c.hideHome();
       if (!dataCallback) c.showSpinner(modal);
+      // A page's load and a list's slice belong to the navigation they were sent for: its end
+      // aborts them, and a late answer must not take the screen of the page the user went to.
+      // A dialog's load belongs to its dialog, and a load for a caller of its own to that caller.
+      const navigation = c.navigator.current;
+      const pageBound = (!modal && !dataCallback) || isLoadMore;
       const req = c.createParamsForAjaxCall(url, modal);
-      // A page's late answer must not take the screen of the page the user went to meanwhile.
-      // "#error" stands for the page that failed: only that page (its resend over HTTP) may
-      // replace its notice.
-      const shownFor = c.hash;
-      const left = () =>
-        !modal && !dataCallback && c.hash !== shownFor && !(c.hash === 'error' && failedPage === shownFor);
+      if (pageBound) req.signal = navigation.signal;
+      const current = () => !pageBound || c.navigator.isCurrent(navigation);
       ctx.http
         .send<string>(req)
         .then((result) => {
           if (result.ok) {
-            if (!left()) {
+            if (current()) {
               if (dataCallback) dataCallback(result.body);
               else c.showContent(result.body, modal);
               const callback = c.preferences.ajaxCallback;
@@ -125,11 +124,16 @@ export function installLoader(c: Controller, ctx: Ctx): void {
             return;
           }
           const status = result.failure.kind;
+          if (status === 'abort') {
+            done.resolve();
+            return;
+          }
           if (isLoadMore) {
             done.resolve();
             errorCallback?.(result.failure);
             return;
           }
+          const shown = current();
           // Only a request that got no answer at all says the secure connection cannot be made: an
           // error status came over HTTPS, and must not move the app to plain HTTP for good.
           if (status !== 'timeout' && result.failure.status === 0 && c.doCheckSSL(result.failure)) {
@@ -137,10 +141,10 @@ export function installLoader(c: Controller, ctx: Ctx): void {
             c.hashChange(true);
           }
           done.resolve();
-          if (left()) return;
+          // the page sent again over HTTP is a navigation of its own, which replaces this notice
+          if (!shown) return;
           const t = ctx.translate;
           const failedHash = c.hash;
-          if (failedHash !== 'error') failedPage = failedHash;
           if (status === 'timeout') {
             if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
             else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);

@@ -87,9 +87,9 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     const render = where ? ++renders[where] : 0;
     const target = contents.map(refreshTarget).find((t) => t !== null);
     if (!target) return;
-    const shown = c.hash;
+    const shown = c.navigator.current;
     win.setTimeout(() => {
-      if (c.hash !== shown || (where && renders[where] !== render)) return;
+      if (!c.navigator.isCurrent(shown) || (where && renders[where] !== render)) return;
       // a dialog page's reply may come after its dialog was closed
       if (where === 'dialog' && !doc.body.classList.contains('modal')) return;
       c.followServerAddress(target.url);

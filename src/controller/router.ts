@@ -48,7 +48,6 @@ export function installRouter(c: Controller, ctx: Ctx): void {
   };
 
   const local = (act: () => void) => {
-    c.hasLoadMore = false;
     act();
     c.checkScroll();
   };
@@ -81,18 +80,19 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
   // The address whose kept content a history pop has just shown. Its own fragment change may
   // still be on its way behind the change of a page left too quickly to be routed (a back step
-  // right after a tap), so the skip is settled when that change arrives, not at the pop.
+  // right after a tap), so the restored navigation starts when that change arrives, not at the pop.
   let restored: string | null = null;
 
   const ops: RouterOps = {
     hashChange(force = false) {
       const current = fragment();
+      let restoring = false;
       if (typeof force === 'object') {
         // an event of an address already left: the event of the address now shown follows it
         const to = (force as Partial<HashChangeEvent>).newURL;
         if (typeof to === 'string' && to !== '' && fragmentOf(to) !== current) return;
-        // the skip belongs to the restored address only: once the user is elsewhere, this page loads
-        if (restored !== null) c.skipLoadContent = restored === current;
+        // the restore belongs to its own address only: once the user is elsewhere, this page loads
+        restoring = restored === current;
         restored = null;
       }
       if (force === false && current === c.hash) return;
@@ -101,10 +101,19 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         win.location.replace('#');
         return;
       }
-      c.hash = current;
+      // "#error" stands for the failed page's own navigation, which its resend may still answer
+      if (current === 'error') {
+        c.hash = current;
+        return;
+      }
+      // a restored record, "#back" and "#void" leave the content on screen, and its list state
+      c.navigator.begin(current, {
+        restored: restoring,
+        keepsContent: restoring || current === 'back' || current === 'void',
+      });
       const signal = createSignal();
       signal.then(notifyAds);
-      if (current === 'back' || current === 'void' || current === 'error') return;
+      if (current === 'back' || current === 'void') return;
       if (current === '' || current === '#') {
         local(() => {
           if (c.getSetting('showNewsOnHome') === 'on') {
@@ -132,15 +141,13 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         local(() => c.downloadResume());
         signal.resolve();
       } else if (current === 'sms-fullpage') {
-        c.hasLoadMore = false;
         void readLocalFile(win, editionTemplate(ctx.edition.name, 'sms-fullpage.html')).then((html) => {
           if (html) c.showContent(html);
         });
         c.checkScroll();
       } else {
-        // A page just shown again from its record is not loaded: the renderer's word on its
-        // load-more block stands, so that a list the user came back to still grows.
-        if (!c.skipLoadContent) c.hasLoadMore = false;
+        // A page just shown again from its record is not loaded (its navigation skips the load),
+        // and keeps the renderer's word on its load-more block, so that the list still grows.
         c.loadContent(current, signal);
       }
     },

@@ -198,13 +198,13 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         block.classList.add('load-more-del');
         fetching = { block, kept };
       }
-      const listOf = c.hash;
+      // the slice belongs to the navigation of its list: the loader drops it once that has ended
+      const list = c.navigator.current;
       const onSlice = (reply: string) => {
         if (fetching?.block === block) fetching = null;
-        if (c.hash !== listOf || (block && !block.isConnected)) {
-          // the list it belongs to is no longer shown: another page, or the list shown anew (from
-          // the server or from a record), which fetches its own next slice
-          c.loadingMore = null;
+        if (block && !block.isConnected) {
+          // the list shown anew (from the server or from a record), which fetches its own next slice
+          list.state.loadingMore = null;
           return;
         }
         const section = content();

@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
+import { createNavigator, defineNavigationViews, type Navigator } from './navigation';
 
 /**
  * A list's remembered place: the fragment and the scroll position, and the row then at the top of
@@ -19,8 +20,9 @@ export interface ControllerState {
   platform: string;
   isInitialized: boolean;
   isHome: boolean;
-  /** the fragment last routed, without "#" */
+  /** the fragment last routed, without "#" (a view of the current navigation) */
   hash: string;
+  /** a view of the current navigation */
   skipLoadContent: boolean;
   /** 0 means measure again when next needed */
   homeHeight: { body: number; logo: number; home: number };
@@ -32,8 +34,12 @@ export interface ControllerState {
   stopClick: boolean;
   superLog: boolean;
   loadMoreUrl: string | null;
+  /** a view of the current navigation */
   loadingMore: string | null;
+  /** a view of the current navigation */
   hasLoadMore: boolean;
+  /** the router's navigations: the current one, and the start of the next */
+  navigator: Navigator;
   headerHeight: number;
   formName?: string;
   site_domain: string;
@@ -66,13 +72,14 @@ export interface ViewOps {
   shouldStopClick(): boolean;
 }
 
-export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory'> {
+/** Fields that are views of the current navigation, defined by `installViewOps`. */
+type NavigationFields = 'hash' | 'skipLoadContent' | 'loadingMore' | 'hasLoadMore' | 'navigator';
+
+export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory' | NavigationFields> {
   return {
     platform: 'browser',
     isInitialized: false,
     isHome: false,
-    hash: '',
-    skipLoadContent: false,
     homeHeight: { body: 0, logo: 0, home: 0 },
     settings: { jobs_status: 0, news_status: 1, loaded: false },
     preferences: { ajaxPlatform: true, ajaxCallback: null, ajaxRegId: false, darkMode: false },
@@ -82,8 +89,6 @@ export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' 
     stopClick: false,
     superLog: false,
     loadMoreUrl: null,
-    loadingMore: null,
-    hasLoadMore: false,
     headerHeight: 0,
   };
 }
@@ -99,6 +104,8 @@ function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Elemen
 export function installViewOps(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
+  c.navigator = createNavigator(win);
+  defineNavigationViews(c, c.navigator);
 
   const ops: ViewOps = {
     __execOp(node, operation, cssClass) {

@@ -1,7 +1,8 @@
 // One fetch-based request function for every call to the service.
 
 export type ReplyType = 'text' | 'json';
-export type FailureKind = 'timeout' | 'error' | 'parsererror';
+/** `abort`: the caller's signal ended the request (its page was left); nobody is told of it */
+export type FailureKind = 'timeout' | 'error' | 'parsererror' | 'abort';
 
 /** A request as the builder describes it; callers may change any field before sending. */
 export interface RequestDescription {
@@ -15,6 +16,8 @@ export interface RequestDescription {
   timeout: number;
   /** send a GET exactly as described, without the unique cache-breaking value */
   noCacheBuster?: boolean;
+  /** ends the request when aborted: the navigation it was sent for is over */
+  signal?: AbortSignal;
 }
 
 export interface HttpFailure {
@@ -88,27 +91,46 @@ export function createHttp(win: Window & typeof globalThis): Http {
             }, req.timeout)
           : undefined;
       init.signal = controller.signal;
+      const endedByCaller = () => req.signal?.aborted === true && !timedOut;
+      const onCallerAbort = () => controller.abort();
+      req.signal?.addEventListener('abort', onCallerAbort);
+      // settles as soon as the request is aborted, whether or not the fetch itself gives up
+      const stopped = new Promise<never>((_resolve, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+      stopped.catch(() => {});
+      const settle = () => {
+        win.clearTimeout(timer);
+        req.signal?.removeEventListener('abort', onCallerAbort);
+      };
 
       const fail = (kind: FailureKind, status: number, errorText: string): HttpResult<T> => {
         const failure: HttpFailure = { kind, status, errorText, request: req, url };
-        try {
-          http.onFailure?.(failure);
-        } catch {
-          /* the hook must not break the caller */
+        if (kind !== 'abort') {
+          try {
+            http.onFailure?.(failure);
+          } catch {
+            /* the hook must not break the caller */
+          }
         }
         return { ok: false, failure };
       };
 
+      if (req.signal?.aborted) {
+        settle();
+        return fail('abort', 0, '');
+      }
       let response: Response;
       let text: string;
       try {
-        response = await win.fetch(url, init);
-        text = await response.text();
+        response = await Promise.race([win.fetch(url, init), stopped]);
+        text = await Promise.race([response.text(), stopped]);
       } catch {
-        win.clearTimeout(timer);
+        settle();
+        if (endedByCaller()) return fail('abort', 0, '');
         return timedOut ? fail('timeout', 0, 'timeout') : fail('error', 0, '');
       }
-      win.clearTimeout(timer);
+      settle();
       if (!response.ok) return fail('error', response.status, statusText(response));
       const contentType = mediaType(response);
       if (req.dataType === 'json') {
