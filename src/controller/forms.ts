@@ -6,14 +6,10 @@ import type { RequestDescription } from '../lib/http';
 import { formPairs } from '../lib/dom';
 import type { Controller } from '.';
 import { noticeBox, plainNotice } from './loader';
-import { isScriptAddress, servicePath as serviceAddressPath } from './renderer';
+import { absoluteAction, isScriptAddress, servicePath as serviceAddressPath, withQuery } from '../lib/url';
 
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
-
-/** `address` with `query` added to the query it may already carry. */
-export const withQuery = (address: string, query: string): string =>
-  `${address}${address.includes('?') ? '&' : '?'}${query}`;
 
 export type { FieldValues } from '../lib/history';
 import type { FieldValues } from '../lib/history';
@@ -52,21 +48,12 @@ export function installForms(c: Controller, ctx: Ctx): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
 
-  /** Relative actions belong to the service, not to the shell page. */
-  const absolute = (address: string) => {
-    try {
-      return new URL(address, c.ajaxUrl).href;
-    } catch {
-      return address;
-    }
-  };
-
   const servicePath = (address: string) => serviceAddressPath(address, c.ajaxUrl);
 
   /** Where a form of the service is sent: over the scheme of every other request (`useSSL`). */
   const sendAddress = (address: string) => {
     const path = servicePath(address);
-    return path === null ? absolute(address) : c.getRequestUrl(path);
+    return path === null ? absoluteAction(address, c.ajaxUrl) : c.getRequestUrl(path);
   };
 
   const keepFormRecord = (form: HTMLFormElement) => {
@@ -121,7 +108,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
         data: body,
       };
       const left = bindToPage(req, modal);
-      ctx.http
+      c.service
         .send<string>(req)
         .then((result) => {
           if (left() || (!result.ok && result.failure.kind === 'abort')) return;
@@ -160,7 +147,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
         const left = bindToPage(req, false);
-        ctx.http
+        c.service
           .send<string>(req)
           .then((result) => {
             if (left() || (!result.ok && result.failure.kind === 'abort')) return;

@@ -5,7 +5,7 @@ import { deviceRecord } from '../platform/device';
 import type { DeviceInfo } from '../platform';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
 import type { Controller } from '.';
-import { fragmentOf } from './router';
+import { fragmentOf } from '../lib/url';
 
 export interface LegacySettingsOps {
   /** the older settings screen, loaded from the server once per run */

@@ -2,15 +2,18 @@
 import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure, RequestDescription } from '../lib/http';
+import { createServiceClient, type Params, type ServiceClient } from '../lib/service';
 import { createSignal, type Signal } from '../lib/signal';
 import { escapeHtml } from '../lib/text';
 import type { Controller } from '.';
 
 export const DEFAULT_VERSION = '4.7.12';
 
-export type Params = Record<string, string | number>;
+export type { Params } from '../lib/service';
 
 export interface LoaderOps {
+  /** the request client of the service: its base address, the `useSSL` switch */
+  service: ServiceClient;
   getRequestUrl(url: string): string;
   addDeviceToParams(params: Params, modal?: boolean): Params;
   createParamsForAjaxCall(url: string, modal?: boolean): RequestDescription;
@@ -47,12 +50,34 @@ export const plainNotice = (text: string): string => noticeBox(text);
 export function installLoader(c: Controller, ctx: Ctx): void {
   const { win } = ctx;
   const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
+  const service = createServiceClient(ctx.http, {
+    base: () => c.ajaxUrl,
+    secure: () => c.getSetting('useSSL') !== 'off',
+  });
+  // A page's requests carry the request parameter set, and wait as long as the platform allows.
+  const pages = service.extend({
+    timeout: () => requestTimeout(deviceRecord(ctx.bridge).platform, hasBaseUrl()),
+    beforeRequest: [(params, request) => addParameterSet(params, request.path, request.modal)],
+  });
+
+  const addParameterSet = (params: Params, url: string, modal = false) => {
+    c.addDeviceToParams(params, modal);
+    if (url.includes('news.php') && !url.includes('hideClosedNews')) {
+      params.hideClosedNews = c.getSetting('hideClosedNews')!;
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+    }
+    if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
+      params.hideClosedJobs = c.getSetting('hideClosedJobs')!;
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+    }
+    if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
+    if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL')!;
+  };
 
   const ops: LoaderOps = {
-    getRequestUrl(url) {
-      const full = c.ajaxUrl + url;
-      return c.getSetting('useSSL') === 'off' ? full.replace('https://', 'http://') : full;
-    },
+    service,
+
+    getRequestUrl: (url) => service.address(url),
 
     addDeviceToParams(params, modal = false) {
       if (c.preferences.ajaxPlatform) {
@@ -67,27 +92,7 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       return params;
     },
 
-    createParamsForAjaxCall(url, modal = false) {
-      const params = c.addDeviceToParams({}, modal);
-      if (url.includes('news.php') && !url.includes('hideClosedNews')) {
-        params.hideClosedNews = c.getSetting('hideClosedNews')!;
-        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
-      }
-      if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
-        params.hideClosedJobs = c.getSetting('hideClosedJobs')!;
-        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
-      }
-      if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
-      if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL')!;
-      return {
-        url: c.getRequestUrl(url),
-        type: 'GET',
-        data: params,
-        cache: false,
-        dataType: 'text',
-        timeout: requestTimeout(deviceRecord(ctx.bridge).platform, hasBaseUrl()),
-      };
-    },
+    createParamsForAjaxCall: (url, modal = false) => pages.describe({ path: url, modal }),
 
     loadContent(url, deferred, modal = false, dataCallback, isLoadMore = false, errorCallback) {
       if (url === 'home') return;

@@ -2,6 +2,7 @@
 import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure } from '../lib/http';
+import type { Params, ServiceClient } from '../lib/service';
 import type { Controller } from '.';
 
 export interface LogOps {
@@ -50,8 +51,14 @@ export function installLog(c: Controller, ctx: Ctx): void {
   // the edition's own address, not an override, and never switched by the HTTPS fallback
   const defaultBase = c.ajaxUrl;
 
-  const send = (url: string, data: Record<string, string | number>) =>
-    ctx.http.send({ url, type: 'GET', data, cache: false, dataType: 'text', timeout: 0, noCacheBuster: true });
+  let failureHook = false;
+  // The log's lines go out as they are, with no time-out of their own. The service's client is
+  // made after the log, so the log's own one is made at its first line.
+  let lines: ServiceClient | null = null;
+  const send = (url: string, params: Params) => {
+    lines ??= c.service.extend({ timeout: 0, cacheBuster: false, beforeRequest: [] });
+    return lines.get({ path: url, absolute: true, params });
+  };
 
   const ops: LogOps = {
     log(message) {
@@ -117,13 +124,15 @@ export function installLog(c: Controller, ctx: Ctx): void {
     },
 
     installFailureHook() {
-      ctx.http.onFailure = (failure: HttpFailure) => {
+      if (failureHook) return;
+      failureHook = true;
+      ctx.http.observeFailures((failure: HttpFailure) => {
         const text = failure.errorText;
         // the line would carry the over-long address, and be refused for it in turn
         if (text === 'Request-URI Too Long' || failure.status === 414) return;
         if (text === undefined || text === null) return;
         c.log(`Ajax Error : ${text} Url: ${redactAddress(failure.url)} Hash:${win.location.hash}`);
-      };
+      });
     },
   };
   Object.assign(c, ops);

@@ -2,7 +2,7 @@
 // the badge count on the server, and what a return from the background refreshes.
 import type { Ctx } from './context';
 import type { Controller } from '.';
-import { toFragment } from './renderer';
+import { toFragment } from '../lib/url';
 
 export interface PushOps {
   sendPushRegId(id: string, callback?: unknown): void;

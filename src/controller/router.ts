@@ -4,6 +4,7 @@ import { createSignal } from '../lib/signal';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
+import { fragmentOf, heldFragment, withReloadMark } from '../lib/url';
 
 export interface RouterOps {
   /** the fragment-change handler; an event argument (or force) routes even an unchanged fragment */
@@ -32,12 +33,6 @@ export function changesServerState(fragment: string): boolean {
   if (path !== 'ajax.php') return false;
   const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
   return !READ_ONLY_AJAX.has(todo);
-}
-
-/** The part of an address after its first "#". */
-export function fragmentOf(href: string): string {
-  const at = href.indexOf('#');
-  return at >= 0 ? href.slice(at + 1) : '';
 }
 
 export function installRouter(c: Controller, ctx: Ctx): void {
@@ -223,27 +218,4 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
   ctx.listen(win, 'hashchange', (e) => c.hashChange(e));
   ctx.listen(win, 'popstate', (e) => c.historyPop((e as PopStateEvent).state));
-}
-
-/**
- * A fragment ("#..." or without its "#") as the page address holds it: the letters the address
- * escapes are percent-encoded, escapes already present are kept. Fragments are stored and
- * compared only in this form.
- */
-export function heldFragment(fragment: string): string {
-  const bare = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  try {
-    return new URL(`#${bare}`, 'http://fragment.invalid/').hash.slice(1);
-  } catch {
-    return bare;
-  }
-}
-
-/**
- * A fragment with a reload mark, so that the same page is routed and loaded again. A server path
- * with a query of its own takes the mark as one more parameter: a second "?" would end up inside
- * the last value (a search for "محاسب" would become a search for "محاسب?reload=...").
- */
-export function withReloadMark(fragment: string): string {
-  return `${fragment}${fragment.includes('?') ? '&' : '?'}reload=${Math.random()}`;
 }

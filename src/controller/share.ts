@@ -1,7 +1,7 @@
 // Sharing a job or a news item to a social network or the share sheet.
 import type { Ctx } from './context';
 import { deviceRecord } from '../platform/device';
-import { encodeAddress } from './renderer';
+import { encodeAddress } from '../lib/url';
 import type { Controller } from '.';
 
 export interface ShareOps {

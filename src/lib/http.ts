@@ -35,10 +35,12 @@ export type HttpResult<T = unknown> =
   /** `contentType` is the reply's declared media type, lower case without parameters ("" when none) */
   { ok: true; body: T; status: number; url: string; contentType: string } | { ok: false; failure: HttpFailure };
 
+export type FailureObserver = (failure: HttpFailure) => void;
+
 export interface Http {
   send<T = unknown>(req: RequestDescription): Promise<HttpResult<T>>;
-  /** the one document-wide hook that sees every failure */
-  onFailure: ((failure: HttpFailure) => void) | null;
+  /** `observer` sees every failure but an aborted request, until the returned stop is called */
+  observeFailures(observer: FailureObserver): () => void;
 }
 
 /** Whether a reply's content type declares it as JSON ("application/json", "text/json", "...+json"). */
@@ -67,8 +69,13 @@ function appendQuery(url: string, query: string): string {
 
 export function createHttp(win: Window & typeof globalThis): Http {
   let counter = 0;
+  const observers = new Set<FailureObserver>();
   const http: Http = {
-    onFailure: null,
+    observeFailures(observer) {
+      const entry: FailureObserver = (failure) => observer(failure);
+      observers.add(entry);
+      return () => observers.delete(entry);
+    },
     async send<T>(req: RequestDescription): Promise<HttpResult<T>> {
       const body = encodeData(req.data);
       let url = req.url;
@@ -107,10 +114,12 @@ export function createHttp(win: Window & typeof globalThis): Http {
       const fail = (kind: FailureKind, status: number, errorText: string): HttpResult<T> => {
         const failure: HttpFailure = { kind, status, errorText, request: req, url };
         if (kind !== 'abort') {
-          try {
-            http.onFailure?.(failure);
-          } catch {
-            /* the hook must not break the caller */
+          for (const observer of observers) {
+            try {
+              observer(failure);
+            } catch {
+              /* an observer must not break the caller, nor the observers after it */
+            }
           }
         }
         return { ok: false, failure };

@@ -15,11 +15,11 @@ export type RegisterFormOps = FieldOps & LocationOps & BlockOps & DependentRowOp
 
 const globalsOf = new WeakMap<Controller, LocationGlobals>();
 
-export function installRegisterForm(c: Controller, ctx: Pick<Ctx, 'doc' | 'http' | 'translate'>): void {
-  const { doc, http, translate } = ctx;
+export function installRegisterForm(c: Controller, ctx: Pick<Ctx, 'doc' | 'translate'>): void {
+  const { doc, translate } = ctx;
   c.formName = JSEEK_FORM; // the form logic starts on the job-seeker form
   const fields = createFields(c, doc);
-  const locations = createLocations(c, fields, { http, translate });
+  const locations = createLocations(c, fields, { translate });
   const ops: RegisterFormOps = {
     ...fieldOps(c, fields),
     ...locations.ops,
