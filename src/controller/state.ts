@@ -68,6 +68,8 @@ export interface ViewOps {
   hideMenu(): void;
   initResumeForm(): void;
   initJseekForm(): void;
+  /** `hook` runs each time a page shows a registration or resume form, after `formName` is set */
+  whenRegistrationFormShown(hook: () => void): void;
   showSettings(): boolean;
   shouldStopClick(): boolean;
 }
@@ -106,6 +108,7 @@ export function installViewOps(c: Controller, ctx: Ctx): void {
   const content = () => doc.querySelector('section.content');
   c.navigator = createNavigator(win);
   defineNavigationViews(c, c.navigator);
+  const formShown: Array<() => void> = [];
 
   const ops: ViewOps = {
     __execOp(node, operation, cssClass) {
@@ -173,9 +176,14 @@ export function installViewOps(c: Controller, ctx: Ctx): void {
     },
     initResumeForm: () => {
       c.formName = 'createRes';
+      for (const hook of formShown) hook();
     },
     initJseekForm: () => {
       c.formName = 'createJseek';
+      for (const hook of formShown) hook();
+    },
+    whenRegistrationFormShown(hook) {
+      formShown.push(hook);
     },
     showSettings() {
       c.loadSettings();

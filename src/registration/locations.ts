@@ -216,14 +216,7 @@ export function createLocations(
 
   // The list is fetched once the connection check has passed (start-up asks for it behind the
   // first screen), so that the app sends nothing before; a form shown first asks for it itself.
-  c.initResumeForm = () => {
-    c.formName = 'createRes';
-    c.ensureLocationList();
-  };
-  c.initJseekForm = () => {
-    c.formName = 'createJseek';
-    c.ensureLocationList();
-  };
+  c.whenRegistrationFormShown(() => c.ensureLocationList());
 
   return { ops, globals };
 }
