@@ -44,7 +44,35 @@ function fieldsOf(root: Element): Field[] {
   return Array.from(root.querySelectorAll<Field>('input, select, textarea, button'));
 }
 
-export function installForms(c: Controller, ctx: Ctx): void {
+/** What the Forms installer uses of the rest of the controller. */
+export type FormsUses = Pick<
+  Controller,
+  | 'addContent'
+  | 'ajaxUrl'
+  | 'closeFilterPanel'
+  | 'contentForRecord'
+  | 'createParamsForAjaxCall'
+  | 'getRequestUrl'
+  | 'hash'
+  | 'loadPage'
+  | 'log'
+  | 'navigator'
+  | 'openEncodedAddress'
+  | 'preferences'
+  | 'saveSession'
+  | 'service'
+  | 'showContent'
+  | 'showSpinner'
+  | 'site_domain'
+  | 'submitArray'
+>;
+/** The services the Forms installer uses. */
+export type FormsServices = Pick<
+  Ctx,
+  'bindOnce' | 'bridge' | 'doc' | 'history' | 'lifetime' | 'translate' | 'tw' | 'win'
+>;
+
+export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
 

@@ -28,7 +28,25 @@ const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 const statusOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0);
 
-export function installLegacySettings(c: Controller, ctx: Ctx): void {
+/** What the LegacySettings installer uses of the rest of the controller. */
+export type LegacySettingsUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'hash'
+  | 'hide'
+  | 'hideHome'
+  | 'hideSpinner'
+  | 'isHidden'
+  | 'log'
+  | 'setSetting'
+  | 'settings'
+  | 'show'
+  | 'showSpinner'
+>;
+/** The services the LegacySettings installer uses. */
+export type LegacySettingsServices = Pick<Ctx, 'bindOnce' | 'bridge' | 'doc' | 'edition' | 'http' | 'listen' | 'win'>;
+
+export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps, ctx: LegacySettingsServices): void {
   const { doc, win } = ctx;
   const legacySection = () => doc.querySelector<HTMLElement>('section.settings');
   // what the server last heard from the older screen, so that a tap sends only what changed

@@ -47,7 +47,29 @@ export const retryNotice = (text: string, retryLabel: string, hash: string): str
 
 export const plainNotice = (text: string): string => noticeBox(text);
 
-export function installLoader(c: Controller, ctx: Ctx): void {
+/** What the Loader installer uses of the rest of the controller. */
+export type LoaderUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'checkDeviceIsOnline'
+  | 'doCheckSSL'
+  | 'getSetting'
+  | 'hash'
+  | 'hashChange'
+  | 'hideHome'
+  | 'log'
+  | 'navigator'
+  | 'preferences'
+  | 'showContent'
+  | 'showSpinner'
+  | 'site_domain'
+  | 'skipLoadContent'
+  | 'successfulRequest'
+>;
+/** The services the Loader installer uses. */
+export type LoaderServices = Pick<Ctx, 'bridge' | 'http' | 'translate' | 'tw' | 'win'>;
+
+export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): void {
   const { win } = ctx;
   const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
   const service = createServiceClient(ctx.http, {

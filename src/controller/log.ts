@@ -45,7 +45,12 @@ export function serialize(value: unknown): string {
   return json === undefined ? String(value) : json;
 }
 
-export function installLog(c: Controller, ctx: Ctx): void {
+/** What the Log installer uses of the rest of the controller. */
+export type LogUses = Pick<Controller, 'ajaxUrl' | 'logLoop' | 'service' | 'site_domain' | 'superLog'>;
+/** The services the Log installer uses. */
+export type LogServices = Pick<Ctx, 'bridge' | 'http' | 'tw' | 'win'>;
+
+export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
   const { win } = ctx;
   const override = () => (win.baseUrl !== undefined && win.baseUrl !== null ? String(win.baseUrl) : null);
   // the edition's own address, not an override, and never switched by the HTTPS fallback

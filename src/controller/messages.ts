@@ -20,7 +20,12 @@ interface CannedReply {
 const isText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 const isEmpty = (id: unknown) => id === undefined || id === null || String(id) === '';
 
-export function installMessages(c: Controller, ctx: Ctx): void {
+/** What the Messages installer uses of the rest of the controller. */
+export type MessagesUses = Pick<Controller, 'contentForRecord' | 'createParamsForAjaxCall' | 'hash' | 'log'>;
+/** The services the Messages installer uses. */
+export type MessagesServices = Pick<Ctx, 'doc' | 'history' | 'http'>;
+
+export function installMessages(c: MessagesUses & MessagesOps, ctx: MessagesServices): void {
   const { doc } = ctx;
 
   const ask = (todo: string, id: string) => {

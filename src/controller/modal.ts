@@ -81,7 +81,22 @@ export function dialogGeometry(screenHeight: number, screenWidth: number): Dialo
   };
 }
 
-export function installModal(c: Controller, ctx: Ctx): void {
+/** What the Modal installer uses of the rest of the controller. */
+export type ModalUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'backButtonClicked'
+  | 'getRequestUrl'
+  | 'hash'
+  | 'loadContent'
+  | 'platform'
+  | 'showContent'
+  | 'showSpinner'
+>;
+/** The services the Modal installer uses. */
+export type ModalServices = Pick<Ctx, 'bridge' | 'doc' | 'listen' | 'win'>;
+
+export function installModal(c: ModalUses & ModalOps, ctx: ModalServices): void {
   const { doc, win, bridge } = ctx;
   const container = () => doc.querySelector<HTMLElement>('.modal-container');
   const dialog = () => doc.querySelector<HTMLElement>('.modal-dialog');

@@ -26,7 +26,12 @@ const REFRESHABLE = /news.php|newsdetails.php|jobs.php|details\/job/i;
 /** Places where a pull means something else: the filter panel, a dialog, the home menu. */
 const ELSEWHERE = '.filter-wrapper, .modal-container, .topmodal, section.home, header';
 
-export function installPullRefresh(c: Controller, ctx: Ctx): void {
+/** What the PullRefresh installer uses of the rest of the controller. */
+export type PullRefreshUses = Pick<Controller, 'hash' | 'reloadLocation'>;
+/** The services the PullRefresh installer uses. */
+export type PullRefreshServices = Pick<Ctx, 'doc' | 'lifetime' | 'win'>;
+
+export function installPullRefresh(c: PullRefreshUses & PullRefreshOps, ctx: PullRefreshServices): void {
   const { doc, win } = ctx;
   let watching: AbortController | null = null;
   let indicator: HTMLElement | null = null;

@@ -14,7 +14,24 @@ export interface PushOps {
 
 export const BANNER_MS = 30000;
 
-export function installPush(c: Controller, ctx: Ctx): void {
+/** What the Push installer uses of the rest of the controller. */
+export type PushUses = Pick<
+  Controller,
+  | 'checkMode'
+  | 'createParamsForAjaxCall'
+  | 'doCheckSSL'
+  | 'followAddress'
+  | 'getSetting'
+  | 'hash'
+  | 'hashChange'
+  | 'isInitialized'
+  | 'log'
+  | 'successfulRequest'
+>;
+/** The services the Push installer uses. */
+export type PushServices = Pick<Ctx, 'app' | 'doc' | 'http' | 'optional' | 'win'>;
+
+export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
   const { doc, win } = ctx;
 
   /** A tracked JSON call that is sent once more when the switch to plain HTTP has just happened. */

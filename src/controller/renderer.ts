@@ -46,7 +46,37 @@ export function parseEnvelope(content: string): Envelope | null {
 /** Set once, when the page hooks of the first screen have run. */
 export const FIRST_CONTENT_MARK = 'nivara:first-content';
 
-export function installRenderer(c: Controller, ctx: Ctx): void {
+/** What the Renderer installer uses of the rest of the controller. */
+export type RendererUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'centerModalSection'
+  | 'hasLoadMore'
+  | 'hide'
+  | 'hideFilterButton'
+  | 'hideHome'
+  | 'hideMenu'
+  | 'hideModal'
+  | 'initJseekForm'
+  | 'initResumeForm'
+  | 'loadModal'
+  | 'loadScroll'
+  | 'log'
+  | 'markOwnNavigation'
+  | 'navigator'
+  | 'platform'
+  | 'resolveLoginData'
+  | 'setupInfiniteScroll'
+  | 'shouldStopClick'
+  | 'show'
+  | 'showBannerAd'
+  | 'showFilterButton'
+  | 'showPercentageTooltip'
+>;
+/** The services the Renderer installer uses. */
+export type RendererServices = Pick<Ctx, 'bindOnce' | 'bridge' | 'doc' | 'win'>;
+
+export function installRenderer(c: RendererUses & RendererOps, ctx: RendererServices): void {
   const { doc, win, bridge, bindOnce } = ctx;
   const content = () => doc.querySelector('section.content');
   const currentFragment = () => win.location.hash;
@@ -233,7 +263,7 @@ const SYSTEM_SCHEMES = /^(sms|tel|geo|mailto|javascript):/i;
 
 // Links in server HTML must not take the web view away from the app: any link that is not a
 // fragment (and whose own handler did not act) opens outside instead.
-function guardNavigation(c: Controller, ctx: Ctx): void {
+function guardNavigation(c: Pick<Controller, 'followServerAddress'>, ctx: Pick<Ctx, 'bindOnce' | 'doc'>): void {
   ctx.bindOnce(ctx.doc, 'navigation-guard', 'click', (e) => {
     if (e.defaultPrevented) return;
     const link = (e.target as Element | null)?.closest?.('a[href]');

@@ -45,7 +45,15 @@ export function queryValue(value: string | number): string {
   return String(value).replace(/[%&#+=?\s\u0000-\u001f\u007f]/g, (ch) => encodeURIComponent(ch));
 }
 
-export function installResume(c: Controller, ctx: Ctx): void {
+/** What the Resume installer uses of the rest of the controller. */
+export type ResumeUses = Pick<
+  Controller,
+  'createParamsForAjaxCall' | 'delayedlog' | 'externalUrl' | 'getRequestUrl' | 'log' | 'showContent'
+>;
+/** The services the Resume installer uses. */
+export type ResumeServices = Pick<Ctx, 'bridge' | 'http' | 'translate'>;
+
+export function installResume(c: ResumeUses & ResumeOps, ctx: ResumeServices): void {
   const { bridge, translate: t } = ctx;
   const notice = (text: string) => c.showContent(plainNotice(text), false);
 

@@ -35,7 +35,35 @@ export function changesServerState(fragment: string): boolean {
   return !READ_ONLY_AJAX.has(todo);
 }
 
-export function installRouter(c: Controller, ctx: Ctx): void {
+/** What the Router installer uses of the rest of the controller. */
+export type RouterUses = Pick<
+  Controller,
+  | 'checkScroll'
+  | 'downloadResume'
+  | 'getSetting'
+  | 'hash'
+  | 'isHome'
+  | 'loadAndShowCounters'
+  | 'loadContent'
+  | 'navigator'
+  | 'pauseLoadMore'
+  | 'preferences'
+  | 'restoreAfterHistoryStep'
+  | 'saveOrRestoreForm'
+  | 'shouldStopClick'
+  | 'showContent'
+  | 'showFavorites'
+  | 'showSettings'
+  | 'skipLoadContent'
+  | 'triggerClick'
+>;
+/** The services the Router installer uses. */
+export type RouterServices = Pick<
+  Ctx,
+  'app' | 'bridge' | 'doc' | 'edition' | 'history' | 'lifetime' | 'listen' | 'optional' | 'win'
+>;
+
+export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): void {
   const { win, doc } = ctx;
   const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {

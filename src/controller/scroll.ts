@@ -57,7 +57,23 @@ function firstOnScreen(rows: ArrayLike<Element>): Element | undefined {
   return rows[lo];
 }
 
-export function installScroll(c: Controller, ctx: Ctx): void {
+/** What the Scroll installer uses of the rest of the controller. */
+export type ScrollUses = Pick<
+  Controller,
+  | 'hasLoadMore'
+  | 'hash'
+  | 'headerHeight'
+  | 'loadContent'
+  | 'loadMoreUrl'
+  | 'loadingMore'
+  | 'log'
+  | 'navigator'
+  | 'scrollPos'
+>;
+/** The services the Scroll installer uses. */
+export type ScrollServices = Pick<Ctx, 'doc' | 'history' | 'listen' | 'win'>;
+
+export function installScroll(c: ScrollUses & ScrollOps, ctx: ScrollServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
   const outerHeight = (el: Element | null) => (el instanceof HTMLElement ? el.offsetHeight : 0);

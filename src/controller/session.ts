@@ -36,7 +36,24 @@ export interface SessionOps {
 export const CHUNK_SIZE = 10;
 export const MAX_RESENDS = 4;
 
-export function installSession(c: Controller, ctx: Ctx): void {
+/** What the Session installer uses of the rest of the controller. */
+export type SessionUses = Pick<
+  Controller,
+  | 'addDeviceToParams'
+  | 'createParamsForAjaxCall'
+  | 'doCheckSSL'
+  | 'getSetting'
+  | 'loadModal'
+  | 'log'
+  | 'setSetting'
+  | 'showContent'
+  | 'successfulRequest'
+  | 'superLog'
+>;
+/** The services the Session installer uses. */
+export type SessionServices = Pick<Ctx, 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
+
+export function installSession(c: SessionUses & SessionOps, ctx: SessionServices): void {
   const { doc, win } = ctx;
   // Counts the login states applied. A check answered after a newer state (a log-in's reply that
   // came back first) describes the session as it was before: its `logged` no longer holds.

@@ -33,7 +33,23 @@ const ALERTS = new Set(['jobNotification', 'newsNotification']);
 
 export const ENCOURAGE_DIALOG = 'modals/encourage_job_filters.html';
 
-export function installSettingsPage(c: Controller, ctx: Ctx): void {
+/** What the SettingsPage installer uses of the rest of the controller. */
+export type SettingsPageUses = Pick<
+  Controller,
+  | 'checkMode'
+  | 'createParamsForAjaxCall'
+  | 'getSetting'
+  | 'hide'
+  | 'loadModal'
+  | 'log'
+  | 'preferences'
+  | 'setSetting'
+  | 'show'
+>;
+/** The services the SettingsPage installer uses. */
+export type SettingsPageServices = Pick<Ctx, 'doc' | 'edition' | 'http' | 'lifetime'>;
+
+export function installSettingsPage(c: SettingsPageUses & SettingsPageOps, ctx: SettingsPageServices): void {
   const { doc } = ctx;
   const byClass = (name: string) => Array.from(doc.getElementsByClassName(name));
 

@@ -29,7 +29,12 @@ export const SERVER_SYNCED = new Set([
   'news-gender',
 ]);
 
-export function installSettings(c: Controller, ctx: Ctx): void {
+/** What the Settings installer uses of the rest of the controller. */
+export type SettingsUses = Pick<Controller, 'saveSetting'>;
+/** The services the Settings installer uses. */
+export type SettingsServices = Pick<Ctx, 'store'>;
+
+export function installSettings(c: SettingsUses & SettingsOps, ctx: SettingsServices): void {
   const ops: SettingsOps = {
     getSetting(name) {
       const stored = ctx.store.get(name);

@@ -53,7 +53,24 @@ interface Step {
 const REGISTER: Step = { wrapper: 'nvs-reg', form: 'frmnvsregister', errorBox: 'nvs_err_msg' };
 const CONFIRM: Step = { wrapper: 'nvs-vcode', form: 'frmnvsvcode', errorBox: 'nvsvcode_err_msg' };
 
-export function installSms(c: Controller, ctx: Ctx): void {
+/** What the Sms installer uses of the rest of the controller. */
+export type SmsUses = Pick<
+  Controller,
+  | 'centerModalSection'
+  | 'createParamsForAjaxCall'
+  | 'externalUrl'
+  | 'getRequestUrl'
+  | 'getSetting'
+  | 'hide'
+  | 'loadModal'
+  | 'log'
+  | 'platform'
+  | 'show'
+>;
+/** The services the Sms installer uses. */
+export type SmsServices = Pick<Ctx, 'bindOnce' | 'build' | 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
+
+export function installSms(c: SmsUses & SmsOps, ctx: SmsServices): void {
   const { doc, win } = ctx;
   // the carrier of the last code asked for: a new code goes through the same one
   let carrier = '';

@@ -103,7 +103,12 @@ function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Elemen
   );
 }
 
-export function installViewOps(c: Controller, ctx: Ctx): void {
+/** What the view installer uses of the rest of the controller. */
+export type ViewUses = Pick<Controller, 'formName' | 'loadSettings' | 'navigator' | 'stopClick'>;
+/** The services the view installer uses. */
+export type ViewServices = Pick<Ctx, 'bridge' | 'doc' | 'win'>;
+
+export function installViewOps(c: ViewUses & ViewOps, ctx: ViewServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
   c.navigator = createNavigator(win);
