@@ -132,7 +132,7 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
       const req: RequestDescription = {
         ...c.createParamsForAjaxCall(address, modal),
         url: address,
-        type: 'POST',
+        method: 'POST',
         data: body,
       };
       const left = bindToPage(req, modal);

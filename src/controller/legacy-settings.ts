@@ -118,7 +118,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
       const reg = win.reg_id;
       const req: RequestDescription = {
         url: c.ajaxUrl + 'settings.php',
-        type: 'GET',
+        method: 'GET',
         data: {
           action: 'load',
           platform: device.platform,
@@ -126,7 +126,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
           regid: typeof reg === 'string' ? reg : '',
         },
         cache: false,
-        dataType: 'json',
+        responseType: 'json',
         timeout: 0,
         noCacheBuster: true,
       };

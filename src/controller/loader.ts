@@ -85,15 +85,15 @@ export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): v
   const addParameterSet = (params: Params, url: string, modal = false) => {
     c.addDeviceToParams(params, modal);
     if (url.includes('news.php') && !url.includes('hideClosedNews')) {
-      params.hideClosedNews = c.getSetting('hideClosedNews')!;
-      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+      params.hideClosedNews = c.getSetting('hideClosedNews');
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs');
     }
     if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
-      params.hideClosedJobs = c.getSetting('hideClosedJobs')!;
-      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
+      params.hideClosedJobs = c.getSetting('hideClosedJobs');
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs');
     }
     if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
-    if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL')!;
+    if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL');
   };
 
   const ops: LoaderOps = {

@@ -30,7 +30,7 @@ export function installMessages(c: MessagesUses & MessagesOps, ctx: MessagesServ
 
   const ask = (todo: string, id: string) => {
     const req = c.createParamsForAjaxCall(`ajax.php?todo=${todo}&id=${encodeURIComponent(id)}`);
-    req.dataType = 'json';
+    req.responseType = 'json';
     return ctx.http.send<unknown>(req);
   };
 

@@ -37,7 +37,7 @@ export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
   /** A tracked JSON call that is sent once more when the switch to plain HTTP has just happened. */
   const trackedCall = (path: string, again: () => void, onSuccess?: () => void) => {
     const req = c.createParamsForAjaxCall(path);
-    req.dataType = 'json';
+    req.responseType = 'json';
     ctx.http
       .send(req)
       .then((result) => {

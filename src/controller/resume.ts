@@ -60,7 +60,7 @@ export function installResume(c: ResumeUses & ResumeOps, ctx: ResumeServices): v
   /** The file-name reply when it says the resume can be had; failures end here. */
   const askFileName = async (): Promise<FileNameReply | null> => {
     const req = c.createParamsForAjaxCall('ajax.php?todo=get-file-name');
-    req.dataType = 'json';
+    req.responseType = 'json';
     const result = await ctx.http.send<unknown>(req);
     // a failed request is reported by the request-failure hook; nothing is shown
     if (!result.ok) return null;

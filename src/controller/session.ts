@@ -68,7 +68,7 @@ export function installSession(c: SessionUses & SessionOps, ctx: SessionServices
   const ops: SessionOps = {
     verifyLogin() {
       const req = c.createParamsForAjaxCall('ajax.php?todo=verify-login');
-      req.dataType = 'json';
+      req.responseType = 'json';
       const since = applied;
       ctx.http
         .send<unknown>(req)
@@ -134,8 +134,8 @@ export function installSession(c: SessionUses & SessionOps, ctx: SessionServices
       const chunk = pairs.splice(0, CHUNK_SIZE);
       const query = c.addDeviceToParams({ todo: 'save-session', formVar, stageNumber: stage, ref: Math.random() });
       const req = c.createParamsForAjaxCall(`ajax.php?${encodeData(query)}`);
-      req.type = 'POST';
-      req.dataType = 'json';
+      req.method = 'POST';
+      req.responseType = 'json';
       req.data = chunk.map((p) => `${encodeURIComponent(p.name)}=${encodeURIComponent(p.value)}`).join('&');
       const failed = () => c.showContent(plainNotice(ctx.translate.checkConnectionAndTryAgain), false);
       ctx.http

@@ -108,7 +108,7 @@ export function installSettingsPage(c: SettingsPageUses & SettingsPageOps, ctx: 
       const req = c.createParamsForAjaxCall(
         `ajax.php?todo=save-setting&${encodeURIComponent(name)}=${encodeURIComponent(text)}`,
       );
-      req.dataType = 'text';
+      req.responseType = 'text';
       ctx.http
         .send(req)
         .then((result) => {

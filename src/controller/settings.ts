@@ -3,11 +3,16 @@ import type { Ctx } from './context';
 import type { Controller } from '.';
 
 export interface SettingsOps {
+  /** a setting with a default is always there: its first read stores the default */
+  getSetting(name: SettingWithDefault): string;
   getSetting(name: string): string | undefined;
   setSetting(name: string, value: unknown): void;
 }
 
-export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+/** The settings that have a default, so that reading one always gives a value. */
+export type SettingWithDefault = keyof typeof SETTING_DEFAULTS;
+
+export const SETTING_DEFAULTS = {
   hideClosedJobs: 'off',
   hideClosedNews: 'off',
   onlyFemaleJobs: 'off',
@@ -18,7 +23,10 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   siteBlocked: 'on',
   darkModePhone: 'off',
   darkModeManual: 'off',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+const hasDefault = (name: string): name is SettingWithDefault =>
+  Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, name);
 
 export const SERVER_SYNCED = new Set([
   'jobNotification',
@@ -36,16 +44,16 @@ export type SettingsServices = Pick<Ctx, 'store'>;
 
 export function installSettings(c: SettingsUses & SettingsOps, ctx: SettingsServices): void {
   const ops: SettingsOps = {
-    getSetting(name) {
+    getSetting: ((name: string) => {
       const stored = ctx.store.get(name);
       if (stored !== null) return stored;
-      if (Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, name)) {
-        const value = SETTING_DEFAULTS[name]!;
+      if (hasDefault(name)) {
+        const value = SETTING_DEFAULTS[name];
         c.setSetting(name, value);
         return value;
       }
       return undefined;
-    },
+    }) as SettingsOps['getSetting'],
     setSetting(name, value) {
       if (SERVER_SYNCED.has(name)) c.saveSetting(name, value);
       ctx.store.put(name, value);

@@ -120,7 +120,7 @@ export function installSms(c: SmsUses & SmsOps, ctx: SmsServices): void {
     const req: RequestDescription = c.createParamsForAjaxCall('ajax.php');
     req.url = onSmsHost(req.url);
     req.data = { ...query, ...(req.data as Record<string, string | number>) };
-    req.dataType = 'json';
+    req.responseType = 'json';
     const connectionText = ctx.translate.checkConnectionAndTryAgain;
     ctx.http
       .send<unknown>(req)

@@ -7,11 +7,12 @@ export type FailureKind = 'timeout' | 'error' | 'parsererror' | 'abort';
 /** A request as the builder describes it; callers may change any field before sending. */
 export interface RequestDescription {
   url: string;
-  type: 'GET' | 'POST';
+  method: 'GET' | 'POST';
   /** ordered name/value pairs; a text is sent as it stands (already form-encoded) */
   data: Record<string, string | number> | string;
   cache: false;
-  dataType: ReplyType;
+  /** how the reply's body is read: as text, or parsed as JSON */
+  responseType: ReplyType;
   /** ms; 0 leaves it to the web view */
   timeout: number;
   /** send a GET exactly as described, without the unique cache-breaking value */
@@ -79,8 +80,8 @@ export function createHttp(win: Window & typeof globalThis): Http {
     async send<T>(req: RequestDescription): Promise<HttpResult<T>> {
       const body = encodeData(req.data);
       let url = req.url;
-      const init: RequestInit = { method: req.type, credentials: 'include', cache: 'no-store' };
-      if (req.type === 'GET') {
+      const init: RequestInit = { method: req.method, credentials: 'include', cache: 'no-store' };
+      if (req.method === 'GET') {
         url = appendQuery(url, body);
         // caching off: a value unique to this request
         if (!req.noCacheBuster) url = appendQuery(url, `_=${Date.now()}${++counter}`);
@@ -142,7 +143,7 @@ export function createHttp(win: Window & typeof globalThis): Http {
       settle();
       if (!response.ok) return fail('error', response.status, statusText(response));
       const contentType = mediaType(response);
-      if (req.dataType === 'json') {
+      if (req.responseType === 'json') {
         try {
           return { ok: true, body: JSON.parse(text) as T, status: response.status, url, contentType };
         } catch {

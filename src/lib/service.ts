@@ -60,10 +60,10 @@ export function createServiceClient(http: Http, options: ServiceOptions, rules: 
       for (const step of rules.beforeRequest) step(data, request);
       const req: RequestDescription = {
         url: request.absolute ? request.path : address(request.path),
-        type: 'GET',
+        method: 'GET',
         data,
         cache: false,
-        dataType: rules.responseType,
+        responseType: rules.responseType,
         timeout: typeof rules.timeout === 'function' ? rules.timeout() : rules.timeout,
       };
       if (!rules.cacheBuster) req.noCacheBuster = true;

@@ -87,7 +87,7 @@ describe('request parameter set', () => {
       site_domain: 'www',
       useSSL: 'on',
     });
-    expect([req.type, req.dataType, req.cache, req.timeout]).toEqual(['GET', 'text', false, 15000]);
+    expect([req.method, req.responseType, req.cache, req.timeout]).toEqual(['GET', 'text', false, 15000]);
   });
 
   it('sends the desktop browser record where there is no device service', () => {

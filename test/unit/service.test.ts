@@ -46,7 +46,7 @@ describe('failure observers', () => {
     });
     const stop = http.observeFailures((f: HttpFailure) => seen.push(`first ${f.errorText}`));
     http.observeFailures((f: HttpFailure) => seen.push(`second ${f.errorText}`));
-    const req = { type: 'GET', data: {}, cache: false, dataType: 'text', timeout: 0 } as const;
+    const req = { method: 'GET', data: {}, cache: false, responseType: 'text', timeout: 0 } as const;
     expect((await http.send({ ...req, url: '/broken.php' })).ok).toBe(false);
     expect(seen).toEqual(['first Internal Server Error', 'second Internal Server Error']);
 
