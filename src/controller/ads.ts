@@ -1,5 +1,5 @@
 // The controller's side of the ads scheduler.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 
 export interface AdsOps {
   /** the renderer calls it after inserting a page that holds the ad slot */
@@ -8,7 +8,7 @@ export interface AdsOps {
 }
 
 /** The services the Ads installer uses. */
-export type AdsServices = Pick<Ctx, 'app' | 'optional'>;
+export type AdsServices = Pick<ControllerContext, 'app' | 'optional'>;
 
 export function installAds(c: AdsOps, ctx: AdsServices): void {
   const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);

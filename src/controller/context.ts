@@ -9,8 +9,11 @@ export interface ControllerSlots {
   adsmodule?: AdsModule;
 }
 
-export interface Ctx extends Services {
+export interface ControllerContext extends Services {
   app: AppSettings;
   tw: TwSettings;
   optional: ControllerSlots;
 }
+
+/** The name the start-up's phases (`client.ts`) still import. */
+export type Ctx = ControllerContext;

@@ -1,5 +1,5 @@
 // The favourites list screen (local route "favorites"): a server page asked for this device.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { Controller } from '.';
 
@@ -10,7 +10,7 @@ export interface FavoritesOps {
 /** What the Favorites installer uses of the rest of the controller. */
 export type FavoritesUses = Pick<Controller, 'loadContent'>;
 /** The services the Favorites installer uses. */
-export type FavoritesServices = Pick<Ctx, 'bridge'>;
+export type FavoritesServices = Pick<ControllerContext, 'bridge'>;
 
 export function installFavorites(c: FavoritesUses & FavoritesOps, ctx: FavoritesServices): void {
   const ops: FavoritesOps = {

@@ -1,5 +1,5 @@
 // The filter panel of listing pages, and the one-time hint for the percentage badges.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 import { shutOutside } from '../lib/inert';
 
@@ -26,7 +26,7 @@ const DIMMED =
 /** What the Filter installer uses of the rest of the controller. */
 export type FilterUses = Pick<Controller, 'followAddress' | 'hide' | 'platform' | 'show' | 'stopClick'>;
 /** The services the Filter installer uses. */
-export type FilterServices = Pick<Ctx, 'bindOnce' | 'doc' | 'store' | 'win'>;
+export type FilterServices = Pick<ControllerContext, 'bindOnce' | 'doc' | 'store' | 'win'>;
 
 export function installFilter(c: FilterUses & FilterOps, ctx: FilterServices): void {
   const { doc, win } = ctx;

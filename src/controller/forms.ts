@@ -1,6 +1,6 @@
 // Forms of server pages and dialogs: sent by the client, with the page and typed values kept in
 // the history entry so that going back shows the form again as the user left it.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { RequestDescription } from '../lib/http';
 import { formPairs } from '../lib/dom';
@@ -68,7 +68,7 @@ export type FormsUses = Pick<
 >;
 /** The services the Forms installer uses. */
 export type FormsServices = Pick<
-  Ctx,
+  ControllerContext,
   'bindOnce' | 'bridge' | 'doc' | 'history' | 'lifetime' | 'translate' | 'tw' | 'win'
 >;
 

@@ -1,5 +1,5 @@
 // The home look (shell menu, large centred logo) and the content look.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface HomeOps {
@@ -38,7 +38,7 @@ export type HomeUses = Pick<
   'hide' | 'hideFilterButton' | 'homeHeight' | 'isHidden' | 'isHome' | 'platform' | 'show'
 >;
 /** The services the Home installer uses. */
-export type HomeServices = Pick<Ctx, 'app' | 'bridge' | 'doc' | 'optional' | 'win'>;
+export type HomeServices = Pick<ControllerContext, 'app' | 'bridge' | 'doc' | 'optional' | 'win'>;
 
 export function installHome(c: HomeUses & HomeOps, ctx: HomeServices): void {
   const { doc, win } = ctx;

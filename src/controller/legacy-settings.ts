@@ -1,6 +1,6 @@
 // The older settings screen under the fragment "settings": two alert switches on a section of
 // its own, loaded from the server once per run and sent back as the two alert preferences.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { DeviceInfo } from '../platform';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
@@ -44,7 +44,10 @@ export type LegacySettingsUses = Pick<
   | 'showSpinner'
 >;
 /** The services the LegacySettings installer uses. */
-export type LegacySettingsServices = Pick<Ctx, 'bindOnce' | 'bridge' | 'doc' | 'edition' | 'http' | 'listen' | 'win'>;
+export type LegacySettingsServices = Pick<
+  ControllerContext,
+  'bindOnce' | 'bridge' | 'doc' | 'edition' | 'http' | 'listen' | 'win'
+>;
 
 export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps, ctx: LegacySettingsServices): void {
   const { doc, win } = ctx;

@@ -1,9 +1,9 @@
 // The request builder and the content loader.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import { createServiceClient, type Params, type ServiceClient } from '../lib/service';
-import { createSignal, type Signal } from '../lib/signal';
+import { createCompletion, type Completion } from '../lib/completion';
 import { escapeHtml } from '../lib/text';
 import type { Controller } from '.';
 
@@ -19,7 +19,7 @@ export interface LoaderOps {
   createParamsForAjaxCall(url: string, modal?: boolean): RequestDescription;
   loadContent(
     url: string,
-    deferred?: Signal | null,
+    deferred?: Completion | null,
     modal?: boolean,
     dataCallback?: ((text: string) => void) | null,
     isLoadMore?: boolean,
@@ -67,7 +67,7 @@ export type LoaderUses = Pick<
   | 'successfulRequest'
 >;
 /** The services the Loader installer uses. */
-export type LoaderServices = Pick<Ctx, 'bridge' | 'http' | 'translate' | 'tw' | 'win'>;
+export type LoaderServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate' | 'tw' | 'win'>;
 
 export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): void {
   const { win } = ctx;
@@ -122,7 +122,7 @@ export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): v
         c.skipLoadContent = false;
         return;
       }
-      const done = deferred ?? createSignal();
+      const done = deferred ?? createCompletion();
       if (!modal) c.hideHome();
       if (!dataCallback) c.showSpinner(modal);
       // A page's load and a list's slice belong to the navigation they were sent for: its end

@@ -1,5 +1,5 @@
 // The remote log: one line at a time to "logs.php", guarded so a failing log cannot feed itself.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure } from '../lib/http';
 import type { Params, ServiceClient } from '../lib/service';
@@ -48,7 +48,7 @@ export function serialize(value: unknown): string {
 /** What the Log installer uses of the rest of the controller. */
 export type LogUses = Pick<Controller, 'ajaxUrl' | 'logLoop' | 'service' | 'site_domain' | 'superLog'>;
 /** The services the Log installer uses. */
-export type LogServices = Pick<Ctx, 'bridge' | 'http' | 'tw' | 'win'>;
+export type LogServices = Pick<ControllerContext, 'bridge' | 'http' | 'tw' | 'win'>;
 
 export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
   const { win } = ctx;

@@ -1,5 +1,5 @@
 // Private messages (canned replies, deleting) and the visited mark of list rows.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { select, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
 
@@ -23,7 +23,7 @@ const isEmpty = (id: unknown) => id === undefined || id === null || String(id) =
 /** What the Messages installer uses of the rest of the controller. */
 export type MessagesUses = Pick<Controller, 'contentForRecord' | 'createParamsForAjaxCall' | 'hash' | 'log'>;
 /** The services the Messages installer uses. */
-export type MessagesServices = Pick<Ctx, 'doc' | 'history' | 'http'>;
+export type MessagesServices = Pick<ControllerContext, 'doc' | 'history' | 'http'>;
 
 export function installMessages(c: MessagesUses & MessagesOps, ctx: MessagesServices): void {
   const { doc } = ctx;

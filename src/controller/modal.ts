@@ -1,5 +1,5 @@
 // Dialogs in the shell's modal container: local templates or server pages.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { escapeHtml } from '../lib/text';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
@@ -94,7 +94,7 @@ export type ModalUses = Pick<
   | 'showSpinner'
 >;
 /** The services the Modal installer uses. */
-export type ModalServices = Pick<Ctx, 'bridge' | 'doc' | 'listen' | 'win'>;
+export type ModalServices = Pick<ControllerContext, 'bridge' | 'doc' | 'listen' | 'win'>;
 
 export function installModal(c: ModalUses & ModalOps, ctx: ModalServices): void {
   const { doc, win, bridge } = ctx;

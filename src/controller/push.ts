@@ -1,6 +1,6 @@
 // The controller's side of job alerts: the registration id on the server, the in-app banner,
 // the badge count on the server, and what a return from the background refreshes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 import { toFragment } from '../lib/url';
 
@@ -29,7 +29,7 @@ export type PushUses = Pick<
   | 'successfulRequest'
 >;
 /** The services the Push installer uses. */
-export type PushServices = Pick<Ctx, 'app' | 'doc' | 'http' | 'optional' | 'win'>;
+export type PushServices = Pick<ControllerContext, 'app' | 'doc' | 'http' | 'optional' | 'win'>;
 
 export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
   const { doc, win } = ctx;

@@ -1,12 +1,12 @@
 // A server page may start the store's own rating prompt instead of the rating dialog.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 
 export interface RateOps {
   rate(): boolean;
 }
 
 /** The services the Rate installer uses. */
-export type RateServices = Pick<Ctx, 'tw'>;
+export type RateServices = Pick<ControllerContext, 'tw'>;
 
 export function installRate(c: RateOps, ctx: RateServices): void {
   const ops: RateOps = {

@@ -1,6 +1,6 @@
 // showContent: JSON envelopes act, HTML goes into the content section or the dialog, and the
 // page hooks give the server's pages their behaviour.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { refreshTarget, select, setHtml } from '../lib/dom';
 import type { Controller } from '.';
 import { encodeAddress, heldFragment, isScriptAddress, servicePath, toFragment, withReloadMark } from '../lib/url';
@@ -74,7 +74,7 @@ export type RendererUses = Pick<
   | 'showPercentageTooltip'
 >;
 /** The services the Renderer installer uses. */
-export type RendererServices = Pick<Ctx, 'bindOnce' | 'bridge' | 'doc' | 'win'>;
+export type RendererServices = Pick<ControllerContext, 'bindOnce' | 'bridge' | 'doc' | 'win'>;
 
 export function installRenderer(c: RendererUses & RendererOps, ctx: RendererServices): void {
   const { doc, win, bridge, bindOnce } = ctx;
@@ -263,7 +263,10 @@ const SYSTEM_SCHEMES = /^(sms|tel|geo|mailto|javascript):/i;
 
 // Links in server HTML must not take the web view away from the app: any link that is not a
 // fragment (and whose own handler did not act) opens outside instead.
-function guardNavigation(c: Pick<Controller, 'followServerAddress'>, ctx: Pick<Ctx, 'bindOnce' | 'doc'>): void {
+function guardNavigation(
+  c: Pick<Controller, 'followServerAddress'>,
+  ctx: Pick<ControllerContext, 'bindOnce' | 'doc'>,
+): void {
   ctx.bindOnce(ctx.doc, 'navigation-guard', 'click', (e) => {
     if (e.defaultPrevented) return;
     const link = (e.target as Element | null)?.closest?.('a[href]');

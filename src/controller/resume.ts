@@ -1,5 +1,5 @@
 // The job seeker's resume, downloaded to the phone as a PDF and opened.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { plainNotice } from './loader';
 import type { Controller } from '.';
 
@@ -51,7 +51,7 @@ export type ResumeUses = Pick<
   'createParamsForAjaxCall' | 'delayedlog' | 'externalUrl' | 'getRequestUrl' | 'log' | 'showContent'
 >;
 /** The services the Resume installer uses. */
-export type ResumeServices = Pick<Ctx, 'bridge' | 'http' | 'translate'>;
+export type ResumeServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate'>;
 
 export function installResume(c: ResumeUses & ResumeOps, ctx: ResumeServices): void {
   const { bridge, translate: t } = ctx;

@@ -1,6 +1,6 @@
 // The fragment router and page history.
-import type { Ctx } from './context';
-import { createSignal } from '../lib/signal';
+import type { ControllerContext } from './context';
+import { createCompletion } from '../lib/completion';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
@@ -59,7 +59,7 @@ export type RouterUses = Pick<
 >;
 /** The services the Router installer uses. */
 export type RouterServices = Pick<
-  Ctx,
+  ControllerContext,
   'app' | 'bridge' | 'doc' | 'edition' | 'history' | 'lifetime' | 'listen' | 'optional' | 'win'
 >;
 
@@ -134,8 +134,8 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
         restored: restoring,
         keepsContent: restoring || current === 'back' || current === 'void',
       });
-      const signal = createSignal();
-      signal.then(notifyAds);
+      const routed = createCompletion();
+      routed.then(notifyAds);
       if (current === 'back' || current === 'void') return;
       if (current === '' || current === '#') {
         local(() => {
@@ -147,22 +147,22 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
             c.loadAndShowCounters();
           }
         });
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'home' || current === 'home/' || current.startsWith('home?')) {
         local(() => {
           c.isHome = true;
           c.loadAndShowCounters();
         });
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'settings') {
         local(() => c.showSettings());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'favorites') {
         local(() => c.showFavorites());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'resume_save') {
         local(() => c.downloadResume());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'sms-fullpage') {
         void readLocalFile(win, editionTemplate(ctx.edition.name, 'sms-fullpage.html')).then((html) => {
           if (html) c.showContent(html);
@@ -171,7 +171,7 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
       } else {
         // A page just shown again from its record is not loaded (its navigation skips the load),
         // and keeps the renderer's word on its load-more block, so that the list still grows.
-        c.loadContent(current, signal);
+        c.loadContent(current, routed);
       }
     },
 

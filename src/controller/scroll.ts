@@ -1,5 +1,5 @@
 // Infinite scroll of the server's lists, and the remembered scroll position of a list page.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { insertHtmlAfter } from '../lib/dom';
 import type { Controller } from '.';
 
@@ -71,7 +71,7 @@ export type ScrollUses = Pick<
   | 'scrollPos'
 >;
 /** The services the Scroll installer uses. */
-export type ScrollServices = Pick<Ctx, 'doc' | 'history' | 'listen' | 'win'>;
+export type ScrollServices = Pick<ControllerContext, 'doc' | 'history' | 'listen' | 'win'>;
 
 export function installScroll(c: ScrollUses & ScrollOps, ctx: ScrollServices): void {
   const { doc, win } = ctx;

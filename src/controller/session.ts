@@ -1,5 +1,5 @@
 // The login state as the server reports it, and the staged upload of long forms.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { encodeData } from '../lib/http';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
@@ -51,7 +51,7 @@ export type SessionUses = Pick<
   | 'superLog'
 >;
 /** The services the Session installer uses. */
-export type SessionServices = Pick<Ctx, 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
+export type SessionServices = Pick<ControllerContext, 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
 
 export function installSession(c: SessionUses & SessionOps, ctx: SessionServices): void {
   const { doc, win } = ctx;

@@ -1,6 +1,6 @@
 // The settings page of the server and the preferences kept on the server: the page gets its
 // switches here (the older screen under the fragment "settings" is legacy-settings.ts).
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
@@ -47,7 +47,7 @@ export type SettingsPageUses = Pick<
   | 'show'
 >;
 /** The services the SettingsPage installer uses. */
-export type SettingsPageServices = Pick<Ctx, 'doc' | 'edition' | 'http' | 'lifetime'>;
+export type SettingsPageServices = Pick<ControllerContext, 'doc' | 'edition' | 'http' | 'lifetime'>;
 
 export function installSettingsPage(c: SettingsPageUses & SettingsPageOps, ctx: SettingsPageServices): void {
   const { doc } = ctx;

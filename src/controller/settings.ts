@@ -1,5 +1,5 @@
 // Settings kept on the phone: defaults written at first read, alert preferences forwarded.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface SettingsOps {
@@ -40,7 +40,7 @@ export const SERVER_SYNCED = new Set([
 /** What the Settings installer uses of the rest of the controller. */
 export type SettingsUses = Pick<Controller, 'saveSetting'>;
 /** The services the Settings installer uses. */
-export type SettingsServices = Pick<Ctx, 'store'>;
+export type SettingsServices = Pick<ControllerContext, 'store'>;
 
 export function installSettings(c: SettingsUses & SettingsOps, ctx: SettingsServices): void {
   const ops: SettingsOps = {

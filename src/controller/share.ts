@@ -1,5 +1,5 @@
 // Sharing a job or a news item to a social network or the share sheet.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import { encodeAddress } from '../lib/url';
 import type { Controller } from '.';
@@ -80,7 +80,7 @@ export function whatsappAddress({ message, link }: Item, s: Spelling): string {
 /** What the Share installer uses of the rest of the controller. */
 export type ShareUses = Pick<Controller, 'externalUrl' | 'log' | 'openEncodedAddress'>;
 /** The services the Share installer uses. */
-export type ShareServices = Pick<Ctx, 'bridge' | 'build' | 'win'>;
+export type ShareServices = Pick<ControllerContext, 'bridge' | 'build' | 'win'>;
 
 export function installShare(c: ShareUses & ShareOps, ctx: ShareServices): void {
   const { win, bridge, build } = ctx;

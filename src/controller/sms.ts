@@ -1,5 +1,5 @@
 // SMS job alerts: the subscription dialogs and the carriers' short codes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { resolveAddress } from '../config';
 import type { RequestDescription } from '../lib/http';
 import type { Controller } from '.';
@@ -68,7 +68,10 @@ export type SmsUses = Pick<
   | 'show'
 >;
 /** The services the Sms installer uses. */
-export type SmsServices = Pick<Ctx, 'bindOnce' | 'build' | 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
+export type SmsServices = Pick<
+  ControllerContext,
+  'bindOnce' | 'build' | 'doc' | 'edition' | 'http' | 'translate' | 'win'
+>;
 
 export function installSms(c: SmsUses & SmsOps, ctx: SmsServices): void {
   const { doc, win } = ctx;

@@ -1,6 +1,6 @@
 // The fall-back from HTTPS to plain HTTP, for phones on which the secure connection to the
 // service cannot be made at all.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import type { Controller } from '.';
 
@@ -17,7 +17,7 @@ const RESET_MARKERS = ['sslWasChecked_1', 'sslWasChecked_2', 'sslWasChecked_3', 
 /** What the Ssl installer uses of the rest of the controller. */
 export type SslUses = Pick<Controller, 'checkDeviceIsOnline' | 'delayedlog' | 'getSetting' | 'platform' | 'setSetting'>;
 /** The services the Ssl installer uses. */
-export type SslServices = Pick<Ctx, 'store' | 'tw'>;
+export type SslServices = Pick<ControllerContext, 'store' | 'tw'>;
 
 export function installSsl(c: SslUses & SslOps, ctx: SslServices): void {
   const { store } = ctx;

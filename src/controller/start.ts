@@ -1,5 +1,5 @@
 // initApp and initialize: what the controller does each time the connectivity gate passes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface StartOps {
@@ -37,7 +37,7 @@ export type StartUses = Pick<
   | 'verifyLogin'
 >;
 /** The services the Start installer uses. */
-export type StartServices = Pick<Ctx, 'bridge' | 'doc' | 'listen' | 'win'>;
+export type StartServices = Pick<ControllerContext, 'bridge' | 'doc' | 'listen' | 'win'>;
 
 export function installStart(c: StartUses & StartOps, ctx: StartServices): void {
   const { doc, win, bridge } = ctx;

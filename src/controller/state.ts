@@ -1,5 +1,5 @@
 // The controller's fields with their defaults, and the small view operations every part uses.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
@@ -106,7 +106,7 @@ function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Elemen
 /** What the view installer uses of the rest of the controller. */
 export type ViewUses = Pick<Controller, 'formName' | 'loadSettings' | 'navigator' | 'stopClick'>;
 /** The services the view installer uses. */
-export type ViewServices = Pick<Ctx, 'bridge' | 'doc' | 'win'>;
+export type ViewServices = Pick<ControllerContext, 'bridge' | 'doc' | 'win'>;
 
 export function installViewOps(c: ViewUses & ViewOps, ctx: ViewServices): void {
   const { doc, win } = ctx;

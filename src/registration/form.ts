@@ -1,7 +1,7 @@
 // The behaviour behind the long registration and resume forms of the server, in three parts: the
 // location lists (locations.ts), the repeatable blocks (blocks.ts) and the rows that follow other
 // answers (dependent-rows.ts), over the shared field look-ups (fields.ts).
-import type { Ctx } from '../controller/context';
+import type { ControllerContext } from '../controller/context';
 import type { Controller } from '../controller';
 import { createFields, fieldOps, JSEEK_FORM, type FieldOps } from './fields';
 import { createLocations, type LocationGlobals, type LocationOps } from './locations';
@@ -15,7 +15,7 @@ export type RegisterFormOps = FieldOps & LocationOps & BlockOps & DependentRowOp
 
 const globalsOf = new WeakMap<Controller, LocationGlobals>();
 
-export function installRegisterForm(c: Controller, ctx: Pick<Ctx, 'doc' | 'translate'>): void {
+export function installRegisterForm(c: Controller, ctx: Pick<ControllerContext, 'doc' | 'translate'>): void {
   const { doc, translate } = ctx;
   c.formName = JSEEK_FORM; // the form logic starts on the job-seeker form
   const fields = createFields(c, doc);
