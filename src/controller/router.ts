@@ -116,6 +116,8 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
         if (typeof to === 'string' && to !== '' && fragmentOf(to) !== current) return;
         // the restore belongs to its own address only: once the user is elsewhere, this page loads
         restoring = restored === current;
+        // a pop's skip left on the page it came from would swallow that page's next load
+        if (restored !== null && !restoring) c.skipLoadContent = false;
         restored = null;
       }
       if (force === false && current === c.hash) return;

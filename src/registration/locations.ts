@@ -44,8 +44,14 @@ function groupEntries<T>(
 
 const headerLabel = (value: string) => value.replace(HEADER, '').replace('</province>', '');
 
+/** What the location lists use of the controller. */
+export type LocationUses = Pick<
+  Controller,
+  'emptySelect' | 'ensureLocationList' | 'loadList' | 'log' | 'service' | 'site_domain' | 'whenRegistrationFormShown'
+>;
+
 export function createLocations(
-  c: Controller,
+  c: LocationUses,
   f: Fields,
   deps: { translate: Translate },
 ): { ops: LocationOps; globals: LocationGlobals } {
