@@ -94,12 +94,11 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
     });
   };
 
-  // As for a page's load: a form sent from a page belongs to that page's navigation, whose end
-  // aborts it, and whose reply or failure must not take the screen of the page the user went to.
-  // A dialog's form answers into its dialog.
-  const bindToPage = (req: RequestDescription, modal: boolean) => {
+  // As for a page's load: the reply or failure of a form sent from a page belongs to that page's
+  // navigation and must not take the screen of the page the user went to. The request itself is
+  // not aborted, as the server may be saving what it carries. A dialog's form answers into its dialog.
+  const pageLeft = (modal: boolean) => {
     const sentFrom = c.navigator.current;
-    if (!modal) req.signal = sentFrom.signal;
     return () => !modal && !c.navigator.isCurrent(sentFrom);
   };
 
@@ -135,11 +134,11 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
         method: 'POST',
         data: body,
       };
-      const left = bindToPage(req, modal);
+      const left = pageLeft(modal);
       c.service
         .send<string>(req)
         .then((result) => {
-          if (left() || (!result.ok && result.failure.kind === 'abort')) return;
+          if (left()) return;
           if (result.ok) {
             c.showContent(result.body, modal);
             return;
@@ -174,11 +173,11 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
       const finalStep = () => {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
-        const left = bindToPage(req, false);
+        const left = pageLeft(false);
         c.service
           .send<string>(req)
           .then((result) => {
-            if (left() || (!result.ok && result.failure.kind === 'abort')) return;
+            if (left()) return;
             if (result.ok) {
               c.showContent(result.body, false);
               return;

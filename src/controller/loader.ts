@@ -5,6 +5,7 @@ import type { HttpFailure, RequestDescription } from '../lib/http';
 import { createServiceClient, type Params, type ServiceClient } from '../lib/service';
 import { createCompletion, type Completion } from '../lib/completion';
 import { escapeHtml } from '../lib/text';
+import { changesServerState } from '../lib/url';
 import type { Controller } from '.';
 
 export const DEFAULT_VERSION = '4.7.12';
@@ -131,7 +132,8 @@ export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): v
       const navigation = c.navigator.current;
       const pageBound = (!modal && !dataCallback) || isLoadMore;
       const req = c.createParamsForAjaxCall(url, modal);
-      if (pageBound) req.signal = navigation.signal;
+      // a request that changes something on the server is not cut off: only its reply is dropped
+      if (pageBound && !changesServerState(url)) req.signal = navigation.signal;
       const current = () => !pageBound || c.navigator.isCurrent(navigation);
       ctx.http
         .send<string>(req)

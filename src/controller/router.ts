@@ -4,7 +4,7 @@ import { createCompletion } from '../lib/completion';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
-import { fragmentOf, heldFragment, withReloadMark } from '../lib/url';
+import { changesServerState, fragmentOf, heldFragment, withReloadMark } from '../lib/url';
 
 export interface RouterOps {
   /** the fragment-change handler; an event argument (or force) routes even an unchanged fragment */
@@ -20,19 +20,6 @@ export interface RouterOps {
   backButtonClicked(): boolean;
   /** notes that the app itself is going to `fragment`, so that a state-changing one is acted on */
   markOwnNavigation(fragment: string): void;
-}
-
-/** The ajax.php actions that only read; any other one changes something on the server. */
-const READ_ONLY_AJAX = new Set(['verify-login', 'get-location-list', 'get-canned']);
-
-/** A server path whose load changes something on the server: a deletion, a log-out, ... */
-export function changesServerState(fragment: string): boolean {
-  const at = fragment.indexOf('?');
-  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase();
-  if (path === 'logout.php') return true;
-  if (path !== 'ajax.php') return false;
-  const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
-  return !READ_ONLY_AJAX.has(todo);
 }
 
 /** What the Router installer uses of the rest of the controller. */

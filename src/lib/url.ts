@@ -87,3 +87,16 @@ export function isScriptAddress(address: string): boolean {
     .replace(/[\t\n\r]/g, '');
   return /^javascript:/i.test(read);
 }
+
+/** The ajax.php actions that only read; any other one changes something on the server. */
+const READ_ONLY_AJAX = new Set(['verify-login', 'get-location-list', 'get-canned']);
+
+/** A server path whose load changes something on the server: a deletion, a log-out, ... */
+export function changesServerState(fragment: string): boolean {
+  const at = fragment.indexOf('?');
+  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase();
+  if (path === 'logout.php') return true;
+  if (path !== 'ajax.php') return false;
+  const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
+  return !READ_ONLY_AJAX.has(todo);
+}

@@ -241,6 +241,26 @@ describe('loadContent', () => {
     expect(t.net.to('logs.php')).toEqual([]);
   });
 
+  it.each([['logout.php'], ['ajax.php?todo=delete-message&id=3']])(
+    'a load that changes something on the server (%s) is not cut off by the next navigation, only its reply dropped',
+    async (path) => {
+      const t = makeClient();
+      const c = t.ctx.controller;
+      const held = heldReply();
+      t.net.on(path.split('?')[0]!, held.reply);
+      t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
+      c.hash = path;
+      c.loadContent(path);
+      c.hash = 'jobs.php';
+      c.loadContent('jobs.php');
+      const call = vi.mocked(window.fetch).mock.calls.find(([url]) => String(url).includes(path.split('?')[0]!))!;
+      expect((call[1]!.signal as AbortSignal).aborted).toBe(false);
+      held.send({ body: '<p>done</p>' });
+      await flush();
+      expect(content().textContent).toBe('list');
+    },
+  );
+
   it("a left page's late answer leaves the failure notice of the page the user went to", async () => {
     const t = makeClient();
     const c = t.ctx.controller;
