@@ -15,5 +15,5 @@ export interface ControllerContext extends Services {
   optional: ControllerSlots;
 }
 
-/** The name the start-up's phases (`client.ts`) still import. */
+/** @deprecated the older name of `ControllerContext`, kept while code written against it is merged in */
 export type Ctx = ControllerContext;

@@ -10,8 +10,6 @@ import type { Controller } from '.';
 
 export const DEFAULT_VERSION = '4.7.12';
 
-export type { Params } from '../lib/service';
-
 export interface LoaderOps {
   /** the request client of the service: its base address, the `useSSL` switch */
   service: ServiceClient;

@@ -57,11 +57,12 @@ export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
   const defaultBase = c.ajaxUrl;
 
   let failureHook = false;
-  // The log's lines go out as they are, with no time-out of their own. The service's client is
-  // made after the log, so the log's own one is made at its first line.
+  // The log's lines go out as they are (the service's own client adds no parameters), with no
+  // time-out of their own. The loader makes that client after the log is installed, so the log's
+  // is made at its first line.
   let lines: ServiceClient | null = null;
   const send = (url: string, params: Params) => {
-    lines ??= c.service.extend({ timeout: 0, cacheBuster: false, beforeRequest: [] });
+    lines ??= c.service.extend({ timeout: 0, cacheBuster: false });
     return lines.get({ path: url, absolute: true, params });
   };
 
