@@ -91,12 +91,25 @@ export function isScriptAddress(address: string): boolean {
 /** The ajax.php actions that only read; any other one changes something on the server. */
 const READ_ONLY_AJAX = new Set(['verify-login', 'get-location-list', 'get-canned']);
 
-/** A server path whose load changes something on the server: a deletion, a log-out, ... */
+/** The server paths (lower case) whose GET changes something there, by their query. */
+const CHANGING_GETS: Record<string, (query: URLSearchParams) => boolean> = {
+  'logout.php': () => true,
+  'logs.php': () => true,
+  'ajax.php': (q) => !READ_ONLY_AJAX.has(q.get('todo') ?? ''),
+  'favorite.php': (q) => ['addJob', 'addNews', 'delete'].includes(q.get('action') ?? ''),
+  'register.php': (q) => q.get('todo') === 'regFromSession',
+  // the SMS host's calls all subscribe or confirm
+  'sms/ajax.php': () => true,
+};
+
+/**
+ * A server path whose load changes something on the server: a log-out, a deletion, a favourite,
+ * the registration's final step, ... (the endpoint's cross-site guard refuses the same ones).
+ */
 export function changesServerState(fragment: string): boolean {
   const at = fragment.indexOf('?');
-  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase();
-  if (path === 'logout.php') return true;
-  if (path !== 'ajax.php') return false;
-  const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
-  return !READ_ONLY_AJAX.has(todo);
+  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase().replace(/\/+$/, '');
+  const query = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '');
+  const rule = Object.prototype.hasOwnProperty.call(CHANGING_GETS, path) ? CHANGING_GETS[path] : undefined;
+  return rule !== undefined && rule(query);
 }
