@@ -32,12 +32,12 @@ const statusOf = (v: unknown): number | string => (typeof v === 'number' || type
 export type LegacySettingsUses = Pick<
   Controller,
   | 'ajaxUrl'
-  | 'hash'
   | 'hide'
   | 'hideHome'
   | 'hideSpinner'
   | 'isHidden'
   | 'log'
+  | 'navigator'
   | 'setSetting'
   | 'settings'
   | 'show'
@@ -133,7 +133,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
         timeout: 0,
         noCacheBuster: true,
       };
-      const asked = c.hash;
+      const asked = c.navigator.current;
       ctx.http
         .send<unknown>(req)
         .then((result) => {
@@ -158,7 +158,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
             });
           }
           // the user may have gone on meanwhile: the screen belongs to the page shown now
-          if (c.hash !== asked) return;
+          if (!c.navigator.isCurrent(asked)) return;
           c.hideSpinner();
           showLegacy();
         })
