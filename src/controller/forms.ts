@@ -56,7 +56,7 @@ export type FormsUses = Pick<
   | 'hash'
   | 'loadPage'
   | 'log'
-  | 'navigator'
+  | 'navigations'
   | 'openEncodedAddress'
   | 'preferences'
   | 'saveSession'
@@ -98,8 +98,8 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
   // navigation and must not take the screen of the page the user went to. The request itself is
   // not aborted, as the server may be saving what it carries. A dialog's form answers into its dialog.
   const pageLeft = (modal: boolean) => {
-    const sentFrom = c.navigator.current;
-    return () => !modal && !c.navigator.isCurrent(sentFrom);
+    const sentFrom = c.navigations.current;
+    return () => !modal && !c.navigations.isCurrent(sentFrom);
   };
 
   const showNotice = (html: string, bind?: (box: Element) => void) => {

@@ -37,7 +37,7 @@ export type LegacySettingsUses = Pick<
   | 'hideSpinner'
   | 'isHidden'
   | 'log'
-  | 'navigator'
+  | 'navigations'
   | 'setSetting'
   | 'settings'
   | 'show'
@@ -133,7 +133,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
         timeout: 0,
         noCacheBuster: true,
       };
-      const asked = c.navigator.current;
+      const asked = c.navigations.current;
       ctx.http
         .send<unknown>(req)
         .then((result) => {
@@ -158,7 +158,7 @@ export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps,
             });
           }
           // the user may have gone on meanwhile: the screen belongs to the page shown now
-          if (!c.navigator.isCurrent(asked)) return;
+          if (!c.navigations.isCurrent(asked)) return;
           c.hideSpinner();
           showLegacy();
         })

@@ -57,7 +57,7 @@ export type LoaderUses = Pick<
   | 'hashChange'
   | 'hideHome'
   | 'log'
-  | 'navigator'
+  | 'navigations'
   | 'preferences'
   | 'showContent'
   | 'showSpinner'
@@ -127,12 +127,12 @@ export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): v
       // A page's load and a list's slice belong to the navigation they were sent for: its end
       // aborts them, and a late answer must not take the screen of the page the user went to.
       // A dialog's load belongs to its dialog, and a load for a caller of its own to that caller.
-      const navigation = c.navigator.current;
+      const navigation = c.navigations.current;
       const pageBound = (!modal && !dataCallback) || isLoadMore;
       const req = c.createParamsForAjaxCall(url, modal);
       // a request that changes something on the server is not cut off: only its reply is dropped
       if (pageBound && !changesServerState(url)) req.signal = navigation.signal;
-      const current = () => !pageBound || c.navigator.isCurrent(navigation);
+      const current = () => !pageBound || c.navigations.isCurrent(navigation);
       ctx.http
         .send<string>(req)
         .then((result) => {

@@ -30,7 +30,7 @@ export interface NavigationStart {
   keepsContent?: boolean;
 }
 
-export interface Navigator {
+export interface Navigations {
   readonly current: Navigation;
   begin(fragment: string, start?: NavigationStart): Navigation;
   isCurrent(navigation: Navigation): boolean;
@@ -38,7 +38,7 @@ export interface Navigator {
 
 const defaults = (): NavigationState => ({ hasLoadMore: false, loadingMore: null, skipLoad: false });
 
-export function createNavigator(win: Window & typeof globalThis): Navigator {
+export function createNavigations(win: Window & typeof globalThis): Navigations {
   let stop = new win.AbortController();
   let current: Navigation = { fragment: '', restored: false, state: defaults(), signal: stop.signal, failed: false };
   return {
@@ -68,16 +68,16 @@ export const shownFragment = (navigation: Navigation): string => (navigation.fai
  * Writing another `hash` starts a navigation to it, as routing it would; "error" only marks the
  * current one as failed, so that the page's resend over HTTP may still replace its notice.
  */
-export function defineNavigationViews(target: object, navigator: Navigator): void {
-  const state = () => navigator.current.state;
+export function defineNavigationViews(target: object, navigations: Navigations): void {
+  const state = () => navigations.current.state;
   Object.defineProperties(target, {
     hash: {
       enumerable: true,
-      get: () => shownFragment(navigator.current),
+      get: () => shownFragment(navigations.current),
       set(fragment: string) {
-        if (fragment === shownFragment(navigator.current)) return;
-        if (fragment === 'error') navigator.current.failed = true;
-        else navigator.begin(fragment);
+        if (fragment === shownFragment(navigations.current)) return;
+        if (fragment === 'error') navigations.current.failed = true;
+        else navigations.begin(fragment);
       },
     },
     skipLoadContent: {

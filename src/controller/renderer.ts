@@ -63,7 +63,7 @@ export type RendererUses = Pick<
   | 'loadScroll'
   | 'log'
   | 'markOwnNavigation'
-  | 'navigator'
+  | 'navigations'
   | 'platform'
   | 'resolveLoginData'
   | 'setupInfiniteScroll'
@@ -114,9 +114,9 @@ export function installRenderer(c: RendererUses & RendererOps, ctx: RendererServ
     const render = where ? ++renders[where] : 0;
     const target = contents.map(refreshTarget).find((t) => t !== null);
     if (!target) return;
-    const shown = c.navigator.current;
+    const shown = c.navigations.current;
     win.setTimeout(() => {
-      if (!c.navigator.isCurrent(shown) || (where && renders[where] !== render)) return;
+      if (!c.navigations.isCurrent(shown) || (where && renders[where] !== render)) return;
       // a dialog page's reply may come after its dialog was closed
       if (where === 'dialog' && !doc.body.classList.contains('modal')) return;
       c.followServerAddress(target.url);

@@ -32,7 +32,7 @@ export type RouterUses = Pick<
   | 'isHome'
   | 'loadAndShowCounters'
   | 'loadContent'
-  | 'navigator'
+  | 'navigations'
   | 'pauseLoadMore'
   | 'preferences'
   | 'restoreAfterHistoryStep'
@@ -119,7 +119,7 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
         return;
       }
       // a restored record, "#back" and "#void" leave the content on screen, and its list state
-      c.navigator.begin(current, {
+      c.navigations.begin(current, {
         restored: restoring,
         keepsContent: restoring || current === 'back' || current === 'void',
       });

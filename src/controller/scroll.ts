@@ -67,7 +67,7 @@ export type ScrollUses = Pick<
   | 'loadMoreUrl'
   | 'loadingMore'
   | 'log'
-  | 'navigator'
+  | 'navigations'
   | 'scrollPos'
 >;
 /** The services the Scroll installer uses. */
@@ -215,7 +215,7 @@ export function installScroll(c: ScrollUses & ScrollOps, ctx: ScrollServices): v
         fetching = { block, kept };
       }
       // the slice belongs to the navigation of its list: the loader drops it once that has ended
-      const list = c.navigator.current;
+      const list = c.navigations.current;
       const onSlice = (reply: string) => {
         if (fetching?.block === block) fetching = null;
         if (block && !block.isConnected) {

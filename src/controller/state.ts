@@ -3,7 +3,7 @@ import type { ControllerContext } from './context';
 import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
-import { createNavigator, defineNavigationViews, type Navigator } from './navigation';
+import { createNavigations, defineNavigationViews, type Navigations } from './navigation';
 
 /**
  * A list's remembered place: the fragment and the scroll position, and the row then at the top of
@@ -39,7 +39,7 @@ export interface ControllerState {
   /** a view of the current navigation */
   hasLoadMore: boolean;
   /** the router's navigations: the current one, and the start of the next */
-  navigator: Navigator;
+  navigations: Navigations;
   headerHeight: number;
   formName?: string;
   site_domain: string;
@@ -75,7 +75,7 @@ export interface ViewOps {
 }
 
 /** Fields that are views of the current navigation, defined by `installViewOps`. */
-type NavigationFields = 'hash' | 'skipLoadContent' | 'loadingMore' | 'hasLoadMore' | 'navigator';
+type NavigationFields = 'hash' | 'skipLoadContent' | 'loadingMore' | 'hasLoadMore' | 'navigations';
 
 export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory' | NavigationFields> {
   return {
@@ -104,15 +104,15 @@ function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Elemen
 }
 
 /** What the view installer uses of the rest of the controller. */
-export type ViewUses = Pick<Controller, 'formName' | 'loadSettings' | 'navigator' | 'stopClick'>;
+export type ViewUses = Pick<Controller, 'formName' | 'loadSettings' | 'navigations' | 'stopClick'>;
 /** The services the view installer uses. */
 export type ViewServices = Pick<ControllerContext, 'bridge' | 'doc' | 'win'>;
 
 export function installViewOps(c: ViewUses & ViewOps, ctx: ViewServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
-  c.navigator = createNavigator(win);
-  defineNavigationViews(c, c.navigator);
+  c.navigations = createNavigations(win);
+  defineNavigationViews(c, c.navigations);
   const formShown: Array<() => void> = [];
 
   const ops: ViewOps = {
