@@ -48,7 +48,11 @@ export interface ServiceOptions {
 
 const DEFAULT_RULES: ClientRules = { timeout: 0, responseType: 'text', cacheBuster: true, beforeRequest: [] };
 
-export function createServiceClient(http: Http, options: ServiceOptions, rules: ClientRules = DEFAULT_RULES) {
+export function createServiceClient(
+  http: Http,
+  options: ServiceOptions,
+  rules: ClientRules = DEFAULT_RULES,
+): ServiceClient {
   const address = (path: string) => {
     const full = options.base() + path;
     return options.secure() ? full : full.replace('https://', 'http://');
