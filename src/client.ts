@@ -5,7 +5,7 @@
 //      operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
 import type { AppSettings, ClientEnv, Services } from './context';
-import type { Ctx as ControllerCtx } from './controller/context';
+import type { ControllerContext } from './controller/context';
 import { createAppSettings, installApp, startApp, type AppLayer } from './app';
 import { createController, type Controller } from './controller';
 import { createStore } from './lib/storage';
@@ -29,7 +29,7 @@ export interface PageModules {
 }
 
 /** The client once every phase has run. */
-export interface BuiltCtx extends ControllerCtx {
+export interface BuiltCtx extends ControllerContext {
   app: AppLayer;
   controller: Controller;
   optional: PageModules;
@@ -72,7 +72,7 @@ export function createClient(env: ClientEnv): Client {
   // 2. the controller's world, then the controller; the edition's base address, unless the page
   // set its own
   const app: AppSettings = createAppSettings();
-  const world: ControllerCtx = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
+  const world: ControllerContext = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
   const override = env.win.baseUrl;
   const ajaxUrl =
     override !== undefined && override !== null

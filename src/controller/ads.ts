@@ -1,6 +1,5 @@
 // The controller's side of the ads scheduler.
-import type { Ctx } from './context';
-import type { Controller } from '.';
+import type { ControllerContext } from './context';
 
 export interface AdsOps {
   /** the renderer calls it after inserting a page that holds the ad slot */
@@ -8,7 +7,10 @@ export interface AdsOps {
   showNativeAd(): void;
 }
 
-export function installAds(c: Controller, ctx: Ctx): void {
+/** The services the Ads installer uses. */
+export type AdsServices = Pick<ControllerContext, 'app' | 'optional'>;
+
+export function installAds(c: AdsOps, ctx: AdsServices): void {
   const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
   const ops: AdsOps = {
     showBannerAd() {

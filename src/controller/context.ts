@@ -9,8 +9,11 @@ export interface ControllerSlots {
   adsmodule?: AdsModule;
 }
 
-export interface Ctx extends Services {
+export interface ControllerContext extends Services {
   app: AppSettings;
   tw: TwSettings;
   optional: ControllerSlots;
 }
+
+/** @deprecated the older name of `ControllerContext`, kept while code written against it is merged in */
+export type Ctx = ControllerContext;

@@ -1,5 +1,5 @@
 // Light or dark theme: the phone's own, or the user's choice on the settings page.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface DarkModeOps {
@@ -10,7 +10,12 @@ export interface DarkModeOps {
 export const DARK_STATUS_BAR = '#ababab';
 export const LIGHT_STATUS_BAR = '#fff';
 
-export function installDarkMode(c: Controller, ctx: Ctx): void {
+/** What the DarkMode installer uses of the rest of the controller. */
+export type DarkModeUses = Pick<Controller, 'getSetting' | 'platform' | 'preferences'>;
+/** The services the DarkMode installer uses. */
+export type DarkModeServices = Pick<ControllerContext, 'bridge' | 'doc' | 'win'>;
+
+export function installDarkMode(c: DarkModeUses & DarkModeOps, ctx: DarkModeServices): void {
   const { doc, win, bridge } = ctx;
   const ops: DarkModeOps = {
     checkMode() {

@@ -1,5 +1,5 @@
 // The favourites list screen (local route "favorites"): a server page asked for this device.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { Controller } from '.';
 
@@ -7,7 +7,12 @@ export interface FavoritesOps {
   showFavorites(): void;
 }
 
-export function installFavorites(c: Controller, ctx: Ctx): void {
+/** What the Favorites installer uses of the rest of the controller. */
+export type FavoritesUses = Pick<Controller, 'loadContent'>;
+/** The services the Favorites installer uses. */
+export type FavoritesServices = Pick<ControllerContext, 'bridge'>;
+
+export function installFavorites(c: FavoritesUses & FavoritesOps, ctx: FavoritesServices): void {
   const ops: FavoritesOps = {
     showFavorites() {
       const device = deviceRecord(ctx.bridge);

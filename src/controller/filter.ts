@@ -1,5 +1,5 @@
 // The filter panel of listing pages, and the one-time hint for the percentage badges.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 import { shutOutside } from '../lib/inert';
 
@@ -23,7 +23,12 @@ export const TOOLTIP_FADE_MS = 300;
 const DIMMED =
   'header, .menunav, .jobs-list a, .jobs-list span:not(.percent-badge), .jobs-list div.unit, .jobs-list img';
 
-export function installFilter(c: Controller, ctx: Ctx): void {
+/** What the Filter installer uses of the rest of the controller. */
+export type FilterUses = Pick<Controller, 'followAddress' | 'hide' | 'platform' | 'show' | 'stopClick'>;
+/** The services the Filter installer uses. */
+export type FilterServices = Pick<ControllerContext, 'bindOnce' | 'doc' | 'store' | 'win'>;
+
+export function installFilter(c: FilterUses & FilterOps, ctx: FilterServices): void {
   const { doc, win } = ctx;
   const blocks = () => Array.from(doc.querySelectorAll('.filter-nav-block'));
   // while the panel is open, the page it slid over is out of reach (its overlay still takes taps)

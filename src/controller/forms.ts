@@ -1,19 +1,15 @@
 // Forms of server pages and dialogs: sent by the client, with the page and typed values kept in
 // the history entry so that going back shows the form again as the user left it.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { RequestDescription } from '../lib/http';
 import { formPairs } from '../lib/dom';
 import type { Controller } from '.';
 import { noticeBox, plainNotice } from './loader';
-import { isScriptAddress, servicePath as serviceAddressPath } from './renderer';
+import { absoluteAction, isScriptAddress, servicePath as serviceAddressPath, withQuery } from '../lib/url';
 
 export const FORM_VERSION_FALLBACK = '1.0.0';
 export const POST_FAILED_TEXT = 'Connection error, data could not be sent.';
-
-/** `address` with `query` added to the query it may already carry. */
-export const withQuery = (address: string, query: string): string =>
-  `${address}${address.includes('?') ? '&' : '?'}${query}`;
 
 export type { FieldValues } from '../lib/history';
 import type { FieldValues } from '../lib/history';
@@ -48,25 +44,44 @@ function fieldsOf(root: Element): Field[] {
   return Array.from(root.querySelectorAll<Field>('input, select, textarea, button'));
 }
 
-export function installForms(c: Controller, ctx: Ctx): void {
+/** What the Forms installer uses of the rest of the controller. */
+export type FormsUses = Pick<
+  Controller,
+  | 'addContent'
+  | 'ajaxUrl'
+  | 'closeFilterPanel'
+  | 'contentForRecord'
+  | 'createParamsForAjaxCall'
+  | 'getRequestUrl'
+  | 'hash'
+  | 'loadPage'
+  | 'log'
+  | 'navigations'
+  | 'openEncodedAddress'
+  | 'preferences'
+  | 'saveSession'
+  | 'service'
+  | 'showContent'
+  | 'showSpinner'
+  | 'site_domain'
+  | 'submitArray'
+>;
+/** The services the Forms installer uses. */
+export type FormsServices = Pick<
+  ControllerContext,
+  'bindOnce' | 'bridge' | 'doc' | 'history' | 'lifetime' | 'translate' | 'tw' | 'win'
+>;
+
+export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
-
-  /** Relative actions belong to the service, not to the shell page. */
-  const absolute = (address: string) => {
-    try {
-      return new URL(address, c.ajaxUrl).href;
-    } catch {
-      return address;
-    }
-  };
 
   const servicePath = (address: string) => serviceAddressPath(address, c.ajaxUrl);
 
   /** Where a form of the service is sent: over the scheme of every other request (`useSSL`). */
   const sendAddress = (address: string) => {
     const path = servicePath(address);
-    return path === null ? absolute(address) : c.getRequestUrl(path);
+    return path === null ? absoluteAction(address, c.ajaxUrl) : c.getRequestUrl(path);
   };
 
   const keepFormRecord = (form: HTMLFormElement) => {
@@ -79,11 +94,12 @@ export function installForms(c: Controller, ctx: Ctx): void {
     });
   };
 
-  // As for a page's load: the reply or failure of a form sent from a page the user has left must
-  // not take the screen of the page they went to. A dialog's form answers into its dialog.
+  // As for a page's load: the reply or failure of a form sent from a page belongs to that page's
+  // navigation and must not take the screen of the page the user went to. The request itself is
+  // not aborted, as the server may be saving what it carries. A dialog's form answers into its dialog.
   const pageLeft = (modal: boolean) => {
-    const sentFrom = c.hash;
-    return () => !modal && c.hash !== sentFrom;
+    const sentFrom = c.navigations.current;
+    return () => !modal && !c.navigations.isCurrent(sentFrom);
   };
 
   const showNotice = (html: string, bind?: (box: Element) => void) => {
@@ -115,11 +131,11 @@ export function installForms(c: Controller, ctx: Ctx): void {
       const req: RequestDescription = {
         ...c.createParamsForAjaxCall(address, modal),
         url: address,
-        type: 'POST',
+        method: 'POST',
         data: body,
       };
       const left = pageLeft(modal);
-      ctx.http
+      c.service
         .send<string>(req)
         .then((result) => {
           if (left()) return;
@@ -158,7 +174,7 @@ export function installForms(c: Controller, ctx: Ctx): void {
         const req = c.createParamsForAjaxCall(url, false);
         req.url = withQuery(sendAddress(url), `todo=regFromSession&ref=${Math.random()}`);
         const left = pageLeft(false);
-        ctx.http
+        c.service
           .send<string>(req)
           .then((result) => {
             if (left()) return;

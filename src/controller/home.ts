@@ -1,5 +1,5 @@
 // The home look (shell menu, large centred logo) and the content look.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface HomeOps {
@@ -32,7 +32,15 @@ export function centreLogo(body: number, home: number, logo: number): { height: 
   return { height: body - home, paddingTop: Math.floor((body - home) / 2 - logo / 2) };
 }
 
-export function installHome(c: Controller, ctx: Ctx): void {
+/** What the Home installer uses of the rest of the controller. */
+export type HomeUses = Pick<
+  Controller,
+  'hide' | 'hideFilterButton' | 'homeHeight' | 'isHidden' | 'isHome' | 'platform' | 'show'
+>;
+/** The services the Home installer uses. */
+export type HomeServices = Pick<ControllerContext, 'app' | 'bridge' | 'doc' | 'optional' | 'win'>;
+
+export function installHome(c: HomeUses & HomeOps, ctx: HomeServices): void {
   const { doc, win } = ctx;
   const body = () => doc.body;
   const q = (sel: string) => doc.querySelector<HTMLElement>(sel);

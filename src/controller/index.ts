@@ -1,5 +1,5 @@
 // The controller: one object, extended by one installer per concern.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { initialState, installViewOps, type ControllerState, type ViewOps } from './state';
 import { installSettings, type SettingsOps } from './settings';
 import { installStart, type StartOps } from './start';
@@ -58,7 +58,10 @@ export type Controller = ControllerState &
   PullRefreshOps;
 
 /** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
-export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
+export function createController(
+  ctx: ControllerContext,
+  base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>,
+): Controller {
   const c = Object.assign(base, initialState(), { pageHistory: ctx.history }) as Controller;
   installViewOps(c, ctx);
   installSettings(c, ctx);

@@ -1,11 +1,11 @@
 // The older settings screen under the fragment "settings": two alert switches on a section of
 // its own, loaded from the server once per run and sent back as the two alert preferences.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { DeviceInfo } from '../platform';
 import { isDeclaredJson, type RequestDescription } from '../lib/http';
 import type { Controller } from '.';
-import { fragmentOf } from './router';
+import { fragmentOf } from '../lib/url';
 
 export interface LegacySettingsOps {
   /** the older settings screen, loaded from the server once per run */
@@ -28,7 +28,28 @@ const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 const statusOf = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0);
 
-export function installLegacySettings(c: Controller, ctx: Ctx): void {
+/** What the LegacySettings installer uses of the rest of the controller. */
+export type LegacySettingsUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'hide'
+  | 'hideHome'
+  | 'hideSpinner'
+  | 'isHidden'
+  | 'log'
+  | 'navigations'
+  | 'setSetting'
+  | 'settings'
+  | 'show'
+  | 'showSpinner'
+>;
+/** The services the LegacySettings installer uses. */
+export type LegacySettingsServices = Pick<
+  ControllerContext,
+  'bindOnce' | 'bridge' | 'doc' | 'edition' | 'http' | 'listen' | 'win'
+>;
+
+export function installLegacySettings(c: LegacySettingsUses & LegacySettingsOps, ctx: LegacySettingsServices): void {
   const { doc, win } = ctx;
   const legacySection = () => doc.querySelector<HTMLElement>('section.settings');
   // what the server last heard from the older screen, so that a tap sends only what changed
@@ -100,7 +121,7 @@ export function installLegacySettings(c: Controller, ctx: Ctx): void {
       const reg = win.reg_id;
       const req: RequestDescription = {
         url: c.ajaxUrl + 'settings.php',
-        type: 'GET',
+        method: 'GET',
         data: {
           action: 'load',
           platform: device.platform,
@@ -108,11 +129,11 @@ export function installLegacySettings(c: Controller, ctx: Ctx): void {
           regid: typeof reg === 'string' ? reg : '',
         },
         cache: false,
-        dataType: 'json',
+        responseType: 'json',
         timeout: 0,
         noCacheBuster: true,
       };
-      const asked = c.hash;
+      const asked = c.navigations.current;
       ctx.http
         .send<unknown>(req)
         .then((result) => {
@@ -137,7 +158,7 @@ export function installLegacySettings(c: Controller, ctx: Ctx): void {
             });
           }
           // the user may have gone on meanwhile: the screen belongs to the page shown now
-          if (c.hash !== asked) return;
+          if (!c.navigations.isCurrent(asked)) return;
           c.hideSpinner();
           showLegacy();
         })

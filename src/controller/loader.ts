@@ -1,22 +1,24 @@
 // The request builder and the content loader.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure, RequestDescription } from '../lib/http';
-import { createSignal, type Signal } from '../lib/signal';
+import { createServiceClient, type Params, type ServiceClient } from '../lib/service';
+import { createCompletion, type Completion } from '../lib/completion';
 import { escapeHtml } from '../lib/text';
+import { changesServerState } from '../lib/url';
 import type { Controller } from '.';
 
 export const DEFAULT_VERSION = '4.7.12';
 
-export type Params = Record<string, string | number>;
-
 export interface LoaderOps {
+  /** the request client of the service: its base address, the `useSSL` switch */
+  service: ServiceClient;
   getRequestUrl(url: string): string;
   addDeviceToParams(params: Params, modal?: boolean): Params;
   createParamsForAjaxCall(url: string, modal?: boolean): RequestDescription;
   loadContent(
     url: string,
-    deferred?: Signal | null,
+    deferred?: Completion | null,
     modal?: boolean,
     dataCallback?: ((text: string) => void) | null,
     isLoadMore?: boolean,
@@ -44,17 +46,59 @@ export const retryNotice = (text: string, retryLabel: string, hash: string): str
 
 export const plainNotice = (text: string): string => noticeBox(text);
 
-export function installLoader(c: Controller, ctx: Ctx): void {
+/** What the Loader installer uses of the rest of the controller. */
+export type LoaderUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'checkDeviceIsOnline'
+  | 'doCheckSSL'
+  | 'getSetting'
+  | 'hash'
+  | 'hashChange'
+  | 'hideHome'
+  | 'log'
+  | 'navigations'
+  | 'preferences'
+  | 'showContent'
+  | 'showSpinner'
+  | 'site_domain'
+  | 'skipLoadContent'
+  | 'successfulRequest'
+>;
+/** The services the Loader installer uses. */
+export type LoaderServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate' | 'tw' | 'win'>;
+
+export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): void {
   const { win } = ctx;
   const hasBaseUrl = () => win.baseUrl !== undefined && win.baseUrl !== null;
-  /** the page whose failure notice "#error" stands for */
-  let failedPage: string | null = null;
+  const service = createServiceClient(ctx.http, {
+    base: () => c.ajaxUrl,
+    secure: () => c.getSetting('useSSL') !== 'off',
+  });
+  // A page's requests carry the request parameter set, and wait as long as the platform allows.
+  const pages = service.extend({
+    timeout: () => requestTimeout(deviceRecord(ctx.bridge).platform, hasBaseUrl()),
+    beforeRequest: [(params, request) => addParameterSet(params, request.path, request.modal)],
+  });
+
+  const addParameterSet = (params: Params, url: string, modal = false) => {
+    c.addDeviceToParams(params, modal);
+    if (url.includes('news.php') && !url.includes('hideClosedNews')) {
+      params.hideClosedNews = c.getSetting('hideClosedNews');
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs');
+    }
+    if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
+      params.hideClosedJobs = c.getSetting('hideClosedJobs');
+      params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs');
+    }
+    if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
+    if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL');
+  };
 
   const ops: LoaderOps = {
-    getRequestUrl(url) {
-      const full = c.ajaxUrl + url;
-      return c.getSetting('useSSL') === 'off' ? full.replace('https://', 'http://') : full;
-    },
+    service,
+
+    getRequestUrl: (url) => service.address(url),
 
     addDeviceToParams(params, modal = false) {
       if (c.preferences.ajaxPlatform) {
@@ -69,27 +113,7 @@ export function installLoader(c: Controller, ctx: Ctx): void {
       return params;
     },
 
-    createParamsForAjaxCall(url, modal = false) {
-      const params = c.addDeviceToParams({}, modal);
-      if (url.includes('news.php') && !url.includes('hideClosedNews')) {
-        params.hideClosedNews = c.getSetting('hideClosedNews')!;
-        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
-      }
-      if (url.includes('jobs.php') && !url.includes('hideClosedJobs')) {
-        params.hideClosedJobs = c.getSetting('hideClosedJobs')!;
-        params.onlyFemaleJobs = c.getSetting('onlyFemaleJobs')!;
-      }
-      if (!url.includes('site_domain')) params.site_domain = c.site_domain || 'www';
-      if (!url.includes('useSSL')) params.useSSL = c.getSetting('useSSL')!;
-      return {
-        url: c.getRequestUrl(url),
-        type: 'GET',
-        data: params,
-        cache: false,
-        dataType: 'text',
-        timeout: requestTimeout(deviceRecord(ctx.bridge).platform, hasBaseUrl()),
-      };
-    },
+    createParamsForAjaxCall: (url, modal = false) => pages.describe({ path: url, modal }),
 
     loadContent(url, deferred, modal = false, dataCallback, isLoadMore = false, errorCallback) {
       if (url === 'home') return;
@@ -97,21 +121,23 @@ export function installLoader(c: Controller, ctx: Ctx): void {
         c.skipLoadContent = false;
         return;
       }
-      const done = deferred ?? createSignal();
+      const done = deferred ?? createCompletion();
       if (!modal) c.hideHome();
       if (!dataCallback) c.showSpinner(modal);
+      // A page's load and a list's slice belong to the navigation they were sent for: its end
+      // aborts them, and a late answer must not take the screen of the page the user went to.
+      // A dialog's load belongs to its dialog, and a load for a caller of its own to that caller.
+      const navigation = c.navigations.current;
+      const pageBound = (!modal && !dataCallback) || isLoadMore;
       const req = c.createParamsForAjaxCall(url, modal);
-      // A page's late answer must not take the screen of the page the user went to meanwhile.
-      // "#error" stands for the page that failed: only that page (its resend over HTTP) may
-      // replace its notice.
-      const shownFor = c.hash;
-      const left = () =>
-        !modal && !dataCallback && c.hash !== shownFor && !(c.hash === 'error' && failedPage === shownFor);
+      // a request that changes something on the server is not cut off: only its reply is dropped
+      if (pageBound && !changesServerState(url)) req.signal = navigation.signal;
+      const current = () => !pageBound || c.navigations.isCurrent(navigation);
       ctx.http
         .send<string>(req)
         .then((result) => {
           if (result.ok) {
-            if (!left()) {
+            if (current()) {
               if (dataCallback) dataCallback(result.body);
               else c.showContent(result.body, modal);
               const callback = c.preferences.ajaxCallback;
@@ -125,11 +151,16 @@ export function installLoader(c: Controller, ctx: Ctx): void {
             return;
           }
           const status = result.failure.kind;
+          if (status === 'abort') {
+            done.resolve();
+            return;
+          }
           if (isLoadMore) {
             done.resolve();
             errorCallback?.(result.failure);
             return;
           }
+          const shown = current();
           // Only a request that got no answer at all says the secure connection cannot be made: an
           // error status came over HTTPS, and must not move the app to plain HTTP for good.
           if (status !== 'timeout' && result.failure.status === 0 && c.doCheckSSL(result.failure)) {
@@ -137,10 +168,10 @@ export function installLoader(c: Controller, ctx: Ctx): void {
             c.hashChange(true);
           }
           done.resolve();
-          if (left()) return;
+          // the page sent again over HTTP is a navigation of its own, which replaces this notice
+          if (!shown) return;
           const t = ctx.translate;
           const failedHash = c.hash;
-          if (failedHash !== 'error') failedPage = failedHash;
           if (status === 'timeout') {
             if (c.hash !== 'error' && !modal) c.showContent(retryNotice(t.connectionError, t.retry, failedHash), false);
             else c.showContent(plainNotice(t.checkConnectionAndTryAgain), false);

@@ -1,7 +1,8 @@
 // The remote log: one line at a time to "logs.php", guarded so a failing log cannot feed itself.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
 import type { HttpFailure } from '../lib/http';
+import type { Params, ServiceClient } from '../lib/service';
 import type { Controller } from '.';
 
 export interface LogOps {
@@ -44,14 +45,26 @@ export function serialize(value: unknown): string {
   return json === undefined ? String(value) : json;
 }
 
-export function installLog(c: Controller, ctx: Ctx): void {
+/** What the Log installer uses of the rest of the controller. */
+export type LogUses = Pick<Controller, 'ajaxUrl' | 'logLoop' | 'service' | 'site_domain' | 'superLog'>;
+/** The services the Log installer uses. */
+export type LogServices = Pick<ControllerContext, 'bridge' | 'http' | 'tw' | 'win'>;
+
+export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
   const { win } = ctx;
   const override = () => (win.baseUrl !== undefined && win.baseUrl !== null ? String(win.baseUrl) : null);
   // the edition's own address, not an override, and never switched by the HTTPS fallback
   const defaultBase = c.ajaxUrl;
 
-  const send = (url: string, data: Record<string, string | number>) =>
-    ctx.http.send({ url, type: 'GET', data, cache: false, dataType: 'text', timeout: 0, noCacheBuster: true });
+  let failureHook = false;
+  // The log's lines go out as they are (the service's own client adds no parameters), with no
+  // time-out of their own. The loader makes that client after the log is installed, so the log's
+  // is made at its first line.
+  let lines: ServiceClient | null = null;
+  const send = (url: string, params: Params) => {
+    lines ??= c.service.extend({ timeout: 0, cacheBuster: false });
+    return lines.get({ path: url, absolute: true, params });
+  };
 
   const ops: LogOps = {
     log(message) {
@@ -117,13 +130,15 @@ export function installLog(c: Controller, ctx: Ctx): void {
     },
 
     installFailureHook() {
-      ctx.http.onFailure = (failure: HttpFailure) => {
+      if (failureHook) return;
+      failureHook = true;
+      ctx.http.observeFailures((failure: HttpFailure) => {
         const text = failure.errorText;
         // the line would carry the over-long address, and be refused for it in turn
         if (text === 'Request-URI Too Long' || failure.status === 414) return;
         if (text === undefined || text === null) return;
         c.log(`Ajax Error : ${text} Url: ${redactAddress(failure.url)} Hash:${win.location.hash}`);
-      };
+      });
     },
   };
   Object.assign(c, ops);

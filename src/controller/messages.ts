@@ -1,5 +1,5 @@
 // Private messages (canned replies, deleting) and the visited mark of list rows.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { select, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
 
@@ -20,12 +20,17 @@ interface CannedReply {
 const isText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 const isEmpty = (id: unknown) => id === undefined || id === null || String(id) === '';
 
-export function installMessages(c: Controller, ctx: Ctx): void {
+/** What the Messages installer uses of the rest of the controller. */
+export type MessagesUses = Pick<Controller, 'contentForRecord' | 'createParamsForAjaxCall' | 'hash' | 'log'>;
+/** The services the Messages installer uses. */
+export type MessagesServices = Pick<ControllerContext, 'doc' | 'history' | 'http'>;
+
+export function installMessages(c: MessagesUses & MessagesOps, ctx: MessagesServices): void {
   const { doc } = ctx;
 
   const ask = (todo: string, id: string) => {
     const req = c.createParamsForAjaxCall(`ajax.php?todo=${todo}&id=${encodeURIComponent(id)}`);
-    req.dataType = 'json';
+    req.responseType = 'json';
     return ctx.http.send<unknown>(req);
   };
 

@@ -1,5 +1,5 @@
 // Dialogs in the shell's modal container: local templates or server pages.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { escapeHtml } from '../lib/text';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
@@ -81,7 +81,22 @@ export function dialogGeometry(screenHeight: number, screenWidth: number): Dialo
   };
 }
 
-export function installModal(c: Controller, ctx: Ctx): void {
+/** What the Modal installer uses of the rest of the controller. */
+export type ModalUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'backButtonClicked'
+  | 'getRequestUrl'
+  | 'hash'
+  | 'loadContent'
+  | 'platform'
+  | 'showContent'
+  | 'showSpinner'
+>;
+/** The services the Modal installer uses. */
+export type ModalServices = Pick<ControllerContext, 'bridge' | 'doc' | 'listen' | 'win'>;
+
+export function installModal(c: ModalUses & ModalOps, ctx: ModalServices): void {
   const { doc, win, bridge } = ctx;
   const container = () => doc.querySelector<HTMLElement>('.modal-container');
   const dialog = () => doc.querySelector<HTMLElement>('.modal-dialog');

@@ -2,7 +2,7 @@
 // spinner that follows the finger; let go past the threshold, and the page is loaded again through
 // `reloadLocation`, so that the reload mark, the history and the scroll rules hold as for any route.
 import type { Controller } from './index';
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 
 export interface PullRefreshOps {
   /** starts the watcher of the pull gesture; a second call binds nothing more */
@@ -26,7 +26,12 @@ const REFRESHABLE = /news.php|newsdetails.php|jobs.php|details\/job/i;
 /** Places where a pull means something else: the filter panel, a dialog, the home menu. */
 const ELSEWHERE = '.filter-wrapper, .modal-container, .topmodal, section.home, header';
 
-export function installPullRefresh(c: Controller, ctx: Ctx): void {
+/** What the PullRefresh installer uses of the rest of the controller. */
+export type PullRefreshUses = Pick<Controller, 'hash' | 'reloadLocation'>;
+/** The services the PullRefresh installer uses. */
+export type PullRefreshServices = Pick<ControllerContext, 'doc' | 'lifetime' | 'win'>;
+
+export function installPullRefresh(c: PullRefreshUses & PullRefreshOps, ctx: PullRefreshServices): void {
   const { doc, win } = ctx;
   let watching: AbortController | null = null;
   let indicator: HTMLElement | null = null;

@@ -1,8 +1,8 @@
 // The controller's side of job alerts: the registration id on the server, the in-app banner,
 // the badge count on the server, and what a return from the background refreshes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
-import { toFragment } from './renderer';
+import { toFragment } from '../lib/url';
 
 export interface PushOps {
   sendPushRegId(id: string, callback?: unknown): void;
@@ -14,13 +14,30 @@ export interface PushOps {
 
 export const BANNER_MS = 30000;
 
-export function installPush(c: Controller, ctx: Ctx): void {
+/** What the Push installer uses of the rest of the controller. */
+export type PushUses = Pick<
+  Controller,
+  | 'checkMode'
+  | 'createParamsForAjaxCall'
+  | 'doCheckSSL'
+  | 'followAddress'
+  | 'getSetting'
+  | 'hash'
+  | 'hashChange'
+  | 'isInitialized'
+  | 'log'
+  | 'successfulRequest'
+>;
+/** The services the Push installer uses. */
+export type PushServices = Pick<ControllerContext, 'app' | 'doc' | 'http' | 'optional' | 'win'>;
+
+export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
   const { doc, win } = ctx;
 
   /** A tracked JSON call that is sent once more when the switch to plain HTTP has just happened. */
   const trackedCall = (path: string, again: () => void, onSuccess?: () => void) => {
     const req = c.createParamsForAjaxCall(path);
-    req.dataType = 'json';
+    req.responseType = 'json';
     ctx.http
       .send(req)
       .then((result) => {

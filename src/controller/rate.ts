@@ -1,12 +1,14 @@
 // A server page may start the store's own rating prompt instead of the rating dialog.
-import type { Ctx } from './context';
-import type { Controller } from '.';
+import type { ControllerContext } from './context';
 
 export interface RateOps {
   rate(): boolean;
 }
 
-export function installRate(c: Controller, ctx: Ctx): void {
+/** The services the Rate installer uses. */
+export type RateServices = Pick<ControllerContext, 'tw'>;
+
+export function installRate(c: RateOps, ctx: RateServices): void {
   const ops: RateOps = {
     rate() {
       ctx.tw.setups.tw_setup_rate();

@@ -1,9 +1,9 @@
 // showContent: JSON envelopes act, HTML goes into the content section or the dialog, and the
 // page hooks give the server's pages their behaviour.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { refreshTarget, select, setHtml } from '../lib/dom';
 import type { Controller } from '.';
-import { heldFragment, withReloadMark } from './router';
+import { encodeAddress, heldFragment, isScriptAddress, servicePath, toFragment, withReloadMark } from '../lib/url';
 
 export interface Envelope {
   redirect?: unknown;
@@ -46,10 +46,37 @@ export function parseEnvelope(content: string): Envelope | null {
 /** Set once, when the page hooks of the first screen have run. */
 export const FIRST_CONTENT_MARK = 'nivara:first-content';
 
-/** The standard whole-address encoding (spaces, non-ASCII letters and "%" are escaped). */
-export const encodeAddress = (url: string): string => encodeURI(url);
+/** What the Renderer installer uses of the rest of the controller. */
+export type RendererUses = Pick<
+  Controller,
+  | 'ajaxUrl'
+  | 'centerModalSection'
+  | 'hasLoadMore'
+  | 'hide'
+  | 'hideFilterButton'
+  | 'hideHome'
+  | 'hideMenu'
+  | 'hideModal'
+  | 'initJseekForm'
+  | 'initResumeForm'
+  | 'loadModal'
+  | 'loadScroll'
+  | 'log'
+  | 'markOwnNavigation'
+  | 'navigations'
+  | 'platform'
+  | 'resolveLoginData'
+  | 'setupInfiniteScroll'
+  | 'shouldStopClick'
+  | 'show'
+  | 'showBannerAd'
+  | 'showFilterButton'
+  | 'showPercentageTooltip'
+>;
+/** The services the Renderer installer uses. */
+export type RendererServices = Pick<ControllerContext, 'bindOnce' | 'bridge' | 'doc' | 'win'>;
 
-export function installRenderer(c: Controller, ctx: Ctx): void {
+export function installRenderer(c: RendererUses & RendererOps, ctx: RendererServices): void {
   const { doc, win, bridge, bindOnce } = ctx;
   const content = () => doc.querySelector('section.content');
   const currentFragment = () => win.location.hash;
@@ -87,9 +114,9 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
     const render = where ? ++renders[where] : 0;
     const target = contents.map(refreshTarget).find((t) => t !== null);
     if (!target) return;
-    const shown = c.hash;
+    const shown = c.navigations.current;
     win.setTimeout(() => {
-      if (c.hash !== shown || (where && renders[where] !== render)) return;
+      if (!c.navigations.isCurrent(shown) || (where && renders[where] !== render)) return;
       // a dialog page's reply may come after its dialog was closed
       if (where === 'dialog' && !doc.body.classList.contains('modal')) return;
       c.followServerAddress(target.url);
@@ -232,29 +259,14 @@ export function installRenderer(c: Controller, ctx: Ctx): void {
   guardNavigation(c, ctx);
 }
 
-/**
- * The fragment an address stands for inside the app ("#..."), or null when it points elsewhere.
- * A bare path or a fragment stays in the app; a full address only when it is the shell page itself.
- */
-export function toFragment(address: string, shellUrl: string): string | null {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(address) && !address.startsWith('//')) {
-    return address.startsWith('#') ? address : `#${address}`;
-  }
-  try {
-    const target = new URL(address);
-    const shell = new URL(shellUrl);
-    if (target.origin === shell.origin && target.pathname === shell.pathname && target.hash) return target.hash;
-  } catch {
-    /* not an address */
-  }
-  return null;
-}
-
 const SYSTEM_SCHEMES = /^(sms|tel|geo|mailto|javascript):/i;
 
 // Links in server HTML must not take the web view away from the app: any link that is not a
 // fragment (and whose own handler did not act) opens outside instead.
-function guardNavigation(c: Controller, ctx: Ctx): void {
+function guardNavigation(
+  c: Pick<Controller, 'followServerAddress'>,
+  ctx: Pick<ControllerContext, 'bindOnce' | 'doc'>,
+): void {
   ctx.bindOnce(ctx.doc, 'navigation-guard', 'click', (e) => {
     if (e.defaultPrevented) return;
     const link = (e.target as Element | null)?.closest?.('a[href]');
@@ -264,28 +276,4 @@ function guardNavigation(c: Controller, ctx: Ctx): void {
     e.preventDefault();
     c.followServerAddress(href);
   });
-}
-
-/** The path of an address under the service's base address (in either scheme), or null. */
-export function servicePath(address: string, ajaxUrl: string): string | null {
-  try {
-    const url = new URL(address, ajaxUrl);
-    const base = new URL(ajaxUrl);
-    if (!/^https?:$/.test(url.protocol) || url.host !== base.host || !url.pathname.startsWith(base.pathname))
-      return null;
-    return url.href.slice(url.origin.length + base.pathname.length);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A `javascript:` address, as the web view would read it: leading spaces and control characters,
- * and tabs or line breaks anywhere, do not count; the scheme in any letter case.
- */
-export function isScriptAddress(address: string): boolean {
-  const read = String(address)
-    .replace(/^[\u0000-\u0020]+/, '')
-    .replace(/[\t\n\r]/g, '');
-  return /^javascript:/i.test(read);
 }

@@ -1,5 +1,5 @@
 // The job seeker's resume, downloaded to the phone as a PDF and opened.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { plainNotice } from './loader';
 import type { Controller } from '.';
 
@@ -45,14 +45,22 @@ export function queryValue(value: string | number): string {
   return String(value).replace(/[%&#+=?\s\u0000-\u001f\u007f]/g, (ch) => encodeURIComponent(ch));
 }
 
-export function installResume(c: Controller, ctx: Ctx): void {
+/** What the Resume installer uses of the rest of the controller. */
+export type ResumeUses = Pick<
+  Controller,
+  'createParamsForAjaxCall' | 'delayedlog' | 'externalUrl' | 'getRequestUrl' | 'log' | 'showContent'
+>;
+/** The services the Resume installer uses. */
+export type ResumeServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate'>;
+
+export function installResume(c: ResumeUses & ResumeOps, ctx: ResumeServices): void {
   const { bridge, translate: t } = ctx;
   const notice = (text: string) => c.showContent(plainNotice(text), false);
 
   /** The file-name reply when it says the resume can be had; failures end here. */
   const askFileName = async (): Promise<FileNameReply | null> => {
     const req = c.createParamsForAjaxCall('ajax.php?todo=get-file-name');
-    req.dataType = 'json';
+    req.responseType = 'json';
     const result = await ctx.http.send<unknown>(req);
     // a failed request is reported by the request-failure hook; nothing is shown
     if (!result.ok) return null;

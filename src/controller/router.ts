@@ -1,9 +1,10 @@
 // The fragment router and page history.
-import type { Ctx } from './context';
-import { createSignal } from '../lib/signal';
+import type { ControllerContext } from './context';
+import { createCompletion } from '../lib/completion';
 import { readLocalFile } from '../lib/local';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
+import { changesServerState, fragmentOf, heldFragment, withReloadMark } from '../lib/url';
 
 export interface RouterOps {
   /** the fragment-change handler; an event argument (or force) routes even an unchanged fragment */
@@ -21,26 +22,35 @@ export interface RouterOps {
   markOwnNavigation(fragment: string): void;
 }
 
-/** The ajax.php actions that only read; any other one changes something on the server. */
-const READ_ONLY_AJAX = new Set(['verify-login', 'get-location-list', 'get-canned']);
+/** What the Router installer uses of the rest of the controller. */
+export type RouterUses = Pick<
+  Controller,
+  | 'checkScroll'
+  | 'downloadResume'
+  | 'getSetting'
+  | 'hash'
+  | 'isHome'
+  | 'loadAndShowCounters'
+  | 'loadContent'
+  | 'navigations'
+  | 'pauseLoadMore'
+  | 'preferences'
+  | 'restoreAfterHistoryStep'
+  | 'saveOrRestoreForm'
+  | 'shouldStopClick'
+  | 'showContent'
+  | 'showFavorites'
+  | 'showSettings'
+  | 'skipLoadContent'
+  | 'triggerClick'
+>;
+/** The services the Router installer uses. */
+export type RouterServices = Pick<
+  ControllerContext,
+  'app' | 'bridge' | 'doc' | 'edition' | 'history' | 'lifetime' | 'listen' | 'optional' | 'win'
+>;
 
-/** A server path whose load changes something on the server: a deletion, a log-out, ... */
-export function changesServerState(fragment: string): boolean {
-  const at = fragment.indexOf('?');
-  const path = (at >= 0 ? fragment.slice(0, at) : fragment).toLowerCase();
-  if (path === 'logout.php') return true;
-  if (path !== 'ajax.php') return false;
-  const todo = new URLSearchParams(at >= 0 ? fragment.slice(at + 1) : '').get('todo') ?? '';
-  return !READ_ONLY_AJAX.has(todo);
-}
-
-/** The part of an address after its first "#". */
-export function fragmentOf(href: string): string {
-  const at = href.indexOf('#');
-  return at >= 0 ? href.slice(at + 1) : '';
-}
-
-export function installRouter(c: Controller, ctx: Ctx): void {
+export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): void {
   const { win, doc } = ctx;
   const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {
@@ -48,7 +58,6 @@ export function installRouter(c: Controller, ctx: Ctx): void {
   };
 
   const local = (act: () => void) => {
-    c.hasLoadMore = false;
     act();
     c.checkScroll();
   };
@@ -81,18 +90,21 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
   // The address whose kept content a history pop has just shown. Its own fragment change may
   // still be on its way behind the change of a page left too quickly to be routed (a back step
-  // right after a tap), so the skip is settled when that change arrives, not at the pop.
+  // right after a tap), so the restored navigation starts when that change arrives, not at the pop.
   let restored: string | null = null;
 
   const ops: RouterOps = {
     hashChange(force = false) {
       const current = fragment();
+      let restoring = false;
       if (typeof force === 'object') {
         // an event of an address already left: the event of the address now shown follows it
         const to = (force as Partial<HashChangeEvent>).newURL;
         if (typeof to === 'string' && to !== '' && fragmentOf(to) !== current) return;
-        // the skip belongs to the restored address only: once the user is elsewhere, this page loads
-        if (restored !== null) c.skipLoadContent = restored === current;
+        // the restore belongs to its own address only: once the user is elsewhere, this page loads
+        restoring = restored === current;
+        // a pop's skip left on the page it came from would swallow that page's next load
+        if (restored !== null && !restoring) c.skipLoadContent = false;
         restored = null;
       }
       if (force === false && current === c.hash) return;
@@ -101,10 +113,19 @@ export function installRouter(c: Controller, ctx: Ctx): void {
         win.location.replace('#');
         return;
       }
-      c.hash = current;
-      const signal = createSignal();
-      signal.then(notifyAds);
-      if (current === 'back' || current === 'void' || current === 'error') return;
+      // "#error" stands for the failed page's own navigation, which its resend may still answer
+      if (current === 'error') {
+        c.hash = current;
+        return;
+      }
+      // a restored record, "#back" and "#void" leave the content on screen, and its list state
+      c.navigations.begin(current, {
+        restored: restoring,
+        keepsContent: restoring || current === 'back' || current === 'void',
+      });
+      const routed = createCompletion();
+      routed.then(notifyAds);
+      if (current === 'back' || current === 'void') return;
       if (current === '' || current === '#') {
         local(() => {
           if (c.getSetting('showNewsOnHome') === 'on') {
@@ -115,33 +136,31 @@ export function installRouter(c: Controller, ctx: Ctx): void {
             c.loadAndShowCounters();
           }
         });
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'home' || current === 'home/' || current.startsWith('home?')) {
         local(() => {
           c.isHome = true;
           c.loadAndShowCounters();
         });
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'settings') {
         local(() => c.showSettings());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'favorites') {
         local(() => c.showFavorites());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'resume_save') {
         local(() => c.downloadResume());
-        signal.resolve();
+        routed.resolve();
       } else if (current === 'sms-fullpage') {
-        c.hasLoadMore = false;
         void readLocalFile(win, editionTemplate(ctx.edition.name, 'sms-fullpage.html')).then((html) => {
           if (html) c.showContent(html);
         });
         c.checkScroll();
       } else {
-        // A page just shown again from its record is not loaded: the renderer's word on its
-        // load-more block stands, so that a list the user came back to still grows.
-        if (!c.skipLoadContent) c.hasLoadMore = false;
-        c.loadContent(current, signal);
+        // A page just shown again from its record is not loaded (its navigation skips the load),
+        // and keeps the renderer's word on its load-more block, so that the list still grows.
+        c.loadContent(current, routed);
       }
     },
 
@@ -216,27 +235,4 @@ export function installRouter(c: Controller, ctx: Ctx): void {
 
   ctx.listen(win, 'hashchange', (e) => c.hashChange(e));
   ctx.listen(win, 'popstate', (e) => c.historyPop((e as PopStateEvent).state));
-}
-
-/**
- * A fragment ("#..." or without its "#") as the page address holds it: the letters the address
- * escapes are percent-encoded, escapes already present are kept. Fragments are stored and
- * compared only in this form.
- */
-export function heldFragment(fragment: string): string {
-  const bare = fragment.startsWith('#') ? fragment.slice(1) : fragment;
-  try {
-    return new URL(`#${bare}`, 'http://fragment.invalid/').hash.slice(1);
-  } catch {
-    return bare;
-  }
-}
-
-/**
- * A fragment with a reload mark, so that the same page is routed and loaded again. A server path
- * with a query of its own takes the mark as one more parameter: a second "?" would end up inside
- * the last value (a search for "محاسب" would become a search for "محاسب?reload=...").
- */
-export function withReloadMark(fragment: string): string {
-  return `${fragment}${fragment.includes('?') ? '&' : '?'}reload=${Math.random()}`;
 }

@@ -1,5 +1,5 @@
 // Infinite scroll of the server's lists, and the remembered scroll position of a list page.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { insertHtmlAfter } from '../lib/dom';
 import type { Controller } from '.';
 
@@ -57,7 +57,23 @@ function firstOnScreen(rows: ArrayLike<Element>): Element | undefined {
   return rows[lo];
 }
 
-export function installScroll(c: Controller, ctx: Ctx): void {
+/** What the Scroll installer uses of the rest of the controller. */
+export type ScrollUses = Pick<
+  Controller,
+  | 'hasLoadMore'
+  | 'hash'
+  | 'headerHeight'
+  | 'loadContent'
+  | 'loadMoreUrl'
+  | 'loadingMore'
+  | 'log'
+  | 'navigations'
+  | 'scrollPos'
+>;
+/** The services the Scroll installer uses. */
+export type ScrollServices = Pick<ControllerContext, 'doc' | 'history' | 'listen' | 'win'>;
+
+export function installScroll(c: ScrollUses & ScrollOps, ctx: ScrollServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
   const outerHeight = (el: Element | null) => (el instanceof HTMLElement ? el.offsetHeight : 0);
@@ -198,13 +214,13 @@ export function installScroll(c: Controller, ctx: Ctx): void {
         block.classList.add('load-more-del');
         fetching = { block, kept };
       }
-      const listOf = c.hash;
+      // the slice belongs to the navigation of its list: the loader drops it once that has ended
+      const list = c.navigations.current;
       const onSlice = (reply: string) => {
         if (fetching?.block === block) fetching = null;
-        if (c.hash !== listOf || (block && !block.isConnected)) {
-          // the list it belongs to is no longer shown: another page, or the list shown anew (from
-          // the server or from a record), which fetches its own next slice
-          c.loadingMore = null;
+        if (block && !block.isConnected) {
+          // the list shown anew (from the server or from a record), which fetches its own next slice
+          list.state.loadingMore = null;
           return;
         }
         const section = content();

@@ -1,5 +1,5 @@
 // The login state as the server reports it, and the staged upload of long forms.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { encodeData } from '../lib/http';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
@@ -36,7 +36,24 @@ export interface SessionOps {
 export const CHUNK_SIZE = 10;
 export const MAX_RESENDS = 4;
 
-export function installSession(c: Controller, ctx: Ctx): void {
+/** What the Session installer uses of the rest of the controller. */
+export type SessionUses = Pick<
+  Controller,
+  | 'addDeviceToParams'
+  | 'createParamsForAjaxCall'
+  | 'doCheckSSL'
+  | 'getSetting'
+  | 'loadModal'
+  | 'log'
+  | 'setSetting'
+  | 'showContent'
+  | 'successfulRequest'
+  | 'superLog'
+>;
+/** The services the Session installer uses. */
+export type SessionServices = Pick<ControllerContext, 'doc' | 'edition' | 'http' | 'translate' | 'win'>;
+
+export function installSession(c: SessionUses & SessionOps, ctx: SessionServices): void {
   const { doc, win } = ctx;
   // Counts the login states applied. A check answered after a newer state (a log-in's reply that
   // came back first) describes the session as it was before: its `logged` no longer holds.
@@ -51,7 +68,7 @@ export function installSession(c: Controller, ctx: Ctx): void {
   const ops: SessionOps = {
     verifyLogin() {
       const req = c.createParamsForAjaxCall('ajax.php?todo=verify-login');
-      req.dataType = 'json';
+      req.responseType = 'json';
       const since = applied;
       ctx.http
         .send<unknown>(req)
@@ -117,8 +134,8 @@ export function installSession(c: Controller, ctx: Ctx): void {
       const chunk = pairs.splice(0, CHUNK_SIZE);
       const query = c.addDeviceToParams({ todo: 'save-session', formVar, stageNumber: stage, ref: Math.random() });
       const req = c.createParamsForAjaxCall(`ajax.php?${encodeData(query)}`);
-      req.type = 'POST';
-      req.dataType = 'json';
+      req.method = 'POST';
+      req.responseType = 'json';
       req.data = chunk.map((p) => `${encodeURIComponent(p.name)}=${encodeURIComponent(p.value)}`).join('&');
       const failed = () => c.showContent(plainNotice(ctx.translate.checkConnectionAndTryAgain), false);
       ctx.http

@@ -1,6 +1,6 @@
 // The settings page of the server and the preferences kept on the server: the page gets its
 // switches here (the older screen under the fragment "settings" is legacy-settings.ts).
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { createToggle, SWING } from '../widgets/toggle';
 import type { Controller } from '.';
 import { editionTemplate } from './modal';
@@ -33,7 +33,23 @@ const ALERTS = new Set(['jobNotification', 'newsNotification']);
 
 export const ENCOURAGE_DIALOG = 'modals/encourage_job_filters.html';
 
-export function installSettingsPage(c: Controller, ctx: Ctx): void {
+/** What the SettingsPage installer uses of the rest of the controller. */
+export type SettingsPageUses = Pick<
+  Controller,
+  | 'checkMode'
+  | 'createParamsForAjaxCall'
+  | 'getSetting'
+  | 'hide'
+  | 'loadModal'
+  | 'log'
+  | 'preferences'
+  | 'setSetting'
+  | 'show'
+>;
+/** The services the SettingsPage installer uses. */
+export type SettingsPageServices = Pick<ControllerContext, 'doc' | 'edition' | 'http' | 'lifetime'>;
+
+export function installSettingsPage(c: SettingsPageUses & SettingsPageOps, ctx: SettingsPageServices): void {
   const { doc } = ctx;
   const byClass = (name: string) => Array.from(doc.getElementsByClassName(name));
 
@@ -92,7 +108,7 @@ export function installSettingsPage(c: Controller, ctx: Ctx): void {
       const req = c.createParamsForAjaxCall(
         `ajax.php?todo=save-setting&${encodeURIComponent(name)}=${encodeURIComponent(text)}`,
       );
-      req.dataType = 'text';
+      req.responseType = 'text';
       ctx.http
         .send(req)
         .then((result) => {

@@ -1,13 +1,18 @@
 // Settings kept on the phone: defaults written at first read, alert preferences forwarded.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface SettingsOps {
+  /** a setting with a default is always there: its first read stores the default */
+  getSetting(name: SettingWithDefault): string;
   getSetting(name: string): string | undefined;
   setSetting(name: string, value: unknown): void;
 }
 
-export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
+/** The settings that have a default, so that reading one always gives a value. */
+export type SettingWithDefault = keyof typeof SETTING_DEFAULTS;
+
+export const SETTING_DEFAULTS = {
   hideClosedJobs: 'off',
   hideClosedNews: 'off',
   onlyFemaleJobs: 'off',
@@ -18,7 +23,10 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   siteBlocked: 'on',
   darkModePhone: 'off',
   darkModeManual: 'off',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+const hasDefault = (name: string): name is SettingWithDefault =>
+  Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, name);
 
 export const SERVER_SYNCED = new Set([
   'jobNotification',
@@ -29,18 +37,23 @@ export const SERVER_SYNCED = new Set([
   'news-gender',
 ]);
 
-export function installSettings(c: Controller, ctx: Ctx): void {
+/** What the Settings installer uses of the rest of the controller. */
+export type SettingsUses = Pick<Controller, 'saveSetting'>;
+/** The services the Settings installer uses. */
+export type SettingsServices = Pick<ControllerContext, 'store'>;
+
+export function installSettings(c: SettingsUses & SettingsOps, ctx: SettingsServices): void {
   const ops: SettingsOps = {
-    getSetting(name) {
+    getSetting: ((name: string) => {
       const stored = ctx.store.get(name);
       if (stored !== null) return stored;
-      if (Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, name)) {
-        const value = SETTING_DEFAULTS[name]!;
+      if (hasDefault(name)) {
+        const value = SETTING_DEFAULTS[name];
         c.setSetting(name, value);
         return value;
       }
       return undefined;
-    },
+    }) as SettingsOps['getSetting'],
     setSetting(name, value) {
       if (SERVER_SYNCED.has(name)) c.saveSetting(name, value);
       ctx.store.put(name, value);

@@ -1,7 +1,7 @@
 // Sharing a job or a news item to a social network or the share sheet.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { deviceRecord } from '../platform/device';
-import { encodeAddress } from './renderer';
+import { encodeAddress } from '../lib/url';
 import type { Controller } from '.';
 
 export interface ShareOps {
@@ -77,7 +77,12 @@ export function whatsappAddress({ message, link }: Item, s: Spelling): string {
   return s.text('whatsapp://send?text=') + s.value(message) + s.text(' ') + s.value(link);
 }
 
-export function installShare(c: Controller, ctx: Ctx): void {
+/** What the Share installer uses of the rest of the controller. */
+export type ShareUses = Pick<Controller, 'externalUrl' | 'log' | 'openEncodedAddress'>;
+/** The services the Share installer uses. */
+export type ShareServices = Pick<ControllerContext, 'bridge' | 'build' | 'win'>;
+
+export function installShare(c: ShareUses & ShareOps, ctx: ShareServices): void {
   const { win, bridge, build } = ctx;
   const addresses = {
     facebook: (item: Item, s: Spelling) => facebookAddress(build.sharerHosts.facebook, build.sourceDomain, item, s),

@@ -1,5 +1,5 @@
 // SMS job alerts: the subscription dialogs and the carriers' short codes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import { resolveAddress } from '../config';
 import type { RequestDescription } from '../lib/http';
 import type { Controller } from '.';
@@ -53,7 +53,27 @@ interface Step {
 const REGISTER: Step = { wrapper: 'nvs-reg', form: 'frmnvsregister', errorBox: 'nvs_err_msg' };
 const CONFIRM: Step = { wrapper: 'nvs-vcode', form: 'frmnvsvcode', errorBox: 'nvsvcode_err_msg' };
 
-export function installSms(c: Controller, ctx: Ctx): void {
+/** What the Sms installer uses of the rest of the controller. */
+export type SmsUses = Pick<
+  Controller,
+  | 'centerModalSection'
+  | 'createParamsForAjaxCall'
+  | 'externalUrl'
+  | 'getRequestUrl'
+  | 'getSetting'
+  | 'hide'
+  | 'loadModal'
+  | 'log'
+  | 'platform'
+  | 'show'
+>;
+/** The services the Sms installer uses. */
+export type SmsServices = Pick<
+  ControllerContext,
+  'bindOnce' | 'build' | 'doc' | 'edition' | 'http' | 'translate' | 'win'
+>;
+
+export function installSms(c: SmsUses & SmsOps, ctx: SmsServices): void {
   const { doc, win } = ctx;
   // the carrier of the last code asked for: a new code goes through the same one
   let carrier = '';
@@ -103,7 +123,7 @@ export function installSms(c: Controller, ctx: Ctx): void {
     const req: RequestDescription = c.createParamsForAjaxCall('ajax.php');
     req.url = onSmsHost(req.url);
     req.data = { ...query, ...(req.data as Record<string, string | number>) };
-    req.dataType = 'json';
+    req.responseType = 'json';
     const connectionText = ctx.translate.checkConnectionAndTryAgain;
     ctx.http
       .send<unknown>(req)

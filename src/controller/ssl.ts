@@ -1,6 +1,6 @@
 // The fall-back from HTTPS to plain HTTP, for phones on which the secure connection to the
 // service cannot be made at all.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { HttpFailure, RequestDescription } from '../lib/http';
 import type { Controller } from '.';
 
@@ -14,7 +14,12 @@ export interface SslOps {
 export const SSL_VERSION_FALLBACK = '1.0.0';
 const RESET_MARKERS = ['sslWasChecked_1', 'sslWasChecked_2', 'sslWasChecked_3', 'sslWasChecked_4'];
 
-export function installSsl(c: Controller, ctx: Ctx): void {
+/** What the Ssl installer uses of the rest of the controller. */
+export type SslUses = Pick<Controller, 'checkDeviceIsOnline' | 'delayedlog' | 'getSetting' | 'platform' | 'setSetting'>;
+/** The services the Ssl installer uses. */
+export type SslServices = Pick<ControllerContext, 'store' | 'tw'>;
+
+export function installSsl(c: SslUses & SslOps, ctx: SslServices): void {
   const { store } = ctx;
   const ops: SslOps = {
     getSslParamName: () => `loadedSslPage_${ctx.tw.get('tw_version_code') || SSL_VERSION_FALLBACK}`,

@@ -1,5 +1,5 @@
 // initApp and initialize: what the controller does each time the connectivity gate passes.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { Controller } from '.';
 
 export interface StartOps {
@@ -22,7 +22,24 @@ export function detectPlatform(userAgent: string, devicePlatform: string | undef
 /** Samsung tablets and foldables: "SM-T..." and "SM-F..." models, any letter case. */
 export const isSamsungTablet = (userAgent: string): boolean => /sm-[tf]/i.test(userAgent);
 
-export function installStart(c: Controller, ctx: Ctx): void {
+/** What the Start installer uses of the rest of the controller. */
+export type StartUses = Pick<
+  Controller,
+  | 'checkMode'
+  | 'checkSSLProblemAug2019'
+  | 'ensureLocationList'
+  | 'hashChange'
+  | 'installFailureHook'
+  | 'isInitialized'
+  | 'log'
+  | 'platform'
+  | 'setMainHeight'
+  | 'verifyLogin'
+>;
+/** The services the Start installer uses. */
+export type StartServices = Pick<ControllerContext, 'bridge' | 'doc' | 'listen' | 'win'>;
+
+export function installStart(c: StartUses & StartOps, ctx: StartServices): void {
   const { doc, win, bridge } = ctx;
   const ops: StartOps = {
     initApp() {

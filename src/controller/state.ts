@@ -1,8 +1,9 @@
 // The controller's fields with their defaults, and the small view operations every part uses.
-import type { Ctx } from './context';
+import type { ControllerContext } from './context';
 import type { HistoryStore } from '../lib/history';
 import { select, appendHtml, type NodeArg, type NodeRef } from '../lib/dom';
 import type { Controller } from '.';
+import { createNavigations, defineNavigationViews, type Navigations } from './navigation';
 
 /**
  * A list's remembered place: the fragment and the scroll position, and the row then at the top of
@@ -19,8 +20,9 @@ export interface ControllerState {
   platform: string;
   isInitialized: boolean;
   isHome: boolean;
-  /** the fragment last routed, without "#" */
+  /** the fragment last routed, without "#" (a view of the current navigation) */
   hash: string;
+  /** a view of the current navigation */
   skipLoadContent: boolean;
   /** 0 means measure again when next needed */
   homeHeight: { body: number; logo: number; home: number };
@@ -32,8 +34,12 @@ export interface ControllerState {
   stopClick: boolean;
   superLog: boolean;
   loadMoreUrl: string | null;
+  /** a view of the current navigation */
   loadingMore: string | null;
+  /** a view of the current navigation */
   hasLoadMore: boolean;
+  /** the router's navigations: the current one, and the start of the next */
+  navigations: Navigations;
   headerHeight: number;
   formName?: string;
   site_domain: string;
@@ -62,17 +68,20 @@ export interface ViewOps {
   hideMenu(): void;
   initResumeForm(): void;
   initJseekForm(): void;
+  /** `hook` runs each time a page shows a registration or resume form, after `formName` is set */
+  whenRegistrationFormShown(hook: () => void): void;
   showSettings(): boolean;
   shouldStopClick(): boolean;
 }
 
-export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory'> {
+/** Fields that are views of the current navigation, defined by `installViewOps`. */
+type NavigationFields = 'hash' | 'skipLoadContent' | 'loadingMore' | 'hasLoadMore' | 'navigations';
+
+export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' | 'pageHistory' | NavigationFields> {
   return {
     platform: 'browser',
     isInitialized: false,
     isHome: false,
-    hash: '',
-    skipLoadContent: false,
     homeHeight: { body: 0, logo: 0, home: 0 },
     settings: { jobs_status: 0, news_status: 1, loaded: false },
     preferences: { ajaxPlatform: true, ajaxCallback: null, ajaxRegId: false, darkMode: false },
@@ -82,8 +91,6 @@ export function initialState(): Omit<ControllerState, 'site_domain' | 'ajaxUrl' 
     stopClick: false,
     superLog: false,
     loadMoreUrl: null,
-    loadingMore: null,
-    hasLoadMore: false,
     headerHeight: 0,
   };
 }
@@ -96,9 +103,17 @@ function isList(node: NodeArg): node is NodeRef[] | NodeListOf<Element> | Elemen
   );
 }
 
-export function installViewOps(c: Controller, ctx: Ctx): void {
+/** What the view installer uses of the rest of the controller. */
+export type ViewUses = Pick<Controller, 'formName' | 'loadSettings' | 'navigations' | 'stopClick'>;
+/** The services the view installer uses. */
+export type ViewServices = Pick<ControllerContext, 'bridge' | 'doc' | 'win'>;
+
+export function installViewOps(c: ViewUses & ViewOps, ctx: ViewServices): void {
   const { doc, win } = ctx;
   const content = () => doc.querySelector('section.content');
+  c.navigations = createNavigations(win);
+  defineNavigationViews(c, c.navigations);
+  const formShown: Array<() => void> = [];
 
   const ops: ViewOps = {
     __execOp(node, operation, cssClass) {
@@ -166,9 +181,14 @@ export function installViewOps(c: Controller, ctx: Ctx): void {
     },
     initResumeForm: () => {
       c.formName = 'createRes';
+      for (const hook of formShown) hook();
     },
     initJseekForm: () => {
       c.formName = 'createJseek';
+      for (const hook of formShown) hook();
+    },
+    whenRegistrationFormShown(hook) {
+      formShown.push(hook);
     },
     showSettings() {
       c.loadSettings();

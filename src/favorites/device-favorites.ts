@@ -4,7 +4,7 @@ import type { Services } from '../context';
 import type { Controller } from '../controller';
 import { deviceRecord } from '../platform/device';
 import { select } from '../lib/dom';
-import { isDeclaredJson, type RequestDescription } from '../lib/http';
+import { isDeclaredJson } from '../lib/http';
 
 export type ItemId = string | number;
 
@@ -21,20 +21,19 @@ export interface MobFavorite {
 
 type ItemKey = 'jobid' | 'newsid' | 'id';
 
-/** A favourites request: exactly action, item key, platform and device id, in that order. */
-export function favoriteRequest(
-  url: string,
+/** A favourites request's parameters: exactly action, item key, platform and device id, in that order. */
+export function favoriteParams(
   action: string,
   key: ItemKey,
   id: ItemId,
   device: { platform: string; uuid: string },
-): RequestDescription {
+): Record<string, string> {
   const data: Record<string, string> = {};
   data.action = action;
   data[key] = id === undefined || id === null ? '' : String(id);
   data.platform = device.platform;
   data.deviceid = device.uuid;
-  return { url, type: 'GET', data, cache: false, dataType: 'text', timeout: 0, noCacheBuster: true };
+  return data;
 }
 
 /** True for a JSON object reply whose STATUS is 1 (as text or number). */
@@ -50,16 +49,16 @@ export function saysFavorite(body: string): boolean {
   return status === '1' || status === 1;
 }
 
-export function createMobFavorite(ctx: Services, controller: Pick<Controller, 'getRequestUrl'>): MobFavorite {
+export function createMobFavorite(ctx: Services, controller: Pick<Controller, 'service'>): MobFavorite {
   const { doc } = ctx;
+  // the server reads the query exactly as sent, and nothing waits on these requests
+  const favorites = controller.service.extend({ timeout: 0, cacheBuster: false });
 
   // The device is looked up at each call: inside the app the plugin may fill it in late, and
   // without one the request names the desktop browser.
   const send = (action: string, key: ItemKey, id: ItemId) =>
-    ctx.http
-      .send<string>(
-        favoriteRequest(controller.getRequestUrl('favorite.php'), action, key, id, deviceRecord(ctx.bridge)),
-      )
+    favorites
+      .get<string>({ path: 'favorite.php', params: favoriteParams(action, key, id, deviceRecord(ctx.bridge)) })
       .catch(() => null);
 
   const ask = (action: string, id: ItemId) => {

@@ -1,20 +1,24 @@
 // One fetch-based request function for every call to the service.
 
 export type ReplyType = 'text' | 'json';
-export type FailureKind = 'timeout' | 'error' | 'parsererror';
+/** `abort`: the caller's signal ended the request (its page was left); nobody is told of it */
+export type FailureKind = 'timeout' | 'error' | 'parsererror' | 'abort';
 
 /** A request as the builder describes it; callers may change any field before sending. */
 export interface RequestDescription {
   url: string;
-  type: 'GET' | 'POST';
+  method: 'GET' | 'POST';
   /** ordered name/value pairs; a text is sent as it stands (already form-encoded) */
   data: Record<string, string | number> | string;
   cache: false;
-  dataType: ReplyType;
+  /** how the reply's body is read: as text, or parsed as JSON */
+  responseType: ReplyType;
   /** ms; 0 leaves it to the web view */
   timeout: number;
   /** send a GET exactly as described, without the unique cache-breaking value */
   noCacheBuster?: boolean;
+  /** ends the request when aborted: the navigation it was sent for is over */
+  signal?: AbortSignal;
 }
 
 export interface HttpFailure {
@@ -32,10 +36,12 @@ export type HttpResult<T = unknown> =
   /** `contentType` is the reply's declared media type, lower case without parameters ("" when none) */
   { ok: true; body: T; status: number; url: string; contentType: string } | { ok: false; failure: HttpFailure };
 
+export type FailureObserver = (failure: HttpFailure) => void;
+
 export interface Http {
   send<T = unknown>(req: RequestDescription): Promise<HttpResult<T>>;
-  /** the one document-wide hook that sees every failure */
-  onFailure: ((failure: HttpFailure) => void) | null;
+  /** `observer` sees every failure but an aborted request, until the returned stop is called */
+  observeFailures(observer: FailureObserver): () => void;
 }
 
 /** Whether a reply's content type declares it as JSON ("application/json", "text/json", "...+json"). */
@@ -64,13 +70,18 @@ function appendQuery(url: string, query: string): string {
 
 export function createHttp(win: Window & typeof globalThis): Http {
   let counter = 0;
+  const observers = new Set<FailureObserver>();
   const http: Http = {
-    onFailure: null,
+    observeFailures(observer) {
+      const entry: FailureObserver = (failure) => observer(failure);
+      observers.add(entry);
+      return () => observers.delete(entry);
+    },
     async send<T>(req: RequestDescription): Promise<HttpResult<T>> {
       const body = encodeData(req.data);
       let url = req.url;
-      const init: RequestInit = { method: req.type, credentials: 'include', cache: 'no-store' };
-      if (req.type === 'GET') {
+      const init: RequestInit = { method: req.method, credentials: 'include', cache: 'no-store' };
+      if (req.method === 'GET') {
         url = appendQuery(url, body);
         // caching off: a value unique to this request
         if (!req.noCacheBuster) url = appendQuery(url, `_=${Date.now()}${++counter}`);
@@ -88,30 +99,51 @@ export function createHttp(win: Window & typeof globalThis): Http {
             }, req.timeout)
           : undefined;
       init.signal = controller.signal;
+      const endedByCaller = () => req.signal?.aborted === true && !timedOut;
+      const onCallerAbort = () => controller.abort();
+      req.signal?.addEventListener('abort', onCallerAbort);
+      // settles as soon as the request is aborted, whether or not the fetch itself gives up
+      const stopped = new Promise<never>((_resolve, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+      stopped.catch(() => {});
+      const settle = () => {
+        win.clearTimeout(timer);
+        req.signal?.removeEventListener('abort', onCallerAbort);
+      };
 
       const fail = (kind: FailureKind, status: number, errorText: string): HttpResult<T> => {
         const failure: HttpFailure = { kind, status, errorText, request: req, url };
-        try {
-          http.onFailure?.(failure);
-        } catch {
-          /* the hook must not break the caller */
+        if (kind !== 'abort') {
+          for (const observer of observers) {
+            try {
+              observer(failure);
+            } catch {
+              /* an observer must not break the caller, nor the observers after it */
+            }
+          }
         }
         return { ok: false, failure };
       };
 
+      if (req.signal?.aborted) {
+        settle();
+        return fail('abort', 0, '');
+      }
       let response: Response;
       let text: string;
       try {
-        response = await win.fetch(url, init);
-        text = await response.text();
+        response = await Promise.race([win.fetch(url, init), stopped]);
+        text = await Promise.race([response.text(), stopped]);
       } catch {
-        win.clearTimeout(timer);
+        settle();
+        if (endedByCaller()) return fail('abort', 0, '');
         return timedOut ? fail('timeout', 0, 'timeout') : fail('error', 0, '');
       }
-      win.clearTimeout(timer);
+      settle();
       if (!response.ok) return fail('error', response.status, statusText(response));
       const contentType = mediaType(response);
-      if (req.dataType === 'json') {
+      if (req.responseType === 'json') {
         try {
           return { ok: true, body: JSON.parse(text) as T, status: response.status, url, contentType };
         } catch {

@@ -31,7 +31,7 @@ export function createAppRating(ctx: Services, controller: Controller): AppRatin
 
     markDeviceAsRated() {
       const req = c.createParamsForAjaxCall('ajax.php?todo=mark-rated');
-      req.dataType = 'json';
+      req.responseType = 'json';
       ctx.http
         .send(req)
         .then((result) => {

@@ -30,7 +30,20 @@ const REMOVE_OPS = ['removeBlock', 'removeBlockCategory', 'removeBlockPrefLocati
 const isRemoveOp = (name: string): name is (typeof REMOVE_OPS)[number] =>
   (REMOVE_OPS as readonly string[]).includes(name);
 
-export function blockOps(c: Controller, f: Fields, translate: Translate): BlockOps {
+/** What the repeatable blocks use of the controller. */
+export type BlockUses = Pick<
+  Controller,
+  | 'checkMaxItems'
+  | 'copyBlock'
+  | 'formName'
+  | 'getMaxItems'
+  | 'removeBlock'
+  | 'removeBlockCategory'
+  | 'removeBlockPrefLocation'
+  | 'resetInput'
+>;
+
+export function blockOps(c: BlockUses, f: Fields, translate: Translate): BlockOps {
   const { doc, within } = f;
 
   /** The remove link of a copied block: runs `remove` on itself instead of following "#". */

@@ -19,8 +19,14 @@ export interface DependentRowOps {
   currentJobClick(box: HTMLInputElement): void;
 }
 
+/** What the dependent rows use of the controller. */
+export type DependentRowUses = Pick<
+  Controller,
+  'emptySelect' | 'getDefaultValue' | 'getRadioValue' | 'getSelectValue' | 'hide' | 'show' | 'site_domain'
+>;
+
 export function dependentRowOps(
-  c: Controller,
+  c: DependentRowUses,
   f: Fields,
   deps: { translate: Translate; locations: LocationGlobals },
 ): DependentRowOps {

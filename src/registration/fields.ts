@@ -36,7 +36,10 @@ export interface Fields {
   framed(word: string): string;
 }
 
-export function createFields(c: Controller, doc: Document): Fields {
+/** What the field look-ups use of the controller. */
+export type FieldUses = Pick<Controller, 'defaultValues' | 'formName' | 'hide' | 'show'>;
+
+export function createFields(c: FieldUses, doc: Document): Fields {
   const formOf = (ref: FormRef): HTMLFormElement | null => {
     if (ref && typeof ref !== 'string') return ref instanceof doc.defaultView!.HTMLFormElement ? ref : null;
     const name = ref ?? c.formName ?? JSEEK_FORM;
@@ -76,7 +79,7 @@ export function createFields(c: Controller, doc: Document): Fields {
   };
 }
 
-export function fieldOps(c: Controller, f: Fields): FieldOps {
+export function fieldOps(c: FieldUses, f: Fields): FieldOps {
   const { doc } = f;
   return {
     defaultValues: Object.create(null) as Record<string, string | number>,

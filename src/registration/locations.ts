@@ -1,7 +1,6 @@
 // The location lists of the forms: the table of countries and cities fetched once from the
 // server (read as data), and the city selects filled from it.
 import type { Translate } from '../editions/types';
-import type { Http } from '../lib/http';
 import type { Controller } from '../controller';
 import { parseLocationList, type Literal, type LocationTables } from '../lib/location-list';
 import type { FormRef, Fields } from './fields';
@@ -45,10 +44,16 @@ function groupEntries<T>(
 
 const headerLabel = (value: string) => value.replace(HEADER, '').replace('</province>', '');
 
+/** What the location lists use of the controller. */
+export type LocationUses = Pick<
+  Controller,
+  'emptySelect' | 'ensureLocationList' | 'loadList' | 'log' | 'service' | 'site_domain' | 'whenRegistrationFormShown'
+>;
+
 export function createLocations(
-  c: Controller,
+  c: LocationUses,
   f: Fields,
-  deps: { http: Http; translate: Translate },
+  deps: { translate: Translate },
 ): { ops: LocationOps; globals: LocationGlobals } {
   const { doc, option, framed } = f;
   const { translate } = deps;
@@ -81,15 +86,9 @@ export function createLocations(
   /** Fetch the location list; `done` learns whether usable tables arrived. */
   const fetchList = (failureText: string, done?: (ok: boolean) => void) => {
     listRequested = true;
-    void deps.http
-      .send<string>({
-        url: c.getRequestUrl(LOCATION_LIST),
-        type: 'GET',
-        data: {},
-        cache: false,
-        dataType: 'text',
-        timeout: LIST_TIMEOUT_MS,
-      })
+    void c.service
+      .extend({ timeout: LIST_TIMEOUT_MS })
+      .get<string>({ path: LOCATION_LIST })
       .then((result) => {
         if (!result.ok) {
           c.log(failureText);
@@ -223,14 +222,7 @@ export function createLocations(
 
   // The list is fetched once the connection check has passed (start-up asks for it behind the
   // first screen), so that the app sends nothing before; a form shown first asks for it itself.
-  c.initResumeForm = () => {
-    c.formName = 'createRes';
-    c.ensureLocationList();
-  };
-  c.initJseekForm = () => {
-    c.formName = 'createJseek';
-    c.ensureLocationList();
-  };
+  c.whenRegistrationFormShown(() => c.ensureLocationList());
 
   return { ops, globals };
 }

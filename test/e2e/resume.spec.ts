@@ -185,10 +185,12 @@ test('a details page left before its reply came never replaces the list the user
   await expect(page).toHaveURL(/#details\/job\?id=\d+$/);
   // a back step before the page was even asked for sends nothing (the visited-mark test's case)
   await details.requested;
+  // the back step ends the details page's request: its reply can never come
+  const ended = page.waitForEvent('requestfailed', (r) => r.url().includes('/mobileapp/details/job'));
   await page.goBack();
   await expect(page).toHaveURL(/#jobs\.php$/);
   await expect(content(page).locator('.sess-visited')).toHaveCount(1);
-  await details.release();
+  await ended;
   await settle(page);
   await expect(content(page).locator('.jobs-list .sess-visited')).toHaveCount(1);
   await expect(page).toHaveURL(/#jobs\.php$/);

@@ -134,17 +134,21 @@ test('the scroll-to-top control that a loaded slice brings in follows the scroll
 test('a row tapped while the next slice is loading: back on the list, it still grows', async ({ page, openApp }) => {
   await openApp('#jobs.php');
   await expect(rows(page)).toHaveCount(10);
-  const slice = await holdRequests(page, /jobs\.php\?page=2/);
+  const secondSlice = /jobs\.php\?page=2/;
+  const slice = await holdRequests(page, secondSlice);
   await toEnd(page);
   await expect(page.locator('section.content .load-more-del .loader-horizontal')).toBeVisible();
   await slice.requested;
+  // leaving the list ends the request of its slice: the phone stops fetching what nobody will see
+  const ended = page.waitForEvent('requestfailed', (r) => secondSlice.test(r.url()));
   await rows(page).nth(9).click();
+  await ended;
   await expect(page.locator('section.content .with-external-links')).toBeVisible();
   await page.goBack();
   await expect(rows(page)).toHaveCount(10);
   await expect(page.locator('section.content .loader-horizontal')).toHaveCount(0);
-  // the slice asked for before the tap comes late and is dropped; the user's next move fetches it
-  await slice.release();
+  // the user's next move fetches the slice again
+  await page.unroute(secondSlice);
   await page.mouse.wheel(0, 400);
   await toEnd(page);
   await expect(rows(page)).toHaveCount(20);

@@ -14,6 +14,11 @@ afterEach(() => {
 
 const content = () => document.querySelector('section.content')!;
 
+/** The signal the request to `pathEnd` was sent with (the fetch's own, which the caller's ends). */
+const signalOf = (pathEnd: string) =>
+  vi.mocked(window.fetch).mock.calls.find(([url]) => new URL(String(url)).pathname.endsWith(pathEnd))![1]!
+    .signal as AbortSignal;
+
 const PROFILE = `<form id="profile" name="profile" method="post" action="http://api.test/mobileapp/main.php?action=update">
   <input type="text" name="name" value="سارة">
   <input type="TEXT" name="city" value="">
@@ -195,6 +200,8 @@ describe('submitForm', () => {
     c.submitForm(document.forms[0]!, true);
     c.goHome();
     c.hashChange();
+    // the server may be saving what the post carries: leaving the page does not cut it off
+    expect(signalOf('main.php').aborted).toBe(false);
     post.send(late);
     await flush();
     expect(location.hash).toBe('#home');
@@ -280,6 +287,25 @@ describe('staged registration', () => {
       expect(t.net.to('register.php')).toHaveLength(0);
       expect(content().querySelector('.notice-box h3')!.textContent).toBe(ar.translate.checkConnectionAndTryAgain);
     }
+  });
+
+  it("a page left during the final step does not cut the account's request off, only drops its reply", async () => {
+    const t = makeClient();
+    const final = heldReply();
+    t.net.on('ajax.php', { body: '{}' });
+    t.net.on('register.php', final.reply);
+    t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
+    const c = t.ctx.controller;
+    c.hash = 'register.php';
+    c.submitRegForm(form25(), 'createJseek');
+    await flush();
+    expect(t.net.to('register.php')).toHaveLength(1);
+    history.replaceState(null, '', '/#jobs.php');
+    c.hashChange();
+    expect(signalOf('register.php').aborted).toBe(false);
+    final.send({ body: '<p class="done">done</p>' });
+    await flush();
+    expect(content().textContent).toBe('list');
   });
 
   it('resolves at once without a request for a form with no fields', async () => {

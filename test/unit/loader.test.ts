@@ -87,7 +87,7 @@ describe('request parameter set', () => {
       site_domain: 'www',
       useSSL: 'on',
     });
-    expect([req.type, req.dataType, req.cache, req.timeout]).toEqual(['GET', 'text', false, 15000]);
+    expect([req.method, req.responseType, req.cache, req.timeout]).toEqual(['GET', 'text', false, 15000]);
   });
 
   it('sends the desktop browser record where there is no device service', () => {
@@ -209,6 +209,57 @@ describe('loadContent', () => {
     expect(content().textContent).toBe('list');
     expect(location.hash).toBe(address);
   });
+
+  it('a new navigation aborts the page load of the one before, silently; a dialog load goes on', async () => {
+    const t = makeClient();
+    const c = t.ctx.controller;
+    c.installFailureHook();
+    const details = heldReply();
+    const dialog = heldReply();
+    t.net.on('details/job', details.reply);
+    t.net.on('login.php', dialog.reply);
+    t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
+    t.net.on('logs.php', { body: 'ok' });
+    history.replaceState(null, '', '/#details/job?id=1');
+    c.hashChange();
+    c.loadContent('login.php', null, true);
+    const fetch = vi.mocked(window.fetch);
+    const signalOf = (path: string) =>
+      fetch.mock.calls.find(([url]) => String(url).includes(path))![1]!.signal as AbortSignal;
+    expect(signalOf('details/job').aborted).toBe(false);
+    history.replaceState(null, '', '/#jobs.php');
+    c.hashChange();
+    expect(signalOf('details/job').aborted).toBe(true);
+    details.send({ body: '<div class="details">late</div>' });
+    dialog.send({ body: '<p class="in-dialog">log in</p>' });
+    await flush();
+    expect(signalOf('login.php').aborted).toBe(false);
+    expect(content().textContent).toBe('list');
+    expect(document.querySelector('.modal-body .in-dialog')).not.toBeNull();
+    // an ended request is neither a failure notice nor a line in the remote log
+    expect(location.hash).toBe('#jobs.php');
+    expect(t.net.to('logs.php')).toEqual([]);
+  });
+
+  it.each([['logout.php'], ['ajax.php?todo=delete-message&id=3']])(
+    'a load that changes something on the server (%s) is not cut off by the next navigation, only its reply dropped',
+    async (path) => {
+      const t = makeClient();
+      const c = t.ctx.controller;
+      const held = heldReply();
+      t.net.on(path.split('?')[0]!, held.reply);
+      t.net.on('jobs.php', { body: '<div class="jobs-list">list</div>' });
+      c.hash = path;
+      c.loadContent(path);
+      c.hash = 'jobs.php';
+      c.loadContent('jobs.php');
+      const call = vi.mocked(window.fetch).mock.calls.find(([url]) => String(url).includes(path.split('?')[0]!))!;
+      expect((call[1]!.signal as AbortSignal).aborted).toBe(false);
+      held.send({ body: '<p>done</p>' });
+      await flush();
+      expect(content().textContent).toBe('list');
+    },
+  );
 
   it("a left page's late answer leaves the failure notice of the page the user went to", async () => {
     const t = makeClient();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient } from '../support/client';
 import { flush } from '../support/flush';
-import { encodeAddress, toFragment } from '../../src/controller/renderer';
+import { encodeAddress, toFragment } from '../../src/lib/url';
 import type { Controller } from '../../src/controller';
 
 beforeEach(() => {

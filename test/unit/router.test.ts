@@ -134,7 +134,7 @@ describe('state-changing server paths in a desktop browser', () => {
     return { t, c, loaded, routed };
   }
 
-  it.each([[DELETE], ['logout.php'], ['ajax.php?todo=mark-rated']])(
+  it.each([[DELETE], ['logout.php'], ['ajax.php?todo=mark-rated'], ['favorite.php?action=delete&id=1']])(
     'found at start, %s leads to the first screen',
     async (at) => {
       const { c, routed } = await shell({ device: null, at });

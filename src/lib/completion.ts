@@ -1,14 +1,17 @@
-/** A resolve-once completion signal: listeners run in order when it is resolved, or at once after. */
-export interface Signal {
+/**
+ * A resolve-once completion (not an AbortSignal): listeners run in order when it is resolved, or
+ * at once after.
+ */
+export interface Completion {
   resolve(): void;
-  then(listener: () => void): Signal;
+  then(listener: () => void): Completion;
   readonly resolved: boolean;
 }
 
-export function createSignal(): Signal {
+export function createCompletion(): Completion {
   let done = false;
   const listeners: Array<() => void> = [];
-  const signal: Signal = {
+  const completion: Completion = {
     resolve() {
       if (done) return;
       done = true;
@@ -17,11 +20,11 @@ export function createSignal(): Signal {
     then(listener) {
       if (done) listener();
       else listeners.push(listener);
-      return signal;
+      return completion;
     },
     get resolved() {
       return done;
     },
   };
-  return signal;
+  return completion;
 }
