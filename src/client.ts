@@ -14,11 +14,13 @@ import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom, parseConfigXml, readConfigFile } from './build-config/settings';
 import { createAppRating, type AppRating } from './rating/prompt';
-import { createMobFavorite, type MobFavorite } from './favorites/device-favorites';
+import type { MobFavorite } from './favorites/device-favorites';
 import { createPushNotification, type PushNotification } from './push/alerts';
-import { createAdsModule } from './ads/scheduler';
 import type { AdsModule } from './ads/module';
-import { registerFormGlobals } from './registration/form';
+import { createAdsModule } from './ads/scheduler';
+import { JSEEK_FORM } from './registration/fields';
+import { installLaterLoader, type LaterLoader } from './later';
+import type { LaterCtx } from './later-part';
 
 /** The page modules, each in its slot once built (a test may empty or refill a slot). */
 export interface PageModules {
@@ -33,6 +35,8 @@ export interface BuiltCtx extends ControllerCtx {
   app: AppLayer;
   controller: Controller;
   optional: PageModules;
+  /** the later part: its load, and whether it is in */
+  later: LaterLoader;
 }
 
 export interface Client {
@@ -83,14 +87,25 @@ export function createClient(env: ClientEnv): Client {
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
   const optional: PageModules = world.optional;
-  const started = Object.assign(world, { controller, optional });
+  const laterCtx: LaterCtx = Object.assign(world, { optional });
+  // the later part: given at once (tests), its modules are in place now, as one bundle had them;
+  // loaded, it comes after the first screen, and its globals join the page then
+  const source = env.laterPart;
+  const laterGlobals = typeof source === 'function' ? {} : source.installLaterPart(controller, laterCtx);
+  if (typeof source === 'function') controller.formName = JSEEK_FORM; // where the form logic starts
+  const later: LaterLoader = installLaterLoader(
+    controller,
+    services,
+    typeof source === 'function' ? source : null,
+    (part) => part.installLaterPart(controller, laterCtx),
+  );
+  const started = Object.assign(world, { controller, optional, later });
   const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
+  // the ads scheduler counts the first screen's change and shows its banner: it is of the first part
   const adsmodule = createAdsModule(ctx, controller);
   optional.adsmodule = adsmodule;
   const pushnotification = createPushNotification(ctx, controller);
   optional.pushnotification = pushnotification;
-  const mobfavorite = createMobFavorite(ctx, controller);
-  optional.mobfavorite = mobfavorite;
   const apprating = createAppRating(ctx, controller);
   optional.apprating = apprating;
   startApp(ctx);
@@ -104,7 +119,6 @@ export function createClient(env: ClientEnv): Client {
       translate: ctx.translate,
       adsmodule,
       pushnotification,
-      mobfavorite,
       apprating,
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,
@@ -113,7 +127,7 @@ export function createClient(env: ClientEnv): Client {
       onOffline: ctx.app.onOffline,
       onResume: ctx.app.onResume,
       onPause: ctx.app.onPause,
-      ...registerFormGlobals(controller),
+      ...laterGlobals,
       tw_setup: tw.tw_setup,
       ...tw.setups,
       ...tw.handlers,

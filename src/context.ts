@@ -8,6 +8,8 @@ import type { BindOnce } from './lib/dom';
 import type { Bridge } from './platform';
 import type { Http } from './lib/http';
 import type { HistoryStore } from './lib/history';
+import type { LaterSource } from './later';
+import type { LaterCtx } from './later-part';
 
 /** The page's window, with the values that the shell page and the plugins put on it. */
 export type Win = Window &
@@ -20,12 +22,16 @@ export type Win = Window &
     nivaraConfigRead?: unknown;
   };
 
-/** What createClient is given: the page's window, the bridge, the build settings, the edition. */
+/**
+ * What createClient is given: the page's window, the bridge, the build settings, the edition, and
+ * the later part of the client (later.ts): the part itself, or how to load it after the first screen.
+ */
 export interface ClientEnv {
   win: Win;
   bridge: Bridge;
   build: BuildConfig;
   edition: Edition;
+  laterPart: LaterSource<LaterCtx>;
 }
 
 /** The services every module may use, built from the environment alone. */

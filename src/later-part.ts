@@ -1,0 +1,33 @@
+// Entry of the later part (js/nivara-later.js): the client's features that the first list and the
+// home menu do not need. The first part (later.ts) loads it after the first screen and installs it
+// on its client; this script only hands `installLaterPart` over (as the page global nivaraLater).
+import type { Controller } from './controller';
+import type { Ctx } from './controller/context';
+import type { MobFavorite } from './favorites/device-favorites';
+import { installSettingsPage } from './controller/settings-page';
+import { installLegacySettings } from './controller/legacy-settings';
+import { installShare } from './controller/share';
+import { installFavorites } from './controller/favorites';
+import { installSms } from './controller/sms';
+import { installResume } from './controller/resume';
+import { installRegisterForm, registerFormGlobals } from './registration/form';
+import { createMobFavorite } from './favorites/device-favorites';
+
+/** What the later part is given: the controller's world and the slots of the page modules. */
+export interface LaterCtx extends Ctx {
+  optional: Ctx['optional'] & { mobfavorite?: MobFavorite };
+}
+
+/** Adds the later operations to `c`, fills the slots of its page modules, gives its page globals. */
+export function installLaterPart(c: Controller, ctx: LaterCtx): Record<string, unknown> {
+  installSettingsPage(c, ctx);
+  installLegacySettings(c, ctx);
+  installShare(c, ctx);
+  installFavorites(c, ctx);
+  installSms(c, ctx);
+  installResume(c, ctx);
+  installRegisterForm(c, ctx);
+  const mobfavorite = createMobFavorite(ctx, c);
+  ctx.optional.mobfavorite = mobfavorite;
+  return { mobfavorite, ...registerFormGlobals(c) };
+}
