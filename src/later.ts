@@ -161,25 +161,25 @@ export function installLaterLoader<C>(
     win.location.hash = '#error';
   };
 
-  // stand-ins: a call waits for the part, then goes to the real operation
+  // stand-ins: a call waits for the part, then goes to the real operation. A local route asks
+  // for the part (the user is waiting on it); any other call only waits for it, so that the
+  // start-up's own calls (the location list's fetch) do not bring the part before the first list.
   const ops = c as unknown as Record<string, unknown>;
   for (const name of LATER_OPERATIONS) {
     if (typeof ops[name] === 'function') continue;
     const standIn = (...args: unknown[]) => {
-      const hash = c.hash;
-      if (ROUTE_OPERATIONS.has(name)) {
-        c.hideHome();
-        c.showSpinner();
+      const real = () => {
+        const op = ops[name];
+        if (op !== standIn && typeof op === 'function') op(...args);
+      };
+      if (!ROUTE_OPERATIONS.has(name)) {
+        listeners.push(real);
+        return false;
       }
-      load().then(
-        () => {
-          const real = ops[name];
-          if (real !== standIn && typeof real === 'function') real(...args);
-        },
-        () => {
-          if (ROUTE_OPERATIONS.has(name)) failureNotice(hash);
-        },
-      );
+      const hash = c.hash;
+      c.hideHome();
+      c.showSpinner();
+      load().then(real, () => failureNotice(hash));
       return false;
     };
     ops[name] = standIn;

@@ -138,10 +138,16 @@ test('a desktop browser asks for one style sheet, the bundle and the configurati
   test.skip(Boolean(process.env.NIVARA_WEB_ROOT), 'a desktop browser on the plain web root only');
   const asked: string[] = [];
   let beforeService: string[] | null = null;
+  let listIn = false;
+  let laterAfterList: boolean | null = null;
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname);
     else beforeService ??= [...asked];
+    if (u.pathname === '/js/nivara-later.js') laterAfterList ??= listIn;
+  });
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/mobileapp/news.php') listIn = true;
   });
   const later = page.waitForResponse((r) => new URL(r.url()).pathname === '/js/nivara-later.js');
   await openApp();
@@ -149,6 +155,7 @@ test('a desktop browser asks for one style sheet, the bundle and the configurati
   const files = (list: string[]) => list.filter((p) => /\.(css|js|xml)$/.test(p)).sort();
   expect(files(beforeService ?? [])).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
   expect((await later).ok()).toBe(true);
+  expect(laterAfterList).toBe(true);
   await expect.poll(() => page.evaluate(() => typeof (window as { mobfavorite?: unknown }).mobfavorite)).toBe('object');
   expect(files(asked)).toEqual(['/css/nivara.css', '/js/nivara-later.js', '/js/nivara.js', '/tw_config.xml']);
   // the phone's platform puts its own bridge script beside the shell page, which still loads it

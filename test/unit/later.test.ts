@@ -5,6 +5,7 @@ import { LATER_GLOBALS, LATER_OPERATIONS, type LaterPart, needsLaterPart } from 
 import * as realPart from '../../src/later-part';
 import type { LaterCtx } from '../../src/later-part';
 import { makeClient, type TestClient } from '../support/client';
+import { heldReply } from '../support/fakeNetwork';
 import { flush } from '../support/flush';
 
 beforeEach(() => {
@@ -71,18 +72,37 @@ describe('the later part', () => {
     expect(needsLaterPart(html)).toBe(needs);
   });
 
-  it('is asked for once the first list is in, not before its request', async () => {
+  it('is asked for once the first list is in, not before, and then brings what start-up asked of it', async () => {
     const { source, answer } = heldPart();
-    const t = await started(source);
+    const t = makeClient({ laterPart: source });
+    const list = heldReply();
+    t.net.on('news.php', list.reply);
+    t.bridge.fire('ready');
+    await flush();
     expect(t.net.to('news.php')).toHaveLength(1);
+    expect(source).not.toHaveBeenCalled();
+    list.send({ body: FIRST_LIST });
+    await flush();
     expect(content()).toContain('news-list');
     expect(source).toHaveBeenCalledTimes(1);
+    const locationList = () => t.net.to('ajax.php').filter((r) => r.query.get('todo') === 'get-location-list');
+    expect(locationList()).toHaveLength(0);
     answer(true);
     await flush();
     expect(t.ctx.later.installed).toBe(true);
     expect(typeof (window as unknown as { mobfavorite?: unknown }).mobfavorite).toBe('object');
-    // the stand-in of the location list's fetch made at start-up ran once the part was in
-    expect(t.net.to('ajax.php').filter((r) => r.query.get('todo') === 'get-location-list')).toHaveLength(1);
+    // the location list's fetch that start-up asked for ran once the part was in
+    expect(locationList()).toHaveLength(1);
+  });
+
+  it('is asked for once the home menu is shown, when that is the first screen', async () => {
+    const { source } = heldPart();
+    const t = makeClient({ laterPart: source });
+    t.ctx.controller.setSetting('showNewsOnHome', 'off');
+    t.bridge.fire('ready');
+    await flush();
+    expect(document.querySelector('section.home')?.classList.contains('hide')).toBe(false);
+    expect(source).toHaveBeenCalledTimes(1);
   });
 
   it('holds a page that calls it until it is in, then shows it with its handlers there', async () => {
