@@ -1,8 +1,8 @@
 // createClient builds the client in phases; each phase's type names what exists after it.
 //   1. services: the environment, storage, network, page history, the configuration file's read
 //   2. the controller's world: the start-up switches and the builder's settings, then the controller
-//   3. the page modules that call the controller (ads, push, favourites, rating), the start-up's
-//      operations, and the bridge-ready sequence
+//   3. the page modules that call the controller (push; ads, favourites and rating come with the
+//      later part), the start-up's operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
 import type { AppSettings, ClientEnv, Services } from './context';
 import type { Ctx as ControllerCtx } from './controller/context';
@@ -13,11 +13,10 @@ import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom, parseConfigXml, readConfigFile } from './build-config/settings';
-import { createAppRating, type AppRating } from './rating/prompt';
+import type { AppRating } from './rating/prompt';
 import type { MobFavorite } from './favorites/device-favorites';
 import { createPushNotification, type PushNotification } from './push/alerts';
 import type { AdsModule } from './ads/module';
-import { createAdsModule } from './ads/scheduler';
 import { JSEEK_FORM } from './registration/fields';
 import { installLaterLoader, type LaterLoader } from './later';
 import type { LaterCtx } from './later-part';
@@ -101,13 +100,9 @@ export function createClient(env: ClientEnv): Client {
   );
   const started = Object.assign(world, { controller, optional, later });
   const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
-  // the ads scheduler counts the first screen's change and shows its banner: it is of the first part
-  const adsmodule = createAdsModule(ctx, controller);
-  optional.adsmodule = adsmodule;
+  // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
   optional.pushnotification = pushnotification;
-  const apprating = createAppRating(ctx, controller);
-  optional.apprating = apprating;
   startApp(ctx);
 
   const { tw } = ctx;
@@ -117,9 +112,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
-      adsmodule,
       pushnotification,
-      apprating,
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,
       onErrorHandler: controller.onErrorHandler,

@@ -65,11 +65,16 @@ export const LATER_OPERATIONS = [
   'changeEduGpa',
   'changeUnivName',
   'currentJobClick',
+  // pull to refresh
+  'startPullRefresh',
+  'stopPullRefresh',
 ] as const;
 
 /** The page globals that the later part brings. */
 export const LATER_GLOBALS = [
   'mobfavorite',
+  'adsmodule',
+  'apprating',
   'make_province',
   'make_province_group',
   'empthy_select',

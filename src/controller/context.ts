@@ -7,6 +7,8 @@ import type { AdsModule } from '../ads/module';
 /** Page modules built after the controller; each is absent until its phase has run. */
 export interface ControllerSlots {
   adsmodule?: AdsModule;
+  /** fragment changes the ads module would have counted before it was in (the later part brings it) */
+  adChanges?: number;
 }
 
 export interface Ctx extends Services {

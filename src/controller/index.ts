@@ -26,7 +26,7 @@ import { installAds, type AdsOps } from './ads';
 import type { ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
 import type { RegisterFormOps } from '../registration/form';
-import { installPullRefresh, type PullRefreshOps } from './pull-refresh';
+import type { PullRefreshOps } from './pull-refresh';
 
 export type Controller = ControllerState &
   ViewOps &
@@ -60,7 +60,7 @@ export type Controller = ControllerState &
 /**
  * The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them.
  * The installers of the features the first screen does not need (settings page, older settings
- * screen, sharing, favourites, SMS, resume, registration form logic) are the later part's
+ * screen, sharing, favourites, SMS, resume, registration form logic, pull to refresh) are the later part's
  * (later-part.ts); their types are here, so the controller is typed whole.
  */
 export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>): Controller {
@@ -83,7 +83,6 @@ export function createController(ctx: Ctx, base: Pick<ControllerState, 'site_dom
   installRate(c, ctx);
   installAds(c, ctx);
   installMessages(c, ctx);
-  installPullRefresh(c, ctx);
   installStart(c, ctx);
   return c;
 }

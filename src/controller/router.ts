@@ -44,7 +44,10 @@ export function installRouter(c: Controller, ctx: Ctx): void {
   const { win, doc } = ctx;
   const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {
-    if (ctx.app.loadAds) ctx.optional.adsmodule?.hashChanged?.();
+    if (!ctx.app.loadAds) return;
+    const ads = ctx.optional.adsmodule;
+    if (ads) ads.hashChanged?.();
+    else ctx.optional.adChanges = (ctx.optional.adChanges ?? 0) + 1;
   };
 
   const local = (act: () => void) => {

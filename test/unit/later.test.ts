@@ -6,6 +6,8 @@ import * as realPart from '../../src/later-part';
 import type { LaterCtx } from '../../src/later-part';
 import { makeClient, type TestClient } from '../support/client';
 import { heldReply } from '../support/fakeNetwork';
+import { createFakeAdmob } from '../support/fakeAdmob';
+import type { AdsScheduler } from '../../src/ads/scheduler';
 import { flush } from '../support/flush';
 
 beforeEach(() => {
@@ -31,8 +33,12 @@ function heldPart() {
   return { source, answer: (ok: boolean) => asked.shift()?.(ok) };
 }
 
-async function started(source: () => Promise<LaterPart<LaterCtx>>): Promise<TestClient> {
+async function started(
+  source: () => Promise<LaterPart<LaterCtx>>,
+  before: (t: TestClient) => void = () => {},
+): Promise<TestClient> {
   const t = makeClient({ laterPart: source });
+  before(t);
   t.net.on('news.php', { body: FIRST_LIST });
   t.net.on('jobs.php', { body: DETAILS });
   t.bridge.fire('ready');
@@ -149,6 +155,30 @@ describe('the later part', () => {
     answer(true);
     await flush();
     expect(content()).toContain('controller.share');
+  });
+
+  it.each([
+    ['counts the changes made before it came, the first screen among them', false, 2],
+    ['counts from nothing after a resume before it came', true, 0],
+  ])('the ads scheduler it brings %s, and start-up starts it then', async (_what, resumed, counted) => {
+    const { source, answer } = heldPart();
+    const admob = createFakeAdmob();
+    const t = await started(source, (t) => {
+      t.bridge.admob = admob;
+    });
+    await go('news.php?page=2');
+    if (resumed) {
+      t.ctx.app.onResume();
+      await flush();
+    }
+    expect(t.ctx.optional.adsmodule).toBeUndefined();
+    expect(admob.count('start')).toBe(0);
+    answer(true);
+    await flush();
+    const ads = (window as unknown as { adsmodule?: AdsScheduler }).adsmodule;
+    expect(ads).toBe(t.ctx.optional.adsmodule);
+    expect(ads?.clickcount).toBe(counted);
+    expect(admob.count('start')).toBe(1);
   });
 
   it('a part that never comes counts as failed after its time-out: no endless spinner', async () => {
