@@ -1,7 +1,8 @@
 // Entry of the later part (js/nivara-later.js): the client's features that the first list and the
 // home menu do not need, the ads scheduler (started by start-up once it is in, within its retry)
-// and the rating prompt among them. The first part (later.ts) loads it after the first screen and installs it
-// on its client; this script only hands `installLaterPart` over (as the page global nivaraLater).
+// and the rating prompt among them. The first part (later.ts) loads it after the first screen and
+// installs it on its client; this script only hands `installLaterPart` over (as the page global
+// nivaraLater).
 import type { Controller } from './controller';
 import type { Ctx } from './controller/context';
 import type { MobFavorite } from './favorites/device-favorites';
