@@ -76,8 +76,12 @@ let endpoint;
 let browser;
 let context;
 let app;
-// one endpoint and one browser for all steps; when they cannot start, each step says why
-const ready = (async () => {
+// one endpoint and one browser for all steps, started by the first step that needs them (a run of
+// `size` alone starts neither); when they cannot start, each step says why
+/** @type {Promise<void> | null} */
+let started = null;
+const ready = () => (started ??= start());
+const start = async () => {
   const { startEndpoint } = await import('../server/index.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
   endpoint = await startEndpoint({ webRoot: webRoot.dir });
@@ -101,10 +105,9 @@ const ready = (async () => {
   await app.goto(endpoint.url + '#jobs.php?limit=100');
   await app.waitForSelector('section.content .jobs-list [data-row-id]', { timeout: 15000 });
   await app.evaluate(instrumentApp);
-})();
-ready.catch(() => {}); // reported by each step
+};
 const withBrowser = (fn) => async () => {
-  await ready;
+  await ready();
   return fn();
 };
 try {
@@ -159,7 +162,7 @@ try {
   let history = null;
   if (wanted('history memory') || wanted('scroll'))
     try {
-      await ready;
+      await ready();
       history = await historyLine(context, endpoint.url);
     } catch (err) {
       history = { line: `history memory: failed (${String(err?.message ?? err).split('\n')[0]})`, app: null };
@@ -171,6 +174,8 @@ try {
   if (wanted('history memory') && history) console.log(history.line);
   await step('endpoint', () => endpointLine(root));
 } finally {
+  // reported by each step (the type checker cannot follow that a step has set it)
+  await /** @type {Promise<void> | null} */ (started)?.catch(() => {});
   await browser?.close().catch(() => {});
   await endpoint?.close().catch(() => {});
   webRoot.cleanup();

@@ -56,24 +56,37 @@ function editionPlugin(edition) {
 }
 
 /**
+ * The later part (src/later-part.ts): what the first screen does not need, loaded by the first part
+ * after it. It names no edition, so both editions load the same file; it hands itself over as the
+ * page global `nivaraLater`.
+ */
+export const LATER = { out: 'www/js/nivara-later.js', globalName: 'nivaraLater' };
+
+/**
  * Builds into www/; with `bundlesTo`, only the bundles, under that folder instead (js/...).
  * `integrations` keeps the builder's integrations in (they are left out unless asked for).
  */
 export async function buildAll(config = readBuildConfig(), bundlesTo = '', { integrations = withIntegrations() } = {}) {
   if (!integrations) checkLeftOutIntegrations(root);
-  for (const edition of EDITIONS) {
+  /** @type {Array<{ entry: string, out: string, edition: string, globalName?: string }>} */
+  const parts = [
+    ...EDITIONS.map((edition) => ({ entry: 'src/main.ts', out: edition.out, edition: edition.name })),
+    { entry: 'src/later-part.ts', out: LATER.out, edition: 'ar', globalName: LATER.globalName },
+  ];
+  for (const part of parts) {
     await build({
-      entryPoints: [join(root, 'src/main.ts')],
-      outfile: bundlesTo ? join(bundlesTo, relative('www', edition.out)) : join(root, edition.out),
+      entryPoints: [join(root, part.entry)],
+      outfile: bundlesTo ? join(bundlesTo, relative('www', part.out)) : join(root, part.out),
       bundle: true,
       format: 'iife',
+      ...(part.globalName ? { globalName: part.globalName } : {}),
       // the oldest web views the app runs in (engines.mjs): config.xml's iOS deployment target
       target: bundleTargets(root),
       minify: !dev,
       sourcemap: dev ? 'inline' : false,
       legalComments: 'none',
       define: { __BUILD__: JSON.stringify(config) },
-      plugins: [editionPlugin(edition.name), ...(integrations ? [] : [leaveOutIntegrations(root)])],
+      plugins: [editionPlugin(part.edition), ...(integrations ? [] : [leaveOutIntegrations(root)])],
       logLevel: 'warning',
     });
   }
@@ -94,7 +107,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   buildAll().then(
     () =>
       console.log(
-        `built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}${withIntegrations() ? ', with the integrations' : ''}`,
+        `built ${EDITIONS.map((e) => `${e.out} ${e.css}`).join(', ')}, ${LATER.out}, the shell pages, from ${configFile}${configFile === DEFAULT_CONFIG ? '' : ' (release)'}${withIntegrations() ? ', with the integrations' : ''}`,
       ),
     (err) => {
       console.error(err.message);

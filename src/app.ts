@@ -20,6 +20,8 @@ export interface StartCtx extends Services {
   optional: StartSlots;
   /** the integration settings, read from the same file; `loaded` once they are in */
   tw: { loaded: Promise<void> };
+  /** the later part of the client, which brings the ads module */
+  later: { arrived(listener: () => void): void };
 }
 
 export interface AppLayer extends AppSettings {
@@ -133,9 +135,18 @@ function startLater<K extends keyof StartSlots>(
     start(obj);
     return;
   }
+  // looked for again at the deadline; a module that the later part brings before it starts then
+  let open = true;
+  const attempt = () => {
+    const later: StartSlots[K] = open ? ctx.optional[name] : undefined;
+    if (!later) return;
+    open = false;
+    start(later);
+  };
+  ctx.later.arrived(attempt);
   ctx.win.setTimeout(() => {
-    const later: StartSlots[K] = ctx.optional[name];
-    if (later) start(later);
+    attempt();
+    open = false;
   }, delay);
 }
 

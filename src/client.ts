@@ -1,8 +1,8 @@
 // createClient builds the client in phases; each phase's type names what exists after it.
 //   1. services: the environment, storage, network, page history, the configuration file's read
 //   2. the controller's world: the start-up switches and the builder's settings, then the controller
-//   3. the page modules that call the controller (ads, push, favourites, rating), the start-up's
-//      operations, and the bridge-ready sequence
+//   3. the page modules that call the controller (push; ads, favourites and rating come with the
+//      later part), the start-up's operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
 import type { AppSettings, ClientEnv, Services } from './context';
 import type { ControllerContext } from './controller/context';
@@ -13,12 +13,13 @@ import { createHttp } from './lib/http';
 import { createHistoryStore } from './lib/history';
 import { createBinder } from './lib/dom';
 import { createTwCustom, parseConfigXml, readConfigFile } from './build-config/settings';
-import { createAppRating, type AppRating } from './rating/prompt';
-import { createMobFavorite, type MobFavorite } from './favorites/device-favorites';
+import type { AppRating } from './rating/prompt';
+import type { MobFavorite } from './favorites/device-favorites';
 import { createPushNotification, type PushNotification } from './push/alerts';
-import { createAdsModule } from './ads/scheduler';
 import type { AdsModule } from './ads/module';
-import { registerFormGlobals } from './registration/form';
+import { JSEEK_FORM } from './registration/fields';
+import { installLaterLoader, type LaterLoader, type LaterSource } from './later';
+import type { LaterCtx } from './later-part';
 
 /** The page modules, each in its slot once built (a test may empty or refill a slot). */
 export interface PageModules {
@@ -33,6 +34,8 @@ export interface BuiltCtx extends ControllerContext {
   app: AppLayer;
   controller: Controller;
   optional: PageModules;
+  /** the later part: its load, and whether it is in */
+  later: LaterLoader;
 }
 
 export interface Client {
@@ -43,7 +46,16 @@ export interface Client {
   dispose(): void;
 }
 
-export function createClient(env: ClientEnv): Client {
+/**
+ * What createClient is given: the environment, and the later part of the client (later.ts): the
+ * part itself, or how to load it after the first screen.
+ */
+export interface ClientOptions extends ClientEnv {
+  laterPart: LaterSource<LaterCtx>;
+}
+
+export function createClient(options: ClientOptions): Client {
+  const { laterPart, ...env } = options;
   const lifetime = new AbortController();
   // A failed storage write is logged once the log exists; the app goes on either way.
   let logFailure: ((err: unknown) => void) | null = null;
@@ -83,16 +95,23 @@ export function createClient(env: ClientEnv): Client {
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
   const optional: PageModules = world.optional;
-  const started = Object.assign(world, { controller, optional });
+  const laterCtx: LaterCtx = Object.assign(world, { optional });
+  // the later part: given at once (tests), its modules are in place now, as one bundle had them;
+  // loaded, it comes after the first screen, and its globals join the page then
+  const source = laterPart;
+  const laterGlobals = typeof source === 'function' ? {} : source.installLaterPart(controller, laterCtx);
+  if (typeof source === 'function') controller.formName = JSEEK_FORM; // where the form logic starts
+  const later: LaterLoader = installLaterLoader(
+    controller,
+    services,
+    typeof source === 'function' ? source : null,
+    (part) => part.installLaterPart(controller, laterCtx),
+  );
+  const started = Object.assign(world, { controller, optional, later });
   const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
-  const adsmodule = createAdsModule(ctx, controller);
-  optional.adsmodule = adsmodule;
+  // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
   optional.pushnotification = pushnotification;
-  const mobfavorite = createMobFavorite(ctx, controller);
-  optional.mobfavorite = mobfavorite;
-  const apprating = createAppRating(ctx, controller);
-  optional.apprating = apprating;
   startApp(ctx);
 
   const { tw } = ctx;
@@ -102,10 +121,7 @@ export function createClient(env: ClientEnv): Client {
     globals: {
       controller,
       translate: ctx.translate,
-      adsmodule,
       pushnotification,
-      mobfavorite,
-      apprating,
       hashChange: controller.hashChange,
       backButtonClicked: controller.backButtonClicked,
       onErrorHandler: controller.onErrorHandler,
@@ -113,7 +129,7 @@ export function createClient(env: ClientEnv): Client {
       onOffline: ctx.app.onOffline,
       onResume: ctx.app.onResume,
       onPause: ctx.app.onPause,
-      ...registerFormGlobals(controller),
+      ...laterGlobals,
       tw_setup: tw.tw_setup,
       ...tw.setups,
       ...tw.handlers,

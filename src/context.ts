@@ -20,7 +20,7 @@ export type Win = Window &
     nivaraConfigRead?: unknown;
   };
 
-/** What createClient is given: the page's window, the bridge, the build settings, the edition. */
+/** The environment createClient is given: the page's window, the bridge, the build settings, the edition. */
 export interface ClientEnv {
   win: Win;
   bridge: Bridge;

@@ -8,8 +8,15 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request, Response, NextFunction } from 'express';
 
-const BUILT = new Set(['js/nivara.js', 'js/nivara-sarvel.js', 'css/nivara.css', 'css/nivara-sarvel.css']);
-const ADDRESS = /\b(src|href)="((?:js|css)\/[\w.-]+)"/g;
+const BUILT = new Set([
+  'js/nivara.js',
+  'js/nivara-sarvel.js',
+  'js/nivara-later.js',
+  'css/nivara.css',
+  'css/nivara-sarvel.css',
+]);
+/** the addresses of built files in a page; data-later names the later part beside its bundle */
+const ADDRESS = /\b(src|href|data-later)="((?:js|css)\/[\w.-]+)"/g;
 export const FOREVER = 'public, max-age=31536000, immutable';
 
 export interface BuiltFiles {

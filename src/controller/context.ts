@@ -7,6 +7,8 @@ import type { AdsModule } from '../ads/module';
 /** Page modules built after the controller; each is absent until its phase has run. */
 export interface ControllerSlots {
   adsmodule?: AdsModule;
+  /** fragment changes the ads module would have counted before it was in (the later part brings it) */
+  adChanges?: number;
 }
 
 export interface ControllerContext extends Services {
@@ -14,6 +16,3 @@ export interface ControllerContext extends Services {
   tw: TwSettings;
   optional: ControllerSlots;
 }
-
-/** @deprecated the older name of `ControllerContext`, kept while code written against it is merged in */
-export type Ctx = ControllerContext;

@@ -13,20 +13,20 @@ import { installForms, type FormOps } from './forms';
 import { installSession, type SessionOps } from './session';
 import { installScroll, type ScrollOps } from './scroll';
 import { installFilter, type FilterOps } from './filter';
-import { installSettingsPage, type SettingsPageOps } from './settings-page';
-import { installLegacySettings, type LegacySettingsOps } from './legacy-settings';
-import { installShare, type ShareOps } from './share';
-import { installFavorites, type FavoritesOps } from './favorites';
-import { installSms, type SmsOps } from './sms';
+import type { SettingsPageOps } from './settings-page';
+import type { LegacySettingsOps } from './legacy-settings';
+import type { ShareOps } from './share';
+import type { FavoritesOps } from './favorites';
+import type { SmsOps } from './sms';
 import { installSsl, type SslOps } from './ssl';
 import { installDarkMode, type DarkModeOps } from './darkmode';
 import { installPush, type PushOps } from './push';
 import { installRate, type RateOps } from './rate';
 import { installAds, type AdsOps } from './ads';
-import { installResume, type ResumeOps } from './resume';
+import type { ResumeOps } from './resume';
 import { installMessages, type MessagesOps } from './messages';
-import { installRegisterForm, type RegisterFormOps } from '../registration/form';
-import { installPullRefresh, type PullRefreshOps } from './pull-refresh';
+import type { RegisterFormOps } from '../registration/form';
+import type { PullRefreshOps } from './pull-refresh';
 
 export type Controller = ControllerState &
   ViewOps &
@@ -57,7 +57,12 @@ export type Controller = ControllerState &
   RegisterFormOps &
   PullRefreshOps;
 
-/** The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them. */
+/**
+ * The edition has set site_domain and ajaxUrl on `base`; the fields and operations go beside them.
+ * The installers of the features the first screen does not need (settings page, older settings
+ * screen, sharing, favourites, SMS, resume, registration form logic, pull to refresh) are the later part's
+ * (later-part.ts); their types are here, so the controller is typed whole.
+ */
 export function createController(
   ctx: ControllerContext,
   base: Pick<ControllerState, 'site_domain' | 'ajaxUrl'>,
@@ -75,20 +80,12 @@ export function createController(
   installSession(c, ctx);
   installScroll(c, ctx);
   installFilter(c, ctx);
-  installSettingsPage(c, ctx);
-  installLegacySettings(c, ctx);
-  installShare(c, ctx);
-  installFavorites(c, ctx);
-  installSms(c, ctx);
   installSsl(c, ctx);
   installDarkMode(c, ctx);
   installPush(c, ctx);
   installRate(c, ctx);
   installAds(c, ctx);
-  installResume(c, ctx);
   installMessages(c, ctx);
-  installRegisterForm(c, ctx);
-  installPullRefresh(c, ctx);
   installStart(c, ctx);
   return c;
 }

@@ -100,7 +100,12 @@ export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
       } else {
         c.hashChange();
       }
-      if (ctx.app.loadAds) ctx.optional.adsmodule?.pageResume();
+      if (ctx.app.loadAds) {
+        const ads = ctx.optional.adsmodule;
+        // before the later part brings the module, its count of changes starts again all the same
+        if (ads) ads.pageResume();
+        else ctx.optional.adChanges = 0;
+      }
     },
   };
   Object.assign(c, ops);

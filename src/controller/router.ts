@@ -54,7 +54,10 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
   const { win, doc } = ctx;
   const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {
-    if (ctx.app.loadAds) ctx.optional.adsmodule?.hashChanged?.();
+    if (!ctx.app.loadAds) return;
+    const ads = ctx.optional.adsmodule;
+    if (ads) ads.hashChanged?.();
+    else ctx.optional.adChanges = (ctx.optional.adChanges ?? 0) + 1;
   };
 
   const local = (act: () => void) => {

@@ -27,12 +27,15 @@ import {
 describe('log-in limit under a burst', () => {
   test('300 concurrent wrong passwords for one e-mail are held to the limit of a sequence', async ({ phone, own }) => {
     const seeker = makeSeeker(own, 'burst');
-    const { ctx } = await phone();
+    const { ctx, address } = await phone();
     const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => logIn(ctx, seeker.email, `wrong-${i}`)));
     const heard = (await Promise.all(answers.map(limited))).filter((l) => !l).length;
     expect(heard, 'attempts that got a password check').toBe(MAX_ADDRESS_FAILURES);
+    // asked from the same address without a session: the burst's client keeps whichever cookie came
+    // last, and a clean one handed out with a refusal is rightly checked as its own
+    const sameAddress = await phone({ 'x-forwarded-for': address });
     expect(
-      await limited(await logIn(ctx, seeker.email, PASSWORD)),
+      await limited(await logIn(sameAddress.ctx, seeker.email, PASSWORD)),
       'the right password is refused too while locked',
     ).toBe(true);
 

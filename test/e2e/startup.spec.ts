@@ -130,28 +130,38 @@ test('an iPhone hides the status bar and gets the iOS layout', async ({ browser,
   await context.close();
 });
 
-test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script', async ({
+test('a desktop browser asks for one style sheet, the bundle and the configuration file once each, and no bridge script, before its first request; the later part once, after the first list', async ({
   page,
   openApp,
 }) => {
   // Cordova's browser platform is a phone build: it has a bridge script and the plugins' files
   test.skip(Boolean(process.env.NIVARA_WEB_ROOT), 'a desktop browser on the plain web root only');
   const asked: string[] = [];
+  let beforeService: string[] | null = null;
+  let listIn = false;
+  let laterAfterList: boolean | null = null;
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.pathname.startsWith('/mobileapp/')) asked.push(u.pathname);
+    else beforeService ??= [...asked];
+    if (u.pathname === '/js/nivara-later.js') laterAfterList ??= listIn;
   });
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/mobileapp/news.php') listIn = true;
+  });
+  const later = page.waitForResponse((r) => new URL(r.url()).pathname === '/js/nivara-later.js');
   await openApp();
   await expect(page.locator('section.content .news-list')).toBeVisible();
-  expect(asked.filter((p) => /\.(css|js|xml)$/.test(p)).sort()).toEqual([
-    '/css/nivara.css',
-    '/js/nivara.js',
-    '/tw_config.xml',
-  ]);
+  const files = (list: string[]) => list.filter((p) => /\.(css|js|xml)$/.test(p)).sort();
+  expect(files(beforeService ?? [])).toEqual(['/css/nivara.css', '/js/nivara.js', '/tw_config.xml']);
+  expect((await later).ok()).toBe(true);
+  expect(laterAfterList).toBe(true);
+  await expect.poll(() => page.evaluate(() => typeof (window as { mobfavorite?: unknown }).mobfavorite)).toBe('object');
+  expect(files(asked)).toEqual(['/css/nivara.css', '/js/nivara-later.js', '/js/nivara.js', '/tw_config.xml']);
   // the phone's platform puts its own bridge script beside the shell page, which still loads it
   for (const shell of ['index.html', 'sarvel.html']) {
     expect(readFileSync(join(process.cwd(), 'www', shell), 'utf8')).toMatch(
-      /<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js"><\/script>/,
+      /<script src="cordova\.js"><\/script>\s*<script src="js\/nivara[-\w]*\.js" data-later="js\/nivara-later\.js"><\/script>/,
     );
   }
 });

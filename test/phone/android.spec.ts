@@ -19,10 +19,15 @@ test('start-up: the device record reaches the first request; splash, status bar 
   openNative,
 }) => {
   const first = page.waitForRequest(/\/mobileapp\/news\.php/);
+  const laterPart = page.waitForResponse(/js\/nivara-later\.js/);
   await openNative({ platform: 'android' });
   const query = new URL((await first).url()).searchParams;
   expect([query.get('platform'), query.get('deviceid')]).toEqual(['Android', DEVICE_UUID.android]);
   await expect(content(page).locator('.news-list')).toBeVisible();
+  // the web root carries the later part, which the first part loads after the first list
+  const later = await laterPart;
+  expect([new URL(later.url()).pathname.endsWith('/js/nivara-later.js'), later.ok()]).toEqual([true, true]);
+  await expect.poll(() => page.evaluate(() => typeof (window as { mobfavorite?: unknown }).mobfavorite)).toBe('object');
 
   await waitForCall(page, 'CordovaSplashScreenPlugin.hide');
   const [init] = await argsOf(page, 'PushNotification.init');

@@ -22,6 +22,10 @@ test('start-up: the iOS device record, the launch screen goes, push asks for sou
   const query = new URL((await first).url()).searchParams;
   expect([query.get('platform'), query.get('deviceid')]).toEqual(['iOS', DEVICE_UUID.ios]);
   await expect(page.locator('body')).toHaveClass(/mode-ios/);
+  // the web root carries the later part, which the first part loads after the first list
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as { make_province?: unknown }).make_province))
+    .toBe('function');
   const [init] = await argsOf(page, 'PushNotification.init');
   expect((init[0] as { ios: unknown }).ios).toEqual({ sound: true, alert: true, badge: true });
   await waitForCall(page, 'LaunchScreen.hide');

@@ -10,6 +10,9 @@ import type { Win } from '../../src/context';
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions } from './fakeBridge';
 import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { shellPage } from '../../scripts/shell-pages.mjs';
+import * as laterPart from '../../src/later-part';
+import type { LaterSource } from '../../src/later';
+import type { LaterCtx } from '../../src/later-part';
 
 // happy-dom's URL does not take file addresses: work with plain paths
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -37,6 +40,8 @@ export interface TestClientOptions extends FakeBridgeOptions {
   /** reply for tw_config.xml; default a minimal valid file */
   configXml?: string | null;
   baseUrl?: string;
+  /** how the later part comes; default: installed with the first, as one bundle had it */
+  laterPart?: LaterSource<LaterCtx>;
 }
 
 export const MINIMAL_CONFIG =
@@ -73,7 +78,13 @@ export function makeClient(opts: TestClientOptions = {}): TestClient {
     opts.configXml === null ? { status: 404, body: '' } : { body: opts.configXml ?? MINIMAL_CONFIG },
   );
   const bridge = createFakeBridge(opts);
-  const client = createClient({ win, bridge, build: buildConfig, edition: opts.edition ?? ar });
+  const client = createClient({
+    win,
+    bridge,
+    build: buildConfig,
+    edition: opts.edition ?? ar,
+    laterPart: opts.laterPart ?? laterPart,
+  });
   previous = client;
   Object.assign(win, client.globals); // as the bundle does: the shell's inline handlers call them
   return { ...client, bridge, net, win };

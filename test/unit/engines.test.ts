@@ -49,7 +49,7 @@ describe('the oldest iOS', () => {
     // the build itself fails on syntax that has no lower form
     await buildAll(readBuildConfig(), scratch);
     const bundles = readdirSync(join(scratch, 'js')).filter((f) => f.endsWith('.js'));
-    expect(bundles.sort()).toEqual(['nivara-sarvel.js', 'nivara.js']);
+    expect(bundles.sort()).toEqual(['nivara-later.js', 'nivara-sarvel.js', 'nivara.js']);
     for (const file of bundles)
       expect(newerApisIn(readFileSync(join(scratch, 'js', file), 'utf8'), ios), file).toEqual([]);
   });

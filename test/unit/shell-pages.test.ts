@@ -17,7 +17,8 @@ describe('the shell pages made from one template', () => {
       expect(page.match(/<script src="cordova\.js"><\/script>/g)).toHaveLength(1);
       const desktop = desktopShell(page);
       expect(desktop).not.toContain('cordova.js');
-      expect(desktop).toContain(`<script src="${script}"></script>\n</body>`);
+      // the bundle names the later part, which it loads after the first screen
+      expect(desktop).toContain(`<script src="${script}" data-later="js/nivara-later.js"></script>\n</body>`);
     },
   );
 
