@@ -19,7 +19,7 @@ import { createPushNotification, type PushNotification } from './push/alerts';
 import type { AdsModule } from './ads/module';
 import { JSEEK_FORM } from './registration/fields';
 import { installLaterLoader, type LaterLoader, type LaterSource } from './later';
-import type { LaterCtx } from './later-part';
+import type { LaterPartContext } from './later-part';
 
 /** The page modules, each in its slot once built (a test may empty or refill a slot). */
 export interface PageModules {
@@ -30,7 +30,7 @@ export interface PageModules {
 }
 
 /** The client once every phase has run. */
-export interface BuiltCtx extends ControllerContext {
+export interface ClientContext extends ControllerContext {
   app: AppLayer;
   controller: Controller;
   optional: PageModules;
@@ -39,7 +39,7 @@ export interface BuiltCtx extends ControllerContext {
 }
 
 export interface Client {
-  ctx: BuiltCtx;
+  ctx: ClientContext;
   /** the page globals that the server's HTML and the bridge call */
   globals: Record<string, unknown>;
   /** remove every listener of this client (tests build many clients on one page) */
@@ -51,7 +51,7 @@ export interface Client {
  * part itself, or how to load it after the first screen.
  */
 export interface ClientOptions extends ClientEnv {
-  laterPart: LaterSource<LaterCtx>;
+  laterPart: LaterSource<LaterPartContext>;
 }
 
 export function createClient(options: ClientOptions): Client {
@@ -95,7 +95,7 @@ export function createClient(options: ClientOptions): Client {
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
   const optional: PageModules = world.optional;
-  const laterCtx: LaterCtx = Object.assign(world, { optional });
+  const laterCtx: LaterPartContext = Object.assign(world, { optional });
   // the later part: given at once (tests), its modules are in place now, as one bundle had them;
   // loaded, it comes after the first screen, and its globals join the page then
   const source = laterPart;
@@ -108,7 +108,7 @@ export function createClient(options: ClientOptions): Client {
     (part) => part.installLaterPart(controller, laterCtx),
   );
   const started = Object.assign(world, { controller, optional, later });
-  const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
+  const ctx: ClientContext = Object.assign(started, { app: installApp(app, started) });
   // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
   optional.pushnotification = pushnotification;

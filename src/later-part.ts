@@ -19,12 +19,12 @@ import { createAdsModule } from './ads/scheduler';
 import { createAppRating, type AppRating } from './rating/prompt';
 
 /** What the later part is given: the controller's world and the slots of the page modules. */
-export interface LaterCtx extends ControllerContext {
+export interface LaterPartContext extends ControllerContext {
   optional: ControllerContext['optional'] & { mobfavorite?: MobFavorite; apprating?: AppRating };
 }
 
 /** Adds the later operations to `c`, fills the slots of its page modules, gives its page globals. */
-export function installLaterPart(c: Controller, ctx: LaterCtx): Record<string, unknown> {
+export function installLaterPart(c: Controller, ctx: LaterPartContext): Record<string, unknown> {
   installSettingsPage(c, ctx);
   installLegacySettings(c, ctx);
   installShare(c, ctx);

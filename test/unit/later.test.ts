@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LATER_GLOBALS, LATER_OPERATIONS, type LaterPart, needsLaterPart } from '../../src/later';
 import * as realPart from '../../src/later-part';
-import type { LaterCtx } from '../../src/later-part';
+import type { LaterPartContext } from '../../src/later-part';
 import { makeClient, type TestClient } from '../support/client';
 import { heldReply } from '../support/fakeNetwork';
 import { createFakeAdmob } from '../support/fakeAdmob';
@@ -26,7 +26,7 @@ function heldPart() {
   const asked: Array<(ok: boolean) => void> = [];
   const source = vi.fn(
     () =>
-      new Promise<LaterPart<LaterCtx>>((resolve, reject) => {
+      new Promise<LaterPart<LaterPartContext>>((resolve, reject) => {
         asked.push((ok) => (ok ? resolve(realPart) : reject(new Error('js/nivara-later.js did not load'))));
       }),
   );
@@ -34,7 +34,7 @@ function heldPart() {
 }
 
 async function started(
-  source: () => Promise<LaterPart<LaterCtx>>,
+  source: () => Promise<LaterPart<LaterPartContext>>,
   before: (t: TestClient) => void = () => {},
 ): Promise<TestClient> {
   const t = makeClient({ laterPart: source });
