@@ -1,6 +1,7 @@
 // createClient builds the client in phases; each phase's type names what exists after it.
 //   1. services: the environment, storage, network, page history, the configuration file's read
-//   2. the controller's world: the start-up switches and the builder's settings, then the controller
+//   2. the controller's context: the start-up switches and the builder's settings, then the
+//      controller
 //   3. the page modules that call the controller (push; ads, favourites and rating come with the
 //      later part), the start-up's operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
@@ -81,21 +82,25 @@ export function createClient(options: ClientOptions): Client {
     translate: env.edition.translate,
   };
 
-  // 2. the controller's world, then the controller; the edition's base address, unless the page
+  // 2. the controller's context, then the controller; the edition's base address, unless the page
   // set its own
   const app: AppSettings = createAppSettings();
-  const world: ControllerContext = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
+  const controllerContext: ControllerContext = Object.assign(services, {
+    app,
+    tw: createTwCustom(services),
+    optional: {},
+  });
   const override = env.win.baseUrl;
   const ajaxUrl =
     override !== undefined && override !== null
       ? String(override)
       : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
-  const controller = createController(world, { site_domain: env.edition.site_domain, ajaxUrl });
+  const controller = createController(controllerContext, { site_domain: env.edition.site_domain, ajaxUrl });
   logFailure = (err) => controller.log(err);
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
-  const optional: PageModules = world.optional;
-  const laterCtx: LaterPartContext = Object.assign(world, { optional });
+  const optional: PageModules = controllerContext.optional;
+  const laterCtx: LaterPartContext = Object.assign(controllerContext, { optional });
   // the later part: given at once (tests), its modules are in place now, as one bundle had them;
   // loaded, it comes after the first screen, and its globals join the page then
   const source = laterPart;
@@ -107,8 +112,8 @@ export function createClient(options: ClientOptions): Client {
     typeof source === 'function' ? source : null,
     (part) => part.installLaterPart(controller, laterCtx),
   );
-  const started = Object.assign(world, { controller, optional, later });
-  const ctx: ClientContext = Object.assign(started, { app: installApp(app, started) });
+  const withController = Object.assign(controllerContext, { controller, optional, later });
+  const ctx: ClientContext = Object.assign(withController, { app: installApp(app, withController) });
   // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
   optional.pushnotification = pushnotification;

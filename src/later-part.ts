@@ -18,7 +18,7 @@ import { createMobFavorite } from './favorites/device-favorites';
 import { createAdsModule } from './ads/scheduler';
 import { createAppRating, type AppRating } from './rating/prompt';
 
-/** What the later part is given: the controller's world and the slots of the page modules. */
+/** What the later part is given: the controller's context and the slots of the page modules. */
 export interface LaterPartContext extends ControllerContext {
   optional: ControllerContext['optional'] & { mobfavorite?: MobFavorite; apprating?: AppRating };
 }
