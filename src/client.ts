@@ -34,7 +34,7 @@ export interface PageModules {
 export interface ClientContext extends ControllerContext {
   app: AppLayer;
   controller: Controller;
-  optional: PageModules;
+  pageModules: PageModules;
   /** the later part: its load, and whether it is in */
   later: LaterLoader;
 }
@@ -88,7 +88,7 @@ export function createClient(options: ClientOptions): Client {
   const controllerContext: ControllerContext = Object.assign(services, {
     app,
     tw: createTwCustom(services),
-    optional: {},
+    pageModules: {},
   });
   const override = env.win.baseUrl;
   const ajaxUrl =
@@ -99,8 +99,8 @@ export function createClient(options: ClientOptions): Client {
   logFailure = (err) => controller.log(err);
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
-  const optional: PageModules = controllerContext.optional;
-  const laterCtx: LaterPartContext = Object.assign(controllerContext, { optional });
+  const pageModules: PageModules = controllerContext.pageModules;
+  const laterCtx: LaterPartContext = Object.assign(controllerContext, { pageModules });
   // the later part: given at once (tests), its modules are in place now, as one bundle had them;
   // loaded, it comes after the first screen, and its globals join the page then
   const source = laterPart;
@@ -112,11 +112,11 @@ export function createClient(options: ClientOptions): Client {
     typeof source === 'function' ? source : null,
     (part) => part.installLaterPart(controller, laterCtx),
   );
-  const withController = Object.assign(controllerContext, { controller, optional, later });
+  const withController = Object.assign(controllerContext, { controller, pageModules, later });
   const ctx: ClientContext = Object.assign(withController, { app: installApp(app, withController) });
   // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
-  optional.pushnotification = pushnotification;
+  pageModules.pushnotification = pushnotification;
   startApp(ctx);
 
   const { tw } = ctx;

@@ -14,5 +14,5 @@ export interface ControllerSlots {
 export interface ControllerContext extends Services {
   app: AppSettings;
   tw: TwSettings;
-  optional: ControllerSlots;
+  pageModules: ControllerSlots;
 }

@@ -171,12 +171,12 @@ describe('the later part', () => {
       t.ctx.app.onResume();
       await flush();
     }
-    expect(t.ctx.optional.adsmodule).toBeUndefined();
+    expect(t.ctx.pageModules.adsmodule).toBeUndefined();
     expect(admob.count('start')).toBe(0);
     answer(true);
     await flush();
     const ads = (window as unknown as { adsmodule?: AdsScheduler }).adsmodule;
-    expect(ads).toBe(t.ctx.optional.adsmodule);
+    expect(ads).toBe(t.ctx.pageModules.adsmodule);
     expect(ads?.clickcount).toBe(counted);
     expect(admob.count('start')).toBe(1);
   });
