@@ -19,7 +19,7 @@ export interface StartCtx extends Services {
   controller: Controller;
   pageModules: StartSlots;
   /** the integration settings, read from the same file; `loaded` once they are in */
-  tw: { loaded: Promise<void> };
+  builderSettings: { loaded: Promise<void> };
   /** the later part of the client, which brings the ads module */
   later: { arrived(listener: () => void): void };
 }
@@ -96,7 +96,7 @@ export function startApp(ctx: StartCtx & { app: AppLayer }): void {
   bridge.onReady(() => {
     // after the integration settings are read from the same document: the first request
     // carries their version
-    Promise.all([ctx.configText(), ctx.configDocument(), ctx.tw.loaded])
+    Promise.all([ctx.configText(), ctx.configDocument(), ctx.builderSettings.loaded])
       .then(([text, xml]) => {
         if (!text) return;
         app.webviewUrl = readWebviewUrl(xml);

@@ -87,7 +87,7 @@ export function createClient(options: ClientOptions): Client {
   const app: AppSettings = createAppSettings();
   const controllerContext: ControllerContext = Object.assign(services, {
     app,
-    tw: createTwCustom(services),
+    builderSettings: createTwCustom(services),
     pageModules: {},
   });
   const override = env.win.baseUrl;
@@ -119,7 +119,7 @@ export function createClient(options: ClientOptions): Client {
   pageModules.pushnotification = pushnotification;
   startApp(ctx);
 
-  const { tw } = ctx;
+  const { builderSettings } = ctx;
   return {
     ctx,
     dispose: () => lifetime.abort(),
@@ -135,9 +135,9 @@ export function createClient(options: ClientOptions): Client {
       onResume: ctx.app.onResume,
       onPause: ctx.app.onPause,
       ...laterGlobals,
-      tw_setup: tw.tw_setup,
-      ...tw.setups,
-      ...tw.handlers,
+      tw_setup: builderSettings.tw_setup,
+      ...builderSettings.setups,
+      ...builderSettings.handlers,
     },
   };
 }

@@ -13,6 +13,6 @@ export interface ControllerSlots {
 
 export interface ControllerContext extends Services {
   app: AppSettings;
-  tw: TwSettings;
+  builderSettings: TwSettings;
   pageModules: ControllerSlots;
 }

@@ -89,7 +89,7 @@ describe("the store's own rating prompt", () => {
       },
     };
     t.bridge.fire('ready');
-    await t.ctx.tw.loaded;
+    await t.ctx.builderSettings.loaded;
     expect(asked).toEqual([]); // nothing at start
     expect(t.ctx.controller.rate()).toBe(false);
     expect(asked).toEqual(prompts);
