@@ -17,9 +17,9 @@ export interface StartSlots {
 /** What the start-up layer is given: the services, the controller, and the slots of the page modules. */
 export interface StartCtx extends Services {
   controller: Controller;
-  optional: StartSlots;
+  pageModules: StartSlots;
   /** the integration settings, read from the same file; `loaded` once they are in */
-  tw: { loaded: Promise<void> };
+  builderSettings: { loaded: Promise<void> };
   /** the later part of the client, which brings the ads module */
   later: { arrived(listener: () => void): void };
 }
@@ -80,11 +80,11 @@ export function installApp(settings: AppSettings, ctx: StartCtx): AppLayer {
 
     onResume() {
       ctx.controller.pageResume();
-      ctx.optional.adsmodule?.pageResume();
+      ctx.pageModules.adsmodule?.pageResume();
     },
 
     onPause() {
-      ctx.optional.pushnotification?.pagePause();
+      ctx.pageModules.pushnotification?.pagePause();
     },
   });
   return app;
@@ -96,7 +96,7 @@ export function startApp(ctx: StartCtx & { app: AppLayer }): void {
   bridge.onReady(() => {
     // after the integration settings are read from the same document: the first request
     // carries their version
-    Promise.all([ctx.configText(), ctx.configDocument(), ctx.tw.loaded])
+    Promise.all([ctx.configText(), ctx.configDocument(), ctx.builderSettings.loaded])
       .then(([text, xml]) => {
         if (!text) return;
         app.webviewUrl = readWebviewUrl(xml);
@@ -130,7 +130,7 @@ function startLater<K extends keyof StartSlots>(
   delay: number,
   start: (obj: NonNullable<StartSlots[K]>) => void,
 ): void {
-  const obj: StartSlots[K] = ctx.optional[name];
+  const obj: StartSlots[K] = ctx.pageModules[name];
   if (obj) {
     start(obj);
     return;
@@ -138,7 +138,7 @@ function startLater<K extends keyof StartSlots>(
   // looked for again at the deadline; a module that the later part brings before it starts then
   let open = true;
   const attempt = () => {
-    const later: StartSlots[K] = open ? ctx.optional[name] : undefined;
+    const later: StartSlots[K] = open ? ctx.pageModules[name] : undefined;
     if (!later) return;
     open = false;
     start(later);

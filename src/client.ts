@@ -1,6 +1,7 @@
 // createClient builds the client in phases; each phase's type names what exists after it.
 //   1. services: the environment, storage, network, page history, the configuration file's read
-//   2. the controller's world: the start-up switches and the builder's settings, then the controller
+//   2. the controller's context: the start-up switches and the builder's settings, then the
+//      controller
 //   3. the page modules that call the controller (push; ads, favourites and rating come with the
 //      later part), the start-up's operations, and the bridge-ready sequence
 import { resolveAddress } from './config';
@@ -19,7 +20,7 @@ import { createPushNotification, type PushNotification } from './push/alerts';
 import type { AdsModule } from './ads/module';
 import { JSEEK_FORM } from './registration/fields';
 import { installLaterLoader, type LaterLoader, type LaterSource } from './later';
-import type { LaterCtx } from './later-part';
+import type { LaterPartContext } from './later-part';
 
 /** The page modules, each in its slot once built (a test may empty or refill a slot). */
 export interface PageModules {
@@ -30,16 +31,16 @@ export interface PageModules {
 }
 
 /** The client once every phase has run. */
-export interface BuiltCtx extends ControllerContext {
+export interface ClientContext extends ControllerContext {
   app: AppLayer;
   controller: Controller;
-  optional: PageModules;
+  pageModules: PageModules;
   /** the later part: its load, and whether it is in */
   later: LaterLoader;
 }
 
 export interface Client {
-  ctx: BuiltCtx;
+  ctx: ClientContext;
   /** the page globals that the server's HTML and the bridge call */
   globals: Record<string, unknown>;
   /** remove every listener of this client (tests build many clients on one page) */
@@ -51,7 +52,7 @@ export interface Client {
  * part itself, or how to load it after the first screen.
  */
 export interface ClientOptions extends ClientEnv {
-  laterPart: LaterSource<LaterCtx>;
+  laterPart: LaterSource<LaterPartContext>;
 }
 
 export function createClient(options: ClientOptions): Client {
@@ -81,21 +82,25 @@ export function createClient(options: ClientOptions): Client {
     translate: env.edition.translate,
   };
 
-  // 2. the controller's world, then the controller; the edition's base address, unless the page
+  // 2. the controller's context, then the controller; the edition's base address, unless the page
   // set its own
   const app: AppSettings = createAppSettings();
-  const world: ControllerContext = Object.assign(services, { app, tw: createTwCustom(services), optional: {} });
+  const controllerContext: ControllerContext = Object.assign(services, {
+    app,
+    builderSettings: createTwCustom(services),
+    pageModules: {},
+  });
   const override = env.win.baseUrl;
   const ajaxUrl =
     override !== undefined && override !== null
       ? String(override)
       : resolveAddress(env.edition.baseAddress(env.build), env.win.location.href);
-  const controller = createController(world, { site_domain: env.edition.site_domain, ajaxUrl });
+  const controller = createController(controllerContext, { site_domain: env.edition.site_domain, ajaxUrl });
   logFailure = (err) => controller.log(err);
 
   // 3. the page modules, the start-up's operations, the bridge-ready sequence
-  const optional: PageModules = world.optional;
-  const laterCtx: LaterCtx = Object.assign(world, { optional });
+  const pageModules: PageModules = controllerContext.pageModules;
+  const laterCtx: LaterPartContext = Object.assign(controllerContext, { pageModules });
   // the later part: given at once (tests), its modules are in place now, as one bundle had them;
   // loaded, it comes after the first screen, and its globals join the page then
   const source = laterPart;
@@ -107,14 +112,14 @@ export function createClient(options: ClientOptions): Client {
     typeof source === 'function' ? source : null,
     (part) => part.installLaterPart(controller, laterCtx),
   );
-  const started = Object.assign(world, { controller, optional, later });
-  const ctx: BuiltCtx = Object.assign(started, { app: installApp(app, started) });
+  const withController = Object.assign(controllerContext, { controller, pageModules, later });
+  const ctx: ClientContext = Object.assign(withController, { app: installApp(app, withController) });
   // push is started within 100 ms of the gate: it is of the first part
   const pushnotification = createPushNotification(ctx, controller);
-  optional.pushnotification = pushnotification;
+  pageModules.pushnotification = pushnotification;
   startApp(ctx);
 
-  const { tw } = ctx;
+  const { builderSettings } = ctx;
   return {
     ctx,
     dispose: () => lifetime.abort(),
@@ -130,9 +135,9 @@ export function createClient(options: ClientOptions): Client {
       onResume: ctx.app.onResume,
       onPause: ctx.app.onPause,
       ...laterGlobals,
-      tw_setup: tw.tw_setup,
-      ...tw.setups,
-      ...tw.handlers,
+      tw_setup: builderSettings.tw_setup,
+      ...builderSettings.setups,
+      ...builderSettings.handlers,
     },
   };
 }

@@ -18,13 +18,13 @@ import { createMobFavorite } from './favorites/device-favorites';
 import { createAdsModule } from './ads/scheduler';
 import { createAppRating, type AppRating } from './rating/prompt';
 
-/** What the later part is given: the controller's world and the slots of the page modules. */
-export interface LaterCtx extends ControllerContext {
-  optional: ControllerContext['optional'] & { mobfavorite?: MobFavorite; apprating?: AppRating };
+/** What the later part is given: the controller's context and the slots of the page modules. */
+export interface LaterPartContext extends ControllerContext {
+  pageModules: ControllerContext['pageModules'] & { mobfavorite?: MobFavorite; apprating?: AppRating };
 }
 
 /** Adds the later operations to `c`, fills the slots of its page modules, gives its page globals. */
-export function installLaterPart(c: Controller, ctx: LaterCtx): Record<string, unknown> {
+export function installLaterPart(c: Controller, ctx: LaterPartContext): Record<string, unknown> {
   installSettingsPage(c, ctx);
   installLegacySettings(c, ctx);
   installShare(c, ctx);
@@ -34,13 +34,13 @@ export function installLaterPart(c: Controller, ctx: LaterCtx): Record<string, u
   installRegisterForm(c, ctx);
   installPullRefresh(c, ctx);
   const mobfavorite = createMobFavorite(ctx, c);
-  ctx.optional.mobfavorite = mobfavorite;
+  ctx.pageModules.mobfavorite = mobfavorite;
   const adsmodule = createAdsModule(ctx, c);
   // the changes it would have counted had it been there (the first screen's among them)
-  for (let n = ctx.optional.adChanges ?? 0; n > 0; n--) adsmodule.hashChanged();
-  ctx.optional.adChanges = 0;
-  ctx.optional.adsmodule = adsmodule;
+  for (let n = ctx.pageModules.adChanges ?? 0; n > 0; n--) adsmodule.hashChanged();
+  ctx.pageModules.adChanges = 0;
+  ctx.pageModules.adsmodule = adsmodule;
   const apprating = createAppRating(ctx, c);
-  ctx.optional.apprating = apprating;
+  ctx.pageModules.apprating = apprating;
   return { mobfavorite, adsmodule, apprating, ...registerFormGlobals(c) };
 }

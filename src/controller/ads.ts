@@ -8,10 +8,10 @@ export interface AdsOps {
 }
 
 /** The services the Ads installer uses. */
-export type AdsServices = Pick<ControllerContext, 'app' | 'optional'>;
+export type AdsServices = Pick<ControllerContext, 'app' | 'pageModules'>;
 
 export function installAds(c: AdsOps, ctx: AdsServices): void {
-  const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
+  const ads = () => (ctx.app.loadAds ? ctx.pageModules.adsmodule : undefined);
   const ops: AdsOps = {
     showBannerAd() {
       ads()?.showBannerAd?.();

@@ -13,6 +13,6 @@ export interface ControllerSlots {
 
 export interface ControllerContext extends Services {
   app: AppSettings;
-  tw: TwSettings;
-  optional: ControllerSlots;
+  builderSettings: TwSettings;
+  pageModules: ControllerSlots;
 }

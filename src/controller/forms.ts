@@ -69,7 +69,7 @@ export type FormsUses = Pick<
 /** The services the Forms installer uses. */
 export type FormsServices = Pick<
   ControllerContext,
-  'bindOnce' | 'bridge' | 'doc' | 'history' | 'lifetime' | 'translate' | 'tw' | 'win'
+  'bindOnce' | 'bridge' | 'doc' | 'history' | 'lifetime' | 'translate' | 'builderSettings' | 'win'
 >;
 
 export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
@@ -118,7 +118,7 @@ export function installForms(c: FormsUses & FormOps, ctx: FormsServices): void {
       if (c.preferences.ajaxPlatform) {
         body +=
           `&platform=${device.platform}&deviceid=${device.uuid}` +
-          `&version=${ctx.tw.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
+          `&version=${ctx.builderSettings.get('tw_version_code') || FORM_VERSION_FALLBACK}&site_domain=${c.site_domain || 'www'}`;
       }
       body += `&modal=${modal ? 'true' : 'false'}`;
       // a full address of the service is routed by its path, as a relative one is

@@ -38,7 +38,7 @@ export type HomeUses = Pick<
   'hide' | 'hideFilterButton' | 'homeHeight' | 'isHidden' | 'isHome' | 'platform' | 'show'
 >;
 /** The services the Home installer uses. */
-export type HomeServices = Pick<ControllerContext, 'app' | 'bridge' | 'doc' | 'optional' | 'win'>;
+export type HomeServices = Pick<ControllerContext, 'app' | 'bridge' | 'doc' | 'pageModules' | 'win'>;
 
 export function installHome(c: HomeUses & HomeOps, ctx: HomeServices): void {
   const { doc, win } = ctx;
@@ -52,7 +52,7 @@ export function installHome(c: HomeUses & HomeOps, ctx: HomeServices): void {
     if (c.platform === 'ios' && angle !== 0) return win.innerHeight || viewportHeight();
     return viewportHeight();
   };
-  const ads = () => (ctx.app.loadAds ? ctx.optional.adsmodule : undefined);
+  const ads = () => (ctx.app.loadAds ? ctx.pageModules.adsmodule : undefined);
   let heightPending = false;
 
   const ops: HomeOps = {

@@ -66,7 +66,7 @@ export type LoaderUses = Pick<
   | 'successfulRequest'
 >;
 /** The services the Loader installer uses. */
-export type LoaderServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate' | 'tw' | 'win'>;
+export type LoaderServices = Pick<ControllerContext, 'bridge' | 'http' | 'translate' | 'builderSettings' | 'win'>;
 
 export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): void {
   const { win } = ctx;
@@ -105,7 +105,7 @@ export function installLoader(c: LoaderUses & LoaderOps, ctx: LoaderServices): v
         const device = deviceRecord(ctx.bridge);
         params.platform = device.platform;
         params.deviceid = device.uuid;
-        params.version = ctx.tw.get('tw_version_code') ?? DEFAULT_VERSION;
+        params.version = ctx.builderSettings.get('tw_version_code') ?? DEFAULT_VERSION;
       }
       if (c.preferences.ajaxRegId) params.regId = c.getSetting('regId') ?? '';
       if (c.preferences.darkMode) params.dM = 1;

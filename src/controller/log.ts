@@ -48,7 +48,7 @@ export function serialize(value: unknown): string {
 /** What the Log installer uses of the rest of the controller. */
 export type LogUses = Pick<Controller, 'ajaxUrl' | 'logLoop' | 'service' | 'site_domain' | 'superLog'>;
 /** The services the Log installer uses. */
-export type LogServices = Pick<ControllerContext, 'bridge' | 'http' | 'tw' | 'win'>;
+export type LogServices = Pick<ControllerContext, 'bridge' | 'http' | 'builderSettings' | 'win'>;
 
 export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
   const { win } = ctx;
@@ -74,7 +74,7 @@ export function installLog(c: LogUses & LogOps, ctx: LogServices): void {
         const device = deviceRecord(ctx.bridge);
         data.platform = device.platform || 'unknown';
         data.deviceid = device.uuid || 'unknown';
-        data.version = ctx.tw.get('tw_version_code') || 0;
+        data.version = ctx.builderSettings.get('tw_version_code') || 0;
         data.site_domain = c.site_domain || 'www';
         if (c.logLoop !== 0) {
           win.setTimeout(() => {

@@ -29,7 +29,7 @@ export type PushUses = Pick<
   | 'successfulRequest'
 >;
 /** The services the Push installer uses. */
-export type PushServices = Pick<ControllerContext, 'app' | 'doc' | 'http' | 'optional' | 'win'>;
+export type PushServices = Pick<ControllerContext, 'app' | 'doc' | 'http' | 'pageModules' | 'win'>;
 
 export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
   const { doc, win } = ctx;
@@ -101,10 +101,10 @@ export function installPush(c: PushUses & PushOps, ctx: PushServices): void {
         c.hashChange();
       }
       if (ctx.app.loadAds) {
-        const ads = ctx.optional.adsmodule;
+        const ads = ctx.pageModules.adsmodule;
         // before the later part brings the module, its count of changes starts again all the same
         if (ads) ads.pageResume();
-        else ctx.optional.adChanges = 0;
+        else ctx.pageModules.adChanges = 0;
       }
     },
   };

@@ -6,12 +6,12 @@ export interface RateOps {
 }
 
 /** The services the Rate installer uses. */
-export type RateServices = Pick<ControllerContext, 'tw'>;
+export type RateServices = Pick<ControllerContext, 'builderSettings'>;
 
 export function installRate(c: RateOps, ctx: RateServices): void {
   const ops: RateOps = {
     rate() {
-      ctx.tw.setups.tw_setup_rate();
+      ctx.builderSettings.setups.tw_setup_rate();
       return false;
     },
   };

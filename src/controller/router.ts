@@ -47,7 +47,7 @@ export type RouterUses = Pick<
 /** The services the Router installer uses. */
 export type RouterServices = Pick<
   ControllerContext,
-  'app' | 'bridge' | 'doc' | 'edition' | 'history' | 'lifetime' | 'listen' | 'optional' | 'win'
+  'app' | 'bridge' | 'doc' | 'edition' | 'history' | 'lifetime' | 'listen' | 'pageModules' | 'win'
 >;
 
 export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): void {
@@ -55,9 +55,9 @@ export function installRouter(c: RouterUses & RouterOps, ctx: RouterServices): v
   const fragment = () => fragmentOf(win.location.href);
   const notifyAds = () => {
     if (!ctx.app.loadAds) return;
-    const ads = ctx.optional.adsmodule;
+    const ads = ctx.pageModules.adsmodule;
     if (ads) ads.hashChanged?.();
-    else ctx.optional.adChanges = (ctx.optional.adChanges ?? 0) + 1;
+    else ctx.pageModules.adChanges = (ctx.pageModules.adChanges ?? 0) + 1;
   };
 
   const local = (act: () => void) => {

@@ -17,12 +17,12 @@ const RESET_MARKERS = ['sslWasChecked_1', 'sslWasChecked_2', 'sslWasChecked_3', 
 /** What the Ssl installer uses of the rest of the controller. */
 export type SslUses = Pick<Controller, 'checkDeviceIsOnline' | 'delayedlog' | 'getSetting' | 'platform' | 'setSetting'>;
 /** The services the Ssl installer uses. */
-export type SslServices = Pick<ControllerContext, 'store' | 'tw'>;
+export type SslServices = Pick<ControllerContext, 'store' | 'builderSettings'>;
 
 export function installSsl(c: SslUses & SslOps, ctx: SslServices): void {
   const { store } = ctx;
   const ops: SslOps = {
-    getSslParamName: () => `loadedSslPage_${ctx.tw.get('tw_version_code') || SSL_VERSION_FALLBACK}`,
+    getSslParamName: () => `loadedSslPage_${ctx.builderSettings.get('tw_version_code') || SSL_VERSION_FALLBACK}`,
 
     successfulRequest(req) {
       const key = c.getSslParamName();

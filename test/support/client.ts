@@ -12,7 +12,7 @@ import { createFakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { shellPage } from '../../scripts/shell-pages.mjs';
 import * as laterPart from '../../src/later-part';
 import type { LaterSource } from '../../src/later';
-import type { LaterCtx } from '../../src/later-part';
+import type { LaterPartContext } from '../../src/later-part';
 
 // happy-dom's URL does not take file addresses: work with plain paths
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -41,7 +41,7 @@ export interface TestClientOptions extends FakeBridgeOptions {
   configXml?: string | null;
   baseUrl?: string;
   /** how the later part comes; default: installed with the first, as one bundle had it */
-  laterPart?: LaterSource<LaterCtx>;
+  laterPart?: LaterSource<LaterPartContext>;
 }
 
 export const MINIMAL_CONFIG =

@@ -266,7 +266,7 @@ describe('the banner', () => {
     window.dispatchEvent(new Event('orientationchange'));
     expect(m.reloadBanner()).toBe(false);
     expect(admob.calls.slice(before)).toEqual([]);
-    expect(t.ctx.optional.adsmodule?.adType).toBe('interstitial');
+    expect(t.ctx.pageModules.adsmodule?.adType).toBe('interstitial');
   });
 });
 

@@ -26,7 +26,7 @@ async function started(extras: Record<string, string> | Array<[string, string | 
   // offline: the gate stays closed, so only the integration layer touches the status bar
   const t = makeClient({ configXml: file(extras), device: { platform, uuid: 'd' }, network: 'none' });
   t.bridge.fire('ready');
-  await t.ctx.tw.loaded;
+  await t.ctx.builderSettings.loaded;
   await flush();
   return t;
 }
@@ -42,34 +42,34 @@ describe('reading the configuration', () => {
       ['tw_app_id', null],
       ['tw_app_id', 'sa.nivara.later'],
     ]);
-    expect(t.ctx.tw.get('tw_version_code')).toBe('5.0.1');
-    expect(t.ctx.tw.get('tw_app_name')).toBe('');
+    expect(t.ctx.builderSettings.get('tw_version_code')).toBe('5.0.1');
+    expect(t.ctx.builderSettings.get('tw_app_name')).toBe('');
     // the first element of a key without a value leaves it unset, not empty
-    expect(t.ctx.tw.get('tw_app_id')).toBeUndefined();
-    expect(t.ctx.tw.get('push_urbanairship_production_key' as never)).toBeUndefined();
+    expect(t.ctx.builderSettings.get('tw_app_id')).toBeUndefined();
+    expect(t.ctx.builderSettings.get('push_urbanairship_production_key' as never)).toBeUndefined();
   });
 
   it.each([['1 '], ['true'], ['0'], ['']])('a start flag "%s" stays off', async (value) => {
     const t = await started({ ads_admob_enable: value, specific_ios_showstatusbar: '1' });
-    const setup = vi.spyOn(t.ctx.tw.setups, 'tw_setup_ads_admob');
-    t.ctx.tw.tw_setup();
+    const setup = vi.spyOn(t.ctx.builderSettings.setups, 'tw_setup_ads_admob');
+    t.ctx.builderSettings.tw_setup();
     expect(setup).not.toHaveBeenCalled();
   });
 
   it('runs a set-up whose flag is exactly "1", in order, and stops at one that throws', async () => {
     const t = await started({ stats_ga_enable: '1', ads_admob_enable: '1', testing_repro_enable: '1' });
     const order: string[] = [];
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_stats_ga').mockImplementation(() => {
+    vi.spyOn(t.ctx.builderSettings.setups, 'tw_setup_stats_ga').mockImplementation(() => {
       order.push('ga');
     });
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_ads_admob').mockImplementation(() => {
+    vi.spyOn(t.ctx.builderSettings.setups, 'tw_setup_ads_admob').mockImplementation(() => {
       order.push('admob');
       throw new Error('x');
     });
-    vi.spyOn(t.ctx.tw.setups, 'tw_setup_repro').mockImplementation(() => {
+    vi.spyOn(t.ctx.builderSettings.setups, 'tw_setup_repro').mockImplementation(() => {
       order.push('repro');
     });
-    expect(() => t.ctx.tw.tw_setup()).toThrow('x');
+    expect(() => t.ctx.builderSettings.tw_setup()).toThrow('x');
     expect(order).toEqual(['ga', 'admob']);
   });
 
@@ -77,8 +77,8 @@ describe('reading the configuration', () => {
     for (const xml of ['', '<widget><tw_extra setting="tw_version_code"']) {
       const t = makeClient({ configXml: xml, device: { platform: 'iOS', uuid: 'd' } });
       t.bridge.fire('ready');
-      await t.ctx.tw.loaded;
-      expect(t.ctx.tw.get('tw_version_code')).toBeUndefined();
+      await t.ctx.builderSettings.loaded;
+      expect(t.ctx.builderSettings.get('tw_version_code')).toBeUndefined();
       expect(t.bridge.calls).not.toContain('statusBar.hide');
     }
   });

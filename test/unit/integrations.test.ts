@@ -61,11 +61,11 @@ const DEVICE = { uuid: 'dev-1', version: '14', model: 'Pixel' };
 
 function client(platform: string, extras: Record<string, string> = {}): TestClient {
   const t = makeClient({ device: { platform, ...DEVICE }, network: 'none' });
-  expect(t.ctx.tw.read(file(extras))).toBe(true);
+  expect(t.ctx.builderSettings.read(file(extras))).toBe(true);
   return t;
 }
 
-const run = (t: TestClient, name: SetupName) => t.ctx.tw.setups[name]();
+const run = (t: TestClient, name: SetupName) => t.ctx.builderSettings.setups[name]();
 const alerts = (t: TestClient) =>
   t.bridge.dialogCalls.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title, d.buttons]);
 

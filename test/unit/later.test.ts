@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LATER_GLOBALS, LATER_OPERATIONS, type LaterPart, needsLaterPart } from '../../src/later';
 import * as realPart from '../../src/later-part';
-import type { LaterCtx } from '../../src/later-part';
+import type { LaterPartContext } from '../../src/later-part';
 import { makeClient, type TestClient } from '../support/client';
 import { heldReply } from '../support/fakeNetwork';
 import { createFakeAdmob } from '../support/fakeAdmob';
@@ -26,7 +26,7 @@ function heldPart() {
   const asked: Array<(ok: boolean) => void> = [];
   const source = vi.fn(
     () =>
-      new Promise<LaterPart<LaterCtx>>((resolve, reject) => {
+      new Promise<LaterPart<LaterPartContext>>((resolve, reject) => {
         asked.push((ok) => (ok ? resolve(realPart) : reject(new Error('js/nivara-later.js did not load'))));
       }),
   );
@@ -34,7 +34,7 @@ function heldPart() {
 }
 
 async function started(
-  source: () => Promise<LaterPart<LaterCtx>>,
+  source: () => Promise<LaterPart<LaterPartContext>>,
   before: (t: TestClient) => void = () => {},
 ): Promise<TestClient> {
   const t = makeClient({ laterPart: source });
@@ -171,12 +171,12 @@ describe('the later part', () => {
       t.ctx.app.onResume();
       await flush();
     }
-    expect(t.ctx.optional.adsmodule).toBeUndefined();
+    expect(t.ctx.pageModules.adsmodule).toBeUndefined();
     expect(admob.count('start')).toBe(0);
     answer(true);
     await flush();
     const ads = (window as unknown as { adsmodule?: AdsScheduler }).adsmodule;
-    expect(ads).toBe(t.ctx.optional.adsmodule);
+    expect(ads).toBe(t.ctx.pageModules.adsmodule);
     expect(ads?.clickcount).toBe(counted);
     expect(admob.count('start')).toBe(1);
   });

@@ -99,7 +99,7 @@ describe('request parameter set', () => {
   it('takes the version from the configuration once it is read', async () => {
     const t = makeClient({ configXml: '<widget><tw_extra setting="tw_version_code" value="5.1.0"/></widget>' });
     t.bridge.fire('ready');
-    await t.ctx.tw.loaded;
+    await t.ctx.builderSettings.loaded;
     expect((t.ctx.controller.createParamsForAjaxCall('x').data as Record<string, unknown>).version).toBe('5.1.0');
   });
 

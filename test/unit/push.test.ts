@@ -42,7 +42,7 @@ function withPush(platform = 'Android', opts: TestClientOptions = {}) {
   };
   t.ctx.controller.platform = platform.toLowerCase();
   const fire = <K extends keyof PushEventMap>(event: K, e: PushEventMap[K]) => handlers[event]!(e);
-  return { t, c: t.ctx.controller, push: t.ctx.optional.pushnotification!, options, fire, badge: () => badge };
+  return { t, c: t.ctx.controller, push: t.ctx.pageModules.pushnotification!, options, fire, badge: () => badge };
 }
 
 describe('push set-up and registration', () => {
@@ -65,7 +65,7 @@ describe('push set-up and registration', () => {
 
   it('does nothing without a push service', () => {
     const t = makeClient();
-    expect(() => t.ctx.optional.pushnotification!.init()).not.toThrow();
+    expect(() => t.ctx.pageModules.pushnotification!.init()).not.toThrow();
   });
 
   it('sends a new registration id once, as the service wrote it', async () => {
@@ -205,7 +205,7 @@ describe('resume', () => {
     const t = makeClient();
     const c = t.ctx.controller;
     const ads = { start: vi.fn(), pageResume: vi.fn() };
-    t.ctx.optional.adsmodule = ads;
+    t.ctx.pageModules.adsmodule = ads;
     localStorage.setItem('showNewsOnHome', news);
     c.hash = hash;
     const route = vi.spyOn(c, 'hashChange').mockImplementation(() => {});

@@ -31,7 +31,7 @@ describe('rating dialog', () => {
   it('"later" notes a date 14 days ahead and sends nothing', async () => {
     const t = makeClient();
     vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
-    t.ctx.optional.apprating!.closeRatePopup('later');
+    t.ctx.pageModules.apprating!.closeRatePopup('later');
     await flush();
     expect(new Date(localStorage.getItem('openRatePopupTime')!).getTime()).toBe(
       new Date(2027, 0, 6, 10, 0, 0).getTime(),
@@ -50,7 +50,7 @@ describe('rating dialog', () => {
       const r = replies[i++] ?? 'ok';
       return r === 'fail' ? { fail: true } : r === '500' ? { status: 500 } : { body: '{}' };
     });
-    t.ctx.optional.apprating!.markDeviceAsRated();
+    t.ctx.pageModules.apprating!.markDeviceAsRated();
     await flush();
     const requests = t.net.to('ajax.php');
     expect(requests).toHaveLength(sent);
@@ -89,7 +89,7 @@ describe("the store's own rating prompt", () => {
       },
     };
     t.bridge.fire('ready');
-    await t.ctx.tw.loaded;
+    await t.ctx.builderSettings.loaded;
     expect(asked).toEqual([]); // nothing at start
     expect(t.ctx.controller.rate()).toBe(false);
     expect(asked).toEqual(prompts);

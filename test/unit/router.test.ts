@@ -9,7 +9,7 @@ async function routed(fragment: string, opts: { news?: 'on' | 'off' } = {}) {
   const t = makeClient();
   const c = t.ctx.controller;
   const ads = { start: vi.fn(), pageResume: vi.fn(), hashChanged: vi.fn() };
-  t.ctx.optional.adsmodule = ads;
+  t.ctx.pageModules.adsmodule = ads;
   if (opts.news) c.setSetting('showNewsOnHome', opts.news);
   t.net.on('sms-fullpage.html', { body: '<div class="sms-page">SMS</div>' });
   t.net.on('.php', { body: '<div class="page">server</div>' });
@@ -83,7 +83,7 @@ describe('route table', () => {
         }),
     );
     const ads = { start: vi.fn(), pageResume: vi.fn(), hashChanged: vi.fn() };
-    t.ctx.optional.adsmodule = ads;
+    t.ctx.pageModules.adsmodule = ads;
     const c = t.ctx.controller;
     const load = vi.spyOn(c, 'loadContent');
     location.hash = '#jobs.php?city=1';

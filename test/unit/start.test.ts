@@ -187,14 +187,14 @@ describe('initApp and the app events', () => {
     const order: string[] = [];
     const ads = { start: vi.fn(() => order.push('ads.start')), pageResume: vi.fn() };
     const push = {
-      ...t.ctx.optional.pushnotification!,
+      ...t.ctx.pageModules.pushnotification!,
       init: vi.fn(() => {
         order.push('push.init');
       }),
       pagePause: vi.fn(),
     };
-    t.ctx.optional.pushnotification = push;
-    delete t.ctx.optional.adsmodule;
+    t.ctx.pageModules.pushnotification = push;
+    delete t.ctx.pageModules.adsmodule;
     vi.spyOn(t.ctx.controller, 'initApp').mockImplementation(() => {
       order.push('initApp');
     });
@@ -202,7 +202,7 @@ describe('initApp and the app events', () => {
     t.bridge.fire('ready');
     await flush();
     expect(order).toEqual(['initApp', 'push.init']);
-    t.ctx.optional.adsmodule = ads; // arrives late: started by the one retry
+    t.ctx.pageModules.adsmodule = ads; // arrives late: started by the one retry
     await flush(2500);
     expect(order).toEqual(['initApp', 'push.init', 'ads.start']);
     t.bridge.fire('resume');
@@ -213,21 +213,21 @@ describe('initApp and the app events', () => {
 
   it('starts push after 100 ms when it arrives late, and never when it is still missing', async () => {
     const t = makeClient();
-    const real = t.ctx.optional.pushnotification!;
-    delete t.ctx.optional.pushnotification;
+    const real = t.ctx.pageModules.pushnotification!;
+    delete t.ctx.pageModules.pushnotification;
     t.bridge.fire('ready');
     await flush();
     const push = { ...real, init: vi.fn(), pagePause: vi.fn() };
-    t.ctx.optional.pushnotification = push;
+    t.ctx.pageModules.pushnotification = push;
     await flush(100);
     expect(push.init).toHaveBeenCalledTimes(1);
 
     const u = makeClient();
-    delete u.ctx.optional.pushnotification;
+    delete u.ctx.pageModules.pushnotification;
     u.bridge.fire('ready');
     await flush(200);
     const late = { ...real, init: vi.fn(), pagePause: vi.fn() };
-    u.ctx.optional.pushnotification = late;
+    u.ctx.pageModules.pushnotification = late;
     await flush(5000);
     expect(late.init).not.toHaveBeenCalled();
   });
