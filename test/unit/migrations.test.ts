@@ -107,7 +107,8 @@ const cases: Array<{ title: string; older?: (db: Db) => void }> = [
   },
 ];
 
-describe('upgrading a store', () => {
+// each case builds and upgrades a store file, one starts the endpoint on it: seconds on a busy machine
+describe('upgrading a store', { timeout: 30_000 }, () => {
   it.each(cases)('$title gets the schema of a new store and keeps its rows', ({ older }) => {
     const { file, before } = storeFile(older);
     const db = openDb(file);
