@@ -84,7 +84,9 @@ const ready = () => (started ??= start());
 const start = async () => {
   const { startEndpoint } = await import('../server/index.ts');
   const { seedJobs } = await import('../server/store/seed.ts');
-  endpoint = await startEndpoint({ webRoot: webRoot.dir });
+  // the shell as a phone's web view loads it: without the desktop's opener policy, whose new
+  // process for the page no phone pays (the floors, plain files, have no such header either)
+  endpoint = await startEndpoint({ webRoot: webRoot.dir, shellWindowHeaders: false });
   const insert =
     endpoint.db.prepare(`INSERT INTO jobs (id, title, employer, site, city, posted, closed, women, description, percent)
     VALUES (@id, @title, @employer, @site, @city, @posted, @closed, @women, @description, @percent)`);

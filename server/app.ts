@@ -66,7 +66,7 @@ export function createEndpoint(opts: EndpointOptions): express.Express {
 
   const webRoot = opts.webRoot ?? WEB_ROOT;
   const built = builtFiles(webRoot);
-  app.use(serveDesktopShell(webRoot, built.stamp));
+  app.use(serveDesktopShell(webRoot, built.stamp, opts.shellWindowHeaders ?? true));
   app.use(built.cache);
   app.use(express.static(webRoot, { etag: false, maxAge: 0 }));
 

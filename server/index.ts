@@ -108,6 +108,7 @@ export function startEndpoint(opts: StartOptions = {}): Promise<RunningEndpoint>
       ...(opts.logLimits ? { logLimits: opts.logLimits } : {}),
       ...(opts.loginPace ? { loginPace: opts.loginPace } : {}),
       ...(opts.requestsPerClient ? { requestsPerClient: opts.requestsPerClient } : {}),
+      ...(opts.shellWindowHeaders === false ? { shellWindowHeaders: false } : {}),
     });
   } catch (err) {
     db.close();

@@ -30,4 +30,10 @@ export interface EndpointOptions {
   /** remote-log lines a minute, per device and per client address (60 and 600 by default), and the
    *  bytes the log keeps per device and in all (256 kB and 64 MB) */
   logLimits?: { device: number; address: number; deviceBytes?: number; storeBytes?: number };
+  /**
+   * The desktop shell's window headers (no opener from another site, no framing); on by default.
+   * Off only where the shell is timed as a phone's web view loads it, from files with no headers:
+   * the opener policy makes a browser start the page in a new process, which no phone does.
+   */
+  shellWindowHeaders?: boolean;
 }

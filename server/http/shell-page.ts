@@ -29,12 +29,19 @@ const SHELL_HEADERS = {
   'X-Frame-Options': 'DENY',
 };
 
-/** `prepare` is applied to the page as served (the built files' versioned addresses). */
-export function serveDesktopShell(webRoot: string, prepare: (html: string) => string = (html) => html) {
+/**
+ * `prepare` is applied to the page as served (the built files' versioned addresses);
+ * `windowHeaders` false leaves SHELL_HEADERS off (the bench, timing the shell as a phone loads it).
+ */
+export function serveDesktopShell(
+  webRoot: string,
+  prepare: (html: string) => string = (html) => html,
+  windowHeaders = true,
+) {
   const hasBridge = existsSync(join(webRoot, 'cordova.js'));
   return (req: Request, res: Response, next: NextFunction): void => {
     const shell = req.method === 'GET' || req.method === 'HEAD' ? SHELL_PAGES[req.path] : undefined;
-    if (shell) res.set(SHELL_HEADERS);
+    if (shell && windowHeaders) res.set(SHELL_HEADERS);
     const name = hasBridge ? undefined : shell;
     if (!name) {
       next();
