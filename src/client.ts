@@ -103,13 +103,12 @@ export function createClient(options: ClientOptions): Client {
   const laterCtx: LaterPartContext = Object.assign(controllerContext, { pageModules });
   // the later part: given at once (tests), its modules are in place now, as one bundle had them;
   // loaded, it comes after the first screen, and its globals join the page then
-  const source = laterPart;
-  const laterGlobals = typeof source === 'function' ? {} : source.installLaterPart(controller, laterCtx);
-  if (typeof source === 'function') controller.formName = JSEEK_FORM; // where the form logic starts
+  const laterGlobals = typeof laterPart === 'function' ? {} : laterPart.installLaterPart(controller, laterCtx);
+  if (typeof laterPart === 'function') controller.formName = JSEEK_FORM; // where the form logic starts
   const later: LaterLoader = installLaterLoader(
     controller,
     services,
-    typeof source === 'function' ? source : null,
+    typeof laterPart === 'function' ? laterPart : null,
     (part) => part.installLaterPart(controller, laterCtx),
   );
   const withController = Object.assign(controllerContext, { controller, pageModules, later });
