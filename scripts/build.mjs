@@ -80,6 +80,10 @@ export async function buildAll(config = readBuildConfig(), bundlesTo = '', { int
       bundle: true,
       format: 'iife',
       ...(part.globalName ? { globalName: part.globalName } : {}),
+      // Chromium (Android's web view) compiles a script that carries this hint on a background
+      // thread as it arrives, instead of each function on the main thread at its first call (the
+      // first part is what the first screen runs)
+      ...(part.globalName ? {} : { banner: { js: '//# allFunctionsCalledOnLoad' } }),
       // the oldest web views the app runs in (engines.mjs): config.xml's iOS deployment target
       target: bundleTargets(root),
       minify: !dev,
