@@ -29,12 +29,32 @@ export function findChromium() {
   return '';
 }
 
+// Another apt-get (a second checkout's tests, the system's own updates) may hold apt's locks for a
+// while: install waits for dpkg's lock by apt's own option, and every call that still finds a lock
+// held tries again, for up to ten minutes, instead of leaving a part of the tests without its browser.
+function aptGet(args) {
+  const until = Date.now() + 600_000;
+  for (;;) {
+    const r = spawnSync('apt-get', ['-o', 'DPkg::Lock::Timeout=600', ...args], {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const locked = r.status !== 0 && /Could not get lock|Unable to lock/.test(r.stderr ?? '');
+    if (!locked || Date.now() > until) {
+      process.stderr.write(r.stderr ?? '');
+      return;
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5000);
+  }
+}
+
 /** Installs a Debian package when running as root on Debian; elsewhere does nothing. */
 function aptInstall(pkg, why) {
   if (process.getuid?.() !== 0 || !which('apt-get')) return;
   console.log(`installing Debian ${pkg} ${why} ...`);
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', pkg], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  aptGet(['update', '-qq']);
+  aptGet(['install', '-y', '-qq', pkg]);
 }
 
 function ensureChromium() {
