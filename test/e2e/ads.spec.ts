@@ -53,7 +53,8 @@ function fakeAdmob(): void {
 const ads = (page: Page) =>
   page.evaluate(() => {
     const rec = (window as any).__ads as { calls: string[]; bannerOnScreen: boolean };
-    const m = (window as any).adsmodule;
+    // the scheduler comes with the later part, which may still be on its way while the first list shows
+    const m = (window as any).adsmodule ?? {};
     return {
       calls: rec.calls.slice(),
       onScreen: rec.bannerOnScreen,
