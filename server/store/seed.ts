@@ -203,7 +203,7 @@ const EDITION_WORDS: ReadonlyArray<readonly [EditionName, SeedWords]> = [
  * holds is left alone. The sister edition's rows are made from the day the store's Arabic rows were
  * (a store seeded before the sister edition was kept in it gets its English rows of that day).
  */
-export function seedContent(db: Db, seedDay = riyadhDay()): void {
+export function seedContent(db: Db, seedDay = riyadhDay(), counts = { jobs: SEED_JOBS, news: SEED_NEWS }): void {
   const empty = (table: 'jobs' | 'news', edition: EditionName) =>
     db.prepare(`SELECT 1 FROM ${table} WHERE edition = ? LIMIT 1`).get(edition) === undefined;
   const insertJob =
@@ -215,9 +215,10 @@ export function seedContent(db: Db, seedDay = riyadhDay()): void {
   db.transaction(() => {
     for (const [edition, words] of EDITION_WORDS) {
       const day = edition === 'www' ? seedDay : storedSeedDay(db);
-      if (empty('jobs', edition)) for (const row of seedJobs(SEED_JOBS, words, day)) insertJob.run({ ...row, edition });
+      if (empty('jobs', edition))
+        for (const row of seedJobs(counts.jobs, words, day)) insertJob.run({ ...row, edition });
       if (empty('news', edition))
-        for (const row of seedNews(SEED_NEWS, words, day)) insertNews.run({ ...row, edition });
+        for (const row of seedNews(counts.news, words, day)) insertNews.run({ ...row, edition });
     }
   })();
 }
