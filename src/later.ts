@@ -159,6 +159,18 @@ export function installLaterLoader<C>(
     return pending;
   };
 
+  const arrived = (listener: () => void) => {
+    if (installed) listener();
+    else listeners.push(listener);
+  };
+  // the first screen is in (after its page hooks, which run once the caller's handler has
+  // returned): the part is asked for
+  let firstScreen = true;
+  const firstScreenShown = () => {
+    firstScreen = false;
+    win.setTimeout(() => void load().catch(() => {}), 0);
+  };
+
   const show = c.showContent;
   const failureNotice = (navigation: Navigation) => {
     if (!c.navigations.isCurrent(navigation)) return;
@@ -179,7 +191,7 @@ export function installLaterLoader<C>(
         if (op !== standIn && typeof op === 'function') op(...args);
       };
       if (!ROUTE_OPERATIONS.has(name)) {
-        listeners.push(real);
+        arrived(real);
         return false;
       }
       const navigation = c.navigations.current;
@@ -194,7 +206,6 @@ export function installLaterLoader<C>(
   // the hold: a page that calls the part goes in once the part is in, if it is still the one
   // asked for (no other page shown since, the same navigation)
   let shown = 0;
-  let firstScreen = true;
   c.showContent = (text, modal = false) => {
     const mine = ++shown;
     if (!installed && needsLaterPart(String(text ?? ''))) {
@@ -212,21 +223,14 @@ export function installLaterLoader<C>(
       return;
     }
     show(text, modal);
-    if (firstScreen && !modal) {
-      firstScreen = false;
-      // after the page hooks, which the renderer runs once this handler has returned
-      win.setTimeout(() => void load().catch(() => {}), 0);
-    }
+    if (firstScreen && !modal) firstScreenShown();
   };
 
   // the home menu as the first screen has no page hooks: the part comes once it is shown
   const initialize = c.initialize;
   c.initialize = () => {
     initialize();
-    if (c.isHome && firstScreen) {
-      firstScreen = false;
-      win.setTimeout(() => void load().catch(() => {}), 0);
-    }
+    if (c.isHome && firstScreen) firstScreenShown();
   };
 
   return {
@@ -234,10 +238,7 @@ export function installLaterLoader<C>(
     get installed() {
       return installed;
     },
-    arrived(listener) {
-      if (installed) listener();
-      else listeners.push(listener);
-    },
+    arrived,
   };
 }
 
